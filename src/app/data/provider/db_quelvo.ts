@@ -1,0 +1,208 @@
+import {
+  debugLog,
+  platform,
+  type SqlBatchMode,
+  type SqlConnection,
+  type SqlRow,
+  type SqlStep,
+  type SqlStepResult,
+  type SqlValue,
+} from '../../../platform';
+import { DATABASE_FILE, SCHEMA, SCHEMA_VERSION } from './schema';
+
+/** A value a record hands to the store; booleans become 1 and 0. */
+export type Value = SqlValue | boolean | undefined;
+export type ValuesMap = Record<string, Value>;
+
+export interface QueryOptions {
+  distinct?: boolean;
+  columns?: readonly string[];
+  where?: string;
+  whereArgs?: readonly Value[];
+  orderBy?: string;
+}
+
+export function toSql(value: Value): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+const args = (values: readonly Value[] | undefined): SqlValue[] => (values ?? []).map(toSql);
+
+// Table and column names come from the record classes, never from data; they are still checked so that a
+// mistake cannot turn into a different statement.
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+function ident(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Invalid SQL identifier: ${name}`);
+  return name;
+}
+
+export function insertStep(table: string, values: ValuesMap): SqlStep {
+  const cols = Object.keys(values).filter((k) => values[k] !== undefined);
+  if (cols.length === 0) return { sql: `INSERT INTO ${ident(table)} DEFAULT VALUES` };
+  return {
+    sql: `INSERT INTO ${ident(table)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    params: cols.map((c) => toSql(values[c])),
+  };
+}
+
+export function updateStep(
+  table: string,
+  values: ValuesMap,
+  where?: string,
+  whereArgs?: readonly Value[],
+): SqlStep {
+  const cols = Object.keys(values).filter((k) => values[k] !== undefined);
+  return {
+    sql: `UPDATE ${ident(table)} SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')}${where ? ` WHERE ${where}` : ''}`,
+    params: [...cols.map((c) => toSql(values[c])), ...args(whereArgs)],
+  };
+}
+
+export function deleteStep(table: string, where?: string, whereArgs?: readonly Value[]): SqlStep {
+  return { sql: `DELETE FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`, params: args(whereArgs) };
+}
+
+/** Placeholders for an id list: one bound `?` per id. */
+export function placeholders(count: number): string {
+  return Array.from({ length: count }, () => '?').join(', ');
+}
+
+/**
+ * The open database as the record classes use it. Every operation is enqueued at the moment it is called,
+ * before any await, so statements run in the order their operations were called, even while the file is
+ * still opening.
+ */
+export class Database {
+  private connection: SqlConnection | undefined;
+  private waiting: Array<(c: SqlConnection | Error) => void> = [];
+
+  constructor(private readonly open: () => Promise<SqlConnection>) {}
+
+  /** Starts the open once; settles when the file is ready or failed. */
+  private opening: Promise<void> | undefined;
+  ready(): Promise<void> {
+    if (this.connection) return Promise.resolve();
+    this.opening ??= this.open().then(
+      (c) => {
+        this.connection = c;
+        const queued = this.waiting;
+        this.waiting = [];
+        // Drained synchronously, in order, so nothing issued later can slip in between.
+        for (const f of queued) f(c);
+      },
+      (e: unknown) => {
+        const error = e instanceof Error ? e : new Error(String(e));
+        const queued = this.waiting;
+        this.waiting = [];
+        this.opening = undefined;
+        for (const f of queued) f(error);
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  private enqueue<T>(op: (c: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.connection) return op(this.connection);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push((c) => (c instanceof Error ? reject(c) : op(c).then(resolve, reject)));
+      // Failure reaches the callers above through their own entries.
+      this.ready().catch(() => undefined);
+    });
+  }
+
+  insert(table: string, values: ValuesMap): Promise<number> {
+    const step = insertStep(table, values);
+    return this.enqueue((c) => c.run(step.sql, step.params)).then((r) => r.lastInsertRowid);
+  }
+
+  update(table: string, values: ValuesMap, where?: string, whereArgs?: readonly Value[]): Promise<number> {
+    const step = updateStep(table, values, where, whereArgs);
+    return this.enqueue((c) => c.run(step.sql, step.params)).then((r) => r.changes);
+  }
+
+  delete(table: string, where?: string, whereArgs?: readonly Value[]): Promise<number> {
+    const step = deleteStep(table, where, whereArgs);
+    return this.enqueue((c) => c.run(step.sql, step.params)).then((r) => r.changes);
+  }
+
+  query(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const cols = options.columns ? options.columns.map(ident).join(', ') : '*';
+    const sql =
+      `SELECT ${options.distinct ? 'DISTINCT ' : ''}${cols} FROM ${ident(table)}` +
+      (options.where ? ` WHERE ${options.where}` : '') +
+      (options.orderBy ? ` ORDER BY ${options.orderBy}` : '');
+    const params = args(options.whereArgs);
+    return this.enqueue((c) => c.all(sql, params));
+  }
+
+  rawQuery(sql: string, whereArgs?: readonly Value[]): Promise<SqlRow[]> {
+    const params = args(whereArgs);
+    return this.enqueue((c) => c.all(sql, params));
+  }
+
+  execute(sql: string, whereArgs?: readonly Value[]): Promise<number> {
+    const params = args(whereArgs);
+    return this.enqueue((c) => c.run(sql, params)).then((r) => r.changes);
+  }
+
+  /** One message: the whole batch runs inside one transaction in the engine. */
+  batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]> {
+    return this.enqueue((c) => c.batch(steps, mode));
+  }
+
+  close(): Promise<void> {
+    return this.enqueue((c) => c.close());
+  }
+}
+
+async function openAndCreate(): Promise<SqlConnection> {
+  const p = platform();
+  const dir = await p.dirs.documents();
+  const path = dir + p.dirs.separator + DATABASE_FILE;
+  const connection = await p.sql.open(path);
+  const [{ user_version }] = (await connection.all('PRAGMA user_version')) as [{ user_version: number }];
+  if (Number(user_version) === 0) {
+    // On create: the tables in their listed order, all or none, then the version that marks the file done.
+    await connection.batch(
+      [...SCHEMA.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }],
+      'transaction',
+    );
+    debugLog('Database created');
+  }
+  return connection;
+}
+
+/** The holder of the one database connection of the application. */
+export class BD_quelvo {
+  static db = new BD_quelvo();
+  static _database: Database | null = null;
+
+  private readonly queue = new Database(openAndCreate);
+
+  /** The statement queue, usable at once; it opens the file on its first statement. */
+  get store(): Database {
+    return this.queue;
+  }
+
+  get database(): Promise<Database> {
+    if (BD_quelvo._database) return Promise.resolve(BD_quelvo._database);
+    return this.initDB();
+  }
+
+  async initDB(): Promise<Database> {
+    await this.queue.ready();
+    BD_quelvo._database = this.queue;
+    return this.queue;
+  }
+
+  /** Closes the connection and starts over with a new holder (tests and tools only). */
+  static async reset(): Promise<void> {
+    const old = BD_quelvo.db;
+    BD_quelvo.db = new BD_quelvo();
+    BD_quelvo._database = null;
+    if (old.queue['connection']) await old.queue.close();
+  }
+}

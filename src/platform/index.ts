@@ -1,0 +1,162 @@
+// The contract between the application and whatever it runs on (a browser, the native shell, Node in tests).
+// `src/app` receives one `Platform` object at start and never touches a platform API itself.
+
+/** A value SQLite stores or returns. Whole numbers bind as INTEGER, any other number as REAL. */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export interface SqlStep {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface SqlStepResult {
+  ok: boolean;
+  changes: number;
+  lastInsertRowid: number;
+  rows?: SqlRow[];
+  error?: string;
+}
+
+/**
+ * `transaction`: every step or none (the first failure rolls back and rejects the batch).
+ * `eachAlone`: one transaction, each step inside its own savepoint; a failing step is rolled back alone and
+ * reported in its result, the others are committed.
+ */
+export type SqlBatchMode = 'transaction' | 'eachAlone';
+
+/**
+ * One open database. Every call is one message to the engine and calls execute strictly in the order they
+ * were made; a batch never leaves a transaction open between calls.
+ */
+export interface SqlConnection {
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens (creating when absent) the database file at the full path. */
+  open(path: string): Promise<SqlConnection>;
+}
+
+/** Plain files under the application's directories. Paths are full paths as `Directories` gives them. */
+export interface FileStore {
+  read(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Atomic: a reader sees the old content or the new one, never a torn file. Creates missing folders. */
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+}
+
+export interface Directories {
+  separator: string;
+  documents(): Promise<string>;
+  externalStorage(): Promise<string>;
+}
+
+/** Protected storage for secrets such as the account password. */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type OperatingSystem = 'android' | 'ios' | 'web' | 'node';
+
+/** Raised by a platform service that failed for reasons of its own (a plugin error, a refused permission). */
+export class PlatformError extends Error {
+  override name = 'PlatformError';
+}
+
+export interface DeviceInfo {
+  os: OperatingSystem;
+  /** Android ID or identifier for vendor; undefined where the platform has none. Throws PlatformError on failure. */
+  identifier(): Promise<string | undefined>;
+}
+
+export interface Picture {
+  bytes: Uint8Array;
+  type: string;
+}
+
+export interface Camera {
+  /** One picture from the rear camera, or null when the user cancelled. */
+  takePicture(): Promise<Picture | null>;
+}
+
+export interface ImageCompressor {
+  /** Re-encodes a picture as JPEG at the given quality (0 to 1), full size. */
+  toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
+}
+
+export type HttpFailureKind = 'network' | 'timeout' | 'status';
+
+/** A request that produced no usable response: no network, a time-out, or a status outside 200 to 299. */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly status?: number,
+  ) {
+    super(kind === 'status' ? `Request failed with status: ${status}.` : `Request failed: ${kind}.`);
+  }
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** GET: appended to the address URL-encoded, in this order. */
+  query?: ReadonlyArray<readonly [string, string]>;
+  /** POST: sent as multipart/form-data, one text field per entry, in this order. */
+  form?: ReadonlyArray<readonly [string, string]>;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Delivers a 2xx response; rejects with HttpFailure otherwise. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Platform {
+  device: DeviceInfo;
+  sql: SqlDriver;
+  files: FileStore;
+  dirs: Directories;
+  credentials: CredentialStore;
+  camera: Camera;
+  images: ImageCompressor;
+  http: HttpClient;
+  /** Ends the process (native); in a browser it does nothing that could lose data. */
+  exit(code: number): void;
+  /** The debug log. Never give it a password or a URL with its query. */
+  log(message: string): void;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform not set: call setPlatform() at start.');
+  return current;
+}
+
+export function debugLog(message: string): void {
+  current?.log(message);
+}

@@ -1,0 +1,48 @@
+import type { Camera, CredentialStore, ImageCompressor, Picture, Platform } from '../index';
+import { fetchHttp } from '../web/http';
+import { nodeDirectories, nodeFiles } from './files';
+import { nodeSql } from './sql';
+
+export function memoryCredentials(): CredentialStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+export interface NodePlatformOptions {
+  root?: string;
+  identifier?: () => Promise<string | undefined>;
+  pictures?: Picture[];
+  images?: ImageCompressor;
+}
+
+/** The platform for tests, benchmarks and tools: real SQLite files and real HTTP, in a temp directory. */
+export function nodePlatform(
+  options: NodePlatformOptions = {},
+): Platform & { root: string; logLines: string[] } {
+  const dirs = nodeDirectories(options.root);
+  const logLines: string[] = [];
+  const pictures = [...(options.pictures ?? [])];
+  const camera: Camera = { takePicture: async () => pictures.shift() ?? null };
+  return {
+    root: dirs.root,
+    logLines,
+    device: { os: 'node', identifier: options.identifier ?? (async () => undefined) },
+    sql: nodeSql,
+    files: nodeFiles,
+    dirs,
+    credentials: memoryCredentials(),
+    camera,
+    images: options.images ?? {
+      toJpeg: async () => {
+        throw new Error('No image compressor in this Node platform.');
+      },
+    },
+    http: fetchHttp,
+    exit: () => undefined,
+    log: (message) => void logLines.push(message),
+  };
+}

@@ -1,0 +1,34 @@
+import { type HttpClient, HttpFailure, type HttpRequest } from '../index';
+
+// Shared by the browser and Node: both have fetch, FormData and AbortSignal.timeout.
+async function send(request: HttpRequest) {
+  let url = request.url;
+  let body: FormData | undefined;
+  if (request.query && request.query.length > 0) {
+    const query = new URLSearchParams();
+    for (const [k, v] of request.query) query.append(k, v);
+    url += (url.includes('?') ? '&' : '?') + query.toString();
+  }
+  if (request.method === 'POST') {
+    body = new FormData();
+    for (const [k, v] of request.form ?? []) body.append(k, v);
+  }
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, {
+      method: request.method,
+      body,
+      cache: 'no-store',
+      signal: AbortSignal.timeout(request.timeoutMs),
+    });
+    text = await response.text();
+  } catch (e) {
+    const name = (e as { name?: string }).name;
+    throw new HttpFailure(name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'network');
+  }
+  if (response.status < 200 || response.status > 299) throw new HttpFailure('status', response.status);
+  return { status: response.status, body: text };
+}
+
+export const fetchHttp = { send } satisfies HttpClient;
