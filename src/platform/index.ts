@@ -42,6 +42,11 @@ export interface SqlConnection {
 }
 
 export interface SqlDriver {
+  /**
+   * Takes this page's ownership of the database: false when another tab or window already holds it, in which
+   * case the database must not be opened here.
+   */
+  claim(): Promise<boolean>;
   /** Opens (creating when absent) the database file at the full path. */
   open(path: string): Promise<SqlConnection>;
 }

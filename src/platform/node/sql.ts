@@ -77,6 +77,8 @@ class NodeConnection implements SqlConnection {
 }
 
 export const nodeSql = {
+  // One process, one owner.
+  claim: async () => true,
   async open(path: string) {
     return new NodeConnection(new Database(path));
   },

@@ -81,6 +81,7 @@ describe('BD_quelvo', () => {
     const statements: string[] = [];
     const realOpen = p.sql.open;
     p.sql = {
+      claim: async () => true,
       open: async (path) => {
         const c = await realOpen(path);
         return {
