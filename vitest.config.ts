@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
-import { chromiumPath } from './scripts/chromium';
+import { chromiumPath } from './scripts/chromium.ts';
 
 // Two projects: Node tests against real SQLite files and the stand-in server, and browser tests (files named
 // *.web.test.ts or *.web.test.tsx) in the system Chromium.

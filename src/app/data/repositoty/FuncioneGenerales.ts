@@ -1,0 +1,85 @@
+import { debugLog, platform, PlatformError } from '../../../platform';
+import { archivo } from './archivo';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** A colour as an alpha-red-green-blue number. */
+export class Color {
+  constructor(readonly value: number) {}
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+
+  toCss(): string {
+    const v = this.value >>> 0;
+    const r = (v >>> 16) & 0xff;
+    const g = (v >>> 8) & 0xff;
+    const b = v & 0xff;
+    return `rgba(${r}, ${g}, ${b}, ${+(this.alpha / 255).toFixed(3)})`;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function datePart(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** General helpers: date and time texts, the device identifier, colours, picture encoding. */
+export class FuncionesGenerales {
+  /** Today's local date, yyyy-MM-dd. */
+  fechaActual(now: Date = new Date()): string {
+    return datePart(now);
+  }
+
+  HoraActual(now: Date = new Date()): string {
+    return this.hora({ hour: now.getHours(), minute: now.getMinutes() });
+  }
+
+  /** HH:MM on the 24-hour clock. */
+  hora(time: TimeOfDay): string {
+    return `${two(time.hour)}:${two(time.minute)}`;
+  }
+
+  /** The visit key: local date and time to the second, yyyy-MM-dd_HH:MM:SS. */
+  fechaHora(now: Date = new Date()): string {
+    return `${datePart(now)}_${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  }
+
+  /** The device identifier: the empty text when the platform fails to read it, undefined off Android and iOS. */
+  async CodigoUnico(): Promise<string | undefined> {
+    const device = platform().device;
+    if (device.os !== 'android' && device.os !== 'ios') return undefined;
+    try {
+      return (await device.identifier()) ?? '';
+    } catch (e) {
+      if (e instanceof PlatformError) {
+        debugLog(`Device identifier unavailable: ${e.message}`);
+        return '';
+      }
+      throw e;
+    }
+  }
+
+  /** A colour from six hexadecimal digits (opaque) or eight (alpha first), with or without "#". */
+  fromHex(hexString: string): Color {
+    let text = hexString;
+    if (text.length === 6 || text.length === 7) text = 'ff' + text;
+    text = text.replace('#', '');
+    if (!/^[0-9a-fA-F]+$/.test(text)) throw new Error(`Invalid colour: ${hexString}`);
+    return new Color(parseInt(text, 16) >>> 0);
+  }
+
+  get ColorBar(): Color {
+    return this.fromHex('#42b136');
+  }
+
+  /** The upload encoding of a photo (kind 1) or signature (any other kind) file as a data text. */
+  archivo(path: string, kind: number): Promise<string> {
+    return archivo(path, kind);
+  }
+}
