@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { freshNodePlatform } from '../../../testing/node';
+import { BD_quelvo } from '../provider/db_quelvo';
+import { InfoCuenta, passwordKey } from './info_cuenta';
+
+let p: Awaited<ReturnType<typeof freshNodePlatform>>;
+beforeEach(async () => {
+  p = await freshNodePlatform();
+});
+
+function cuenta(fundo: string, usuario: string, pass: string, campo = '12', estado = true): InfoCuenta {
+  const c = new InfoCuenta();
+  Object.assign(c, {
+    fundo,
+    usuario,
+    pass,
+    campo,
+    nombreCampo: 'Fundo',
+    cuentaUsuario: fundo,
+    serie: 's1',
+    estado,
+  });
+  return c;
+}
+
+const rows = () =>
+  BD_quelvo.db.store.rawQuery('SELECT user, pass, activo, campo, fundo, serie, pais FROM login');
+
+describe('InfoCuenta', () => {
+  it('finds no session in an empty table', async () => {
+    expect(await new InfoCuenta().getSesion()).toBeUndefined();
+  });
+
+  it('stores the row with an empty pass and the password in the credential store', async () => {
+    await new InfoCuenta().Insert(cuenta('AGRICOLA SUR', 'jperez', 's3cr3t'));
+    expect(await rows()).toEqual([
+      { user: 'jperez', pass: '', activo: 1, campo: '12', fundo: 'AGRICOLA SUR', serie: 's1', pais: 'chile' },
+    ]);
+    expect(await p.credentials.get(passwordKey('AGRICOLA SUR', 'jperez'))).toBe('s3cr3t');
+    const back = await new InfoCuenta().getSesion();
+    expect(back).toMatchObject({
+      fundo: 'AGRICOLA SUR',
+      cuentaUsuario: 'AGRICOLA SUR',
+      pass: 's3cr3t',
+      estado: true,
+    });
+  });
+
+  it('delivers the first of two active rows', async () => {
+    await new InfoCuenta().Insert(cuenta('A', 'uno', 'x'));
+    await new InfoCuenta().Insert(cuenta('B', 'dos', 'y'));
+    expect((await new InfoCuenta().getSesion())?.usuario).toBe('uno');
+  });
+
+  it.each([
+    ["'null'", '0'],
+    ['NULL', '0'],
+    ["'7'", '7'],
+    ['7', '7'],
+  ])('reads a campo column holding %s as %j', async (sqlValue, expected) => {
+    await BD_quelvo.db.store.execute(
+      `INSERT INTO login (user, pass, activo, campo, fundo, serie) VALUES ('u', '', 1, ${sqlValue}, 'F', 's')`,
+    );
+    expect((await new InfoCuenta().getSesion())?.campo).toBe(expected);
+  });
+
+  it('still reads the password of an older row that keeps it in the pass column', async () => {
+    await BD_quelvo.db.store.execute(
+      "INSERT INTO login (user, pass, activo, campo, fundo, serie) VALUES ('u', 'legacy', 0, '3', 'F', 's')",
+    );
+    const found = await new InfoCuenta().getExisteUsuario('F', 'u', 'legacy');
+    expect(found?.pass).toBe('legacy');
+    // Writing it back moves the password out of the row.
+    found!.estado = true;
+    await new InfoCuenta().update(found!);
+    expect((await rows())[0].pass).toBe('');
+    expect(await new InfoCuenta().getExisteUsuario('F', 'u', 'legacy')).toBeDefined();
+  });
+
+  it('matches a stored account only by account name, user and password', async () => {
+    await new InfoCuenta().Insert(cuenta('F', 'u', 'right'));
+    expect(await new InfoCuenta().getExisteUsuario('F', 'u', 'wrong')).toBeUndefined();
+    expect(await new InfoCuenta().getExisteUsuario('F', 'otro', 'right')).toBeUndefined();
+    expect(await new InfoCuenta().getExisteUsuario("F' OR '1'='1", 'u', 'right')).toBeUndefined();
+    expect(await new InfoCuenta().getExisteUsuario('F', 'u', 'right')).toBeDefined();
+  });
+
+  it('asks the server again when the password is missing from the credential store', async () => {
+    await new InfoCuenta().Insert(cuenta('F', 'u', 'right'));
+    await p.credentials.remove(passwordKey('F', 'u'));
+    expect(await new InfoCuenta().getExisteUsuario('F', 'u', 'right')).toBeUndefined();
+    expect((await new InfoCuenta().getSesion())?.pass).toBe('');
+  });
+
+  it('signs out only its own advisor when two share the account name', async () => {
+    await new InfoCuenta().Insert(cuenta('F', 'ana', 'a'));
+    const luis = await new InfoCuenta().Insert(cuenta('F', 'luis', 'l'));
+    luis.estado = false;
+    await new InfoCuenta().update(luis);
+    expect((await rows()).map((r) => [r.user, r.activo])).toEqual([
+      ['ana', 1],
+      ['luis', 0],
+    ]);
+    expect(await p.credentials.get(passwordKey('F', 'ana'))).toBe('a');
+  });
+
+  it('changes nothing when no row matches and still delivers the account', async () => {
+    await new InfoCuenta().Insert(cuenta('F', 'u', 'x'));
+    const other = cuenta('OTRA', 'u', 'x', '9', false);
+    expect(await new InfoCuenta().update(other)).toBe(other);
+    expect((await rows())[0]).toMatchObject({ fundo: 'F', activo: 1, campo: '12' });
+  });
+});
