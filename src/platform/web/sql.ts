@@ -1,0 +1,154 @@
+import {
+  PlatformError,
+  type SqlBatchMode,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStep,
+  type SqlStepResult,
+  type SqlValue,
+} from '../index';
+import type { SqlReply, SqlRequest } from './sql_protocol';
+
+/** An error SQLite raised, with its extended result code when it has one ("SQLITE_CONSTRAINT_UNIQUE"). */
+export class SqlError extends Error {
+  override name = 'SqlError';
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+const LOCK_NAME = 'vistera-database';
+const CLAIM_ATTEMPTS = 3;
+const CLAIM_RETRY_MS = 100;
+
+type Request = SqlRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The worker and the requests waiting for its answer. */
+class Engine {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  broken: Error | undefined;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<SqlReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(new SqlError(reply.error, reply.code));
+    };
+    // The worker failed to load or crashed: nothing it was asked will ever be answered.
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`Database worker failed: ${event.message || 'could not start'}`));
+    };
+    this.worker.onmessageerror = () => this.fail(new Error('Database worker sent an unreadable reply.'));
+  }
+
+  private fail(error: Error) {
+    this.broken = error;
+    this.worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(error);
+  }
+
+  /** Posts at once, so requests reach the worker in the order they were made. */
+  call<T>(request: Request): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id } as SqlRequest);
+    });
+  }
+}
+
+class WebConnection implements SqlConnection {
+  constructor(
+    private readonly engine: Engine,
+    private readonly db: number,
+  ) {}
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.engine.call({ op: 'run', db: this.db, sql, params });
+  }
+
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.engine.call({ op: 'all', db: this.db, sql, params });
+  }
+
+  batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]> {
+    return this.engine.call({ op: 'batch', db: this.db, steps, mode });
+  }
+
+  close(): Promise<void> {
+    return this.engine.call({ op: 'close', db: this.db });
+  }
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Asks for the lock without waiting for it: resolves false at once when another page holds it. */
+function tryLock(): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held for the life of the page; the browser releases it when the page goes away.
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * A driver of its own (its own lock and worker); the application uses the one `webSql`. The sahpool VFS
+ * allows one user of the pool per origin, so only the page holding the lock may start the worker.
+ */
+export function createWebSql(): SqlDriver {
+  let owner = false;
+  let claiming: Promise<boolean> | undefined;
+  let engine: Engine | undefined;
+
+  async function takeLock(): Promise<boolean> {
+    if (!navigator.locks) throw new PlatformError('Web Locks are unavailable (the page needs HTTPS).');
+    for (let attempt = 1; ; attempt++) {
+      if (await tryLock()) return (owner = true);
+      // After a reload the previous page's lock can outlive it by a moment.
+      if (attempt >= CLAIM_ATTEMPTS) return false;
+      await delay(CLAIM_RETRY_MS);
+    }
+  }
+
+  return {
+    claim() {
+      if (owner) return Promise.resolve(true);
+      // Callers asking together share one request; a refusal is not kept, so a later claim can succeed.
+      claiming ??= takeLock().finally(() => (claiming = undefined));
+      return claiming;
+    },
+    async open(path: string) {
+      if (!owner) throw new PlatformError('The database is not claimed by this page.');
+      if (!engine || engine.broken) engine = new Engine();
+      const current = engine;
+      const db = await current.call<number>({ op: 'open', path });
+      return new WebConnection(current, db);
+    },
+  };
+}
+
+export const webSql = createWebSql();

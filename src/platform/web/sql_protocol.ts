@@ -1,0 +1,13 @@
+import type { SqlBatchMode, SqlStep, SqlValue } from '../index';
+
+// Messages between the page and the database worker. Each request carries an id and gets exactly one reply
+// with that id; `open` answers with the handle the other requests name in `db`; the worker answers requests strictly in the order they arrived.
+
+export type SqlRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'run' | 'all'; db: number; sql: string; params?: readonly SqlValue[] }
+  | { id: number; op: 'batch'; db: number; steps: readonly SqlStep[]; mode: SqlBatchMode }
+  | { id: number; op: 'close'; db: number };
+
+export type SqlReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; code?: string };

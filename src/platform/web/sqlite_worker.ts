@@ -1,0 +1,195 @@
+/// <reference lib="webworker" />
+// The database engine of the page: SQLite compiled to WebAssembly on the opfs-sahpool VFS, which needs
+// neither cross-origin isolation nor SharedArrayBuffer but must run in a dedicated worker.
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+
+import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from '../index';
+import type { SqlReply, SqlRequest } from './sql_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const INSTALL_ATTEMPTS = 6;
+const INSTALL_DELAY_MS = 150;
+/** Free slots kept in the pool: a database needs one for its file and one for its journal. */
+const POOL_HEADROOM = 4;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(): Promise<SAHPoolUtil> {
+  sqlite3 ??= await sqlite3InitModule();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // preserveOnInitFailure: by default a failed start deletes the whole pool, and with it the database.
+      // forceReinitIfPreviouslyFailed (missing from the package's types): otherwise a retry only gets the
+      // cached failure back.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      // Chromium releases the previous page's OPFS access handles late after a reload, so the first
+      // attempts can find them still locked.
+      if (attempt >= INSTALL_ATTEMPTS) throw e;
+      await delay(INSTALL_DELAY_MS * attempt);
+    }
+  }
+}
+
+async function open(path: string): Promise<number> {
+  const name = path.split('/').filter(Boolean).pop();
+  if (!name) throw new Error(`Invalid database path: "${path}"`);
+  pool ??= await installPool();
+  // A full pool makes SQLite fail to open the journal at the first write, long after the open succeeded.
+  const free = Number(pool.getCapacity()) - Number(pool.getFileCount());
+  if (free < POOL_HEADROOM) await pool.addCapacity(POOL_HEADROOM - free);
+  // The pool is a flat namespace of absolute names, independent of any real directory.
+  const db = new pool.OpfsSAHPoolDb('/' + name);
+  const handle = nextHandle++;
+  databases.set(handle, db);
+  return handle;
+}
+
+function database(handle: number): Database {
+  const db = databases.get(handle);
+  if (!db) throw new Error('Database connection is closed.');
+  return db;
+}
+
+function prepared(db: Database, sql: string, params: readonly SqlValue[] | undefined): PreparedStatement {
+  const stmt = db.prepare(sql);
+  try {
+    // sqlite-wasm binds a whole number as INTEGER and any other number as REAL, as the contract wants.
+    if (params && params.length > 0) stmt.bind(params as SqlValue[]);
+    return stmt;
+  } catch (e) {
+    stmt.finalize();
+    throw e;
+  }
+}
+
+function rowsOf(stmt: PreparedStatement): SqlRow[] {
+  const rows: SqlRow[] = [];
+  while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+  return rows;
+}
+
+function lastInsertRowid(db: Database): number {
+  return Number(sqlite3!.capi.sqlite3_last_insert_rowid(db));
+}
+
+function run(db: Database, sql: string, params?: readonly SqlValue[]): SqlRunResult {
+  const stmt = prepared(db, sql, params);
+  try {
+    while (stmt.step()) {
+      // Rows a writing statement returns (RETURNING) are not part of a run's result.
+    }
+  } finally {
+    stmt.finalize();
+  }
+  return { changes: db.changes(), lastInsertRowid: lastInsertRowid(db) };
+}
+
+function all(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  const stmt = prepared(db, sql, params);
+  try {
+    return rowsOf(stmt);
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function step(db: Database, s: SqlStep): SqlStepResult {
+  const stmt = prepared(db, s.sql, s.params);
+  try {
+    if (stmt.columnCount > 0) return { ok: true, changes: 0, lastInsertRowid: 0, rows: rowsOf(stmt) };
+    stmt.step();
+  } finally {
+    stmt.finalize();
+  }
+  return { ok: true, changes: db.changes(), lastInsertRowid: lastInsertRowid(db) };
+}
+
+function inTransaction(db: Database): boolean {
+  return sqlite3!.capi.sqlite3_get_autocommit(db) === 0;
+}
+
+function batch(db: Database, steps: readonly SqlStep[], mode: SqlBatchMode): SqlStepResult[] {
+  const results: SqlStepResult[] = [];
+  db.exec('BEGIN');
+  try {
+    for (const s of steps) {
+      if (mode === 'transaction') {
+        results.push(step(db, s));
+        continue;
+      }
+      db.exec('SAVEPOINT step');
+      try {
+        results.push(step(db, s));
+        db.exec('RELEASE step');
+      } catch (e) {
+        // Rolls back this step only; if SQLite already abandoned the whole transaction this throws and
+        // the batch fails as a whole below.
+        db.exec('ROLLBACK TO step');
+        db.exec('RELEASE step');
+        results.push({ ok: false, changes: 0, lastInsertRowid: 0, error: failure(e).error });
+      }
+    }
+    db.exec('COMMIT');
+  } catch (e) {
+    if (inTransaction(db)) db.exec('ROLLBACK');
+    throw e;
+  }
+  return results;
+}
+
+const SQLITE_PREFIX = /^(SQLITE_[A-Z_]+): (?:sqlite3 result code \d+: )?/;
+
+/** The SQLite message without sqlite-wasm's prefix, so both drivers report the same text. */
+function failure(e: unknown): { error: string; code?: string } {
+  const message = e instanceof Error ? e.message : String(e);
+  const match = SQLITE_PREFIX.exec(message);
+  if (!match) return { error: message };
+  return { error: message.slice(match[0].length), code: match[1] };
+}
+
+async function handle(request: SqlRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.path);
+    case 'run':
+      return run(database(request.db), request.sql, request.params);
+    case 'all':
+      return all(database(request.db), request.sql, request.params);
+    case 'batch':
+      return batch(database(request.db), request.steps, request.mode);
+    case 'close': {
+      const db = databases.get(request.db);
+      databases.delete(request.db);
+      db?.close();
+      return undefined;
+    }
+  }
+}
+
+// One request at a time, in arrival order: an open still installing the VFS holds back every later request.
+let queue: Promise<void> = Promise.resolve();
+self.onmessage = (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: SqlReply;
+    try {
+      reply = { id: request.id, ok: true, value: await handle(request) };
+    } catch (e) {
+      reply = { id: request.id, ok: false, ...failure(e) };
+    }
+    self.postMessage(reply);
+  });
+};
