@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  decodeServerJson,
+  fragileNumberReader,
+  hasFragileNumber,
+  type JsonObject,
+  parseInteger,
+  parseReal,
+  real,
+  textForm,
+  uploadJson,
+} from './server_json';
+
+describe('decodeServerJson', () => {
+  it('keeps the text of numbers that a JavaScript number would print differently', () => {
+    const body =
+      '[{"a":5.0,"b":5,"c":"2.50","d":2.50,"e":1e3,"f":12345678901234567,"g":-0,"h":0.0000001,"i":-33.4}]';
+    const [e] = decodeServerJson(body) as JsonObject[];
+    expect(Object.fromEntries(Object.entries(e).map(([k, v]) => [k, textForm(v)]))).toEqual({
+      a: '5.0',
+      b: '5',
+      c: '2.50',
+      d: '2.50',
+      e: '1e3',
+      f: '12345678901234567',
+      g: '-0',
+      h: '0.0000001',
+      i: '-33.4',
+    });
+    expect(fragileNumberReader).toBe('lossless');
+  });
+
+  it('gives plain values for a body without such numbers, and fails on a body that is not JSON', () => {
+    expect(decodeServerJson('[{"id":12,"n":"Uva","x":null,"r":-70.6}]')).toEqual([
+      { id: 12, n: 'Uva', x: null, r: -70.6 },
+    ]);
+    expect(() => decodeServerJson('<html>Error 500</html>')).toThrow(SyntaxError);
+    expect(() => decodeServerJson('[{"id":1},')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['5.0', true],
+    ['1e5', true],
+    ['-0', true],
+    ['0.0000001', true],
+    ['1234567890123456', true],
+    ['1.234567890123456', true],
+    ['[{"f":"2021-07-15_14:03:27","id":12,"p":2.35,"q":-70.6}]', false],
+  ])('hasFragileNumber(%s) is %s', (text, expected) => {
+    expect(hasFragileNumber(text)).toBe(expected);
+  });
+
+  it('never says no for a number whose text does not round-trip', () => {
+    // Deterministic pseudo-random number texts of every shape JSON allows.
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => String(rnd(10))).join('');
+    for (let i = 0; i < 20000; i++) {
+      const int = rnd(4) === 0 ? '0' : String(1 + rnd(9)) + digits(rnd(18));
+      const frac = rnd(2) ? '.' + '0'.repeat(rnd(3) === 0 ? rnd(9) : 0) + digits(1 + rnd(17)) : '';
+      const exp = rnd(8) === 0 ? 'e' + (rnd(2) ? '-' : '') + String(rnd(30)) : '';
+      const text = (rnd(3) === 0 ? '-' : '') + int + frac + exp;
+      if (!hasFragileNumber(text)) expect(String(Number(text)), text).toBe(text);
+    }
+  });
+});
+
+describe('number texts', () => {
+  it.each([
+    ['5', 5],
+    ['-3', -3],
+    ['+4', 4],
+    [' 7 ', 7],
+    ['5.0', Error],
+    ['1e3', Error],
+    ['null', Error],
+    ['', Error],
+    ['12a', Error],
+    ['9007199254740993', Error],
+  ])('parseInteger(%j)', (text, expected) => {
+    if (expected === Error) expect(() => parseInteger(text)).toThrow();
+    else expect(parseInteger(text)).toBe(expected);
+  });
+
+  it.each([
+    ['2.50', 2.5],
+    ['5', 5],
+    ['-33.4', -33.4],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['null', Error],
+    ['1,5', Error],
+    ['abc', Error],
+    ['', Error],
+  ])('parseReal(%j)', (text, expected) => {
+    if (expected === Error) expect(() => parseReal(text)).toThrow();
+    else expect(parseReal(text)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    ['abc', 'abc'],
+    [12, '12'],
+    [-70.6, '-70.6'],
+    [true, 'true'],
+  ])('textForm(%j) is %j', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('uploadJson', () => {
+  it('writes keys in order, integers without and reals with a decimal point, texts escaped', () => {
+    const tricky = 'Dijo "sí" \\ ok\nline <b>&amp;</b>';
+    const text = uploadJson({
+      z: 1,
+      a: real(2),
+      m: real(0),
+      r: real(12.75),
+      n: -4,
+      t: tricky,
+      x: null,
+      u: undefined,
+      l: [1, real(3)],
+    });
+    expect(text).toBe(
+      '{"z":1,"a":2.0,"m":0.0,"r":12.75,"n":-4,"t":"Dijo \\"sí\\" \\\\ ok\\nline <b>&amp;</b>","x":null,"u":null,"l":[1,3.0]}',
+    );
+    expect(JSON.parse(text).t).toBe(tricky);
+  });
+
+  it('refuses numbers JSON cannot hold', () => {
+    expect(() => uploadJson({ a: real(Number.NaN) })).toThrow();
+    expect(() => uploadJson({ a: Number.POSITIVE_INFINITY })).toThrow();
+  });
+});

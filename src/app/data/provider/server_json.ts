@@ -1,0 +1,187 @@
+import { parse as parseLossless } from 'lossless-json';
+
+// Server JSON in, upload JSON out. The server's answers are read so that every number keeps the text it was
+// written with where JavaScript would print it differently ("5.0", "2.50", "1e3"), because the records
+// convert server values through that text: an integer written 5.0 must be refused, not read as 5. Uploads
+// are written by one serializer that keeps keys in order and tells integers (2) from reals (2.0).
+
+/** A server number whose own text would be lost by a plain JavaScript number. */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+  valueOf(): number {
+    return Number(this.text);
+  }
+  toString(): string {
+    return this.text;
+  }
+}
+
+export type JsonValue =
+  null | boolean | number | string | JsonNumber | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+function roundTrips(text: string): boolean {
+  return String(Number(text)) === text;
+}
+
+function keepNumber(text: string): number | JsonNumber {
+  return roundTrips(text) ? Number(text) : new JsonNumber(text);
+}
+
+/**
+ * True when the body may hold a number that a JavaScript number would print differently: an exponent, a
+ * fraction ending in 0, a negative zero, a fraction below 1e-6, or more than 15 digits. It looks at the raw
+ * text, strings included, so it can say yes for nothing (the body is then only read more slowly) but never
+ * no for such a number.
+ */
+const SUSPECT = /\d[eE][+-]?\d|\.\d*0(?!\d)|-0(?![1-9])|\.0{6}|\d(?:\.?\d){15}/;
+
+export function hasFragileNumber(body: string): boolean {
+  return SUSPECT.test(body);
+}
+
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const sourceReviver: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? keepNumber(context.source) : value;
+
+// Chromium hands a reviver each primitive's source text; Node 20 does not.
+const hasReviverSource: boolean = (() => {
+  try {
+    let seen: string | undefined;
+    JSON.parse('1.0', ((_k: string, v: unknown, c?: { source?: string }) => {
+      seen = c?.source;
+      return v;
+    }) as Parameters<typeof JSON.parse>[1]);
+    return seen === '1.0';
+  } catch {
+    // An engine that rejects the call has no source text either.
+    return false;
+  }
+})();
+
+/** Which path `decodeServerJson` takes on this engine for a body with a fragile number (for tests). */
+export const fragileNumberReader: 'reviver' | 'lossless' = hasReviverSource ? 'reviver' : 'lossless';
+
+/**
+ * Decodes a server body. Numbers come back as plain numbers where their text round-trips, otherwise as a
+ * `JsonNumber` holding the text as written. Throws a SyntaxError when the body is not JSON.
+ */
+export function decodeServerJson(body: string): JsonValue {
+  if (!hasFragileNumber(body)) return JSON.parse(body) as JsonValue;
+  if (hasReviverSource)
+    return JSON.parse(body, sourceReviver as Parameters<typeof JSON.parse>[1]) as JsonValue;
+  return parseLossless(body, null, keepNumber) as JsonValue;
+}
+
+/**
+ * The text form of a server (or stored) value: a string as it is, a number as JSON wrote it, a missing
+ * value or null as "null".
+ */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  if (value instanceof JsonNumber) return value.text;
+  return uploadJson(value as UploadValue);
+}
+
+const INTEGER = /^\s*[+-]?\d+\s*$/;
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A decimal integer text as a number; throws for anything else (5.0 included) and beyond 2^53. */
+export function parseInteger(text: string): number {
+  if (!INTEGER.test(text)) throw new Error(`Not an integer: ${text}`);
+  const n = Number(text);
+  // Larger ids would silently change on the way into a JavaScript number.
+  if (!Number.isSafeInteger(n)) throw new Error(`Integer out of range: ${text}`);
+  return n === 0 ? 0 : n;
+}
+
+/** A decimal number text as a number; throws for anything else. */
+export function parseReal(text: string): number {
+  if (!DECIMAL.test(text)) throw new Error(`Not a number: ${text}`);
+  return Number(text);
+}
+
+/** Integer from a value's text form. */
+export function entero(value: unknown): number {
+  return parseInteger(textForm(value));
+}
+
+/** Real from a value's text form. */
+export function decimal(value: unknown): number {
+  return parseReal(textForm(value));
+}
+
+/** Integer, or the default when the value is missing or null. */
+export function enteroODefecto(value: unknown, defecto: number): number {
+  return value === undefined || value === null ? defecto : entero(value);
+}
+
+/** Real, or the default when the value is missing or null. */
+export function decimalODefecto(value: unknown, defecto: number): number {
+  return value === undefined || value === null ? defecto : decimal(value);
+}
+
+/** Text form, or the default when the value is missing or null. */
+export function textoODefecto(value: unknown, defecto: string): string {
+  return value === undefined || value === null ? defecto : textForm(value);
+}
+
+// ---- Upload JSON out ----
+
+/** A real number for the upload serializer: always written with a decimal point (2.0, 0.0). */
+export class Real {
+  constructor(readonly value: number) {}
+}
+
+export function real(value: number): Real {
+  return new Real(value);
+}
+
+export type UploadValue =
+  | null
+  | undefined
+  | boolean
+  | number
+  | string
+  | Real
+  | JsonNumber
+  | readonly UploadValue[]
+  | { readonly [key: string]: UploadValue };
+
+function writeReal(x: number): string {
+  if (!Number.isFinite(x)) throw new Error(`Not a finite number: ${x}`);
+  const text = String(x);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+function writeNumber(x: number): string {
+  if (!Number.isFinite(x)) throw new Error(`Not a finite number: ${x}`);
+  return String(x);
+}
+
+/**
+ * The upload JSON text of a value: object keys in insertion order, texts through JSON string escaping,
+ * numbers as integers unless marked with `real()`. A missing value is written as null.
+ */
+export function uploadJson(value: UploadValue): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return writeNumber(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (value instanceof Real) return writeReal(value.value);
+  if (value instanceof JsonNumber) return value.text;
+  if (Array.isArray(value)) return `[${value.map((v) => uploadJson(v as UploadValue)).join(',')}]`;
+  const object = value as { readonly [key: string]: UploadValue };
+  return `{${Object.keys(object)
+    .map((k) => `${JSON.stringify(k)}:${uploadJson(object[k])}`)
+    .join(',')}}`;
+}
