@@ -1,0 +1,268 @@
+import { debugLog, type SqlRow, type SqlStep, type SqlValue } from '../../../platform';
+import {
+  BD_quelvo,
+  deleteStep,
+  placeholders,
+  toSql,
+  type Value,
+  type ValuesMap,
+} from '../provider/db_quelvo';
+import {
+  decimal,
+  decodeServerJson,
+  entero,
+  type JsonObject,
+  type JsonValue,
+  real,
+  textForm,
+  uploadJson,
+  type UploadValue,
+} from '../provider/server_json';
+
+// What the twelve catalogue classes share: one description of their columns drives the download, the row
+// map, the read-back and the row JSON, so a class states only its columns, server keys and queries.
+
+/** `flag` is the selection check mark: false in every record made here, stored as 0 where it is stored. */
+export type Tipo = 'int' | 'real' | 'text' | 'flag';
+
+export interface Columna {
+  /** Column name, which is also the field name. */
+  readonly nombre: string;
+  readonly tipo: Tipo;
+  /** Server key; null when the download does not set the column (the row gets NULL). Default: the name. */
+  readonly clave?: string | null;
+  /** Replaces a missing or null value. */
+  readonly defecto?: number | string;
+  /** A download conversion of its own, for columns built from the login or from several keys. */
+  readonly leer?: (elemento: JsonObject, login: string) => Value;
+}
+
+export interface Definicion {
+  readonly tabla: string;
+  readonly columnas: readonly Columna[];
+  readonly insertSql: string;
+}
+
+export function col(nombre: string, tipo: Tipo, clave?: string | null, defecto?: number | string): Columna {
+  return { nombre, tipo, clave, defecto };
+}
+
+export function definicion(tabla: string, columnas: readonly Columna[]): Definicion {
+  const nombres = columnas.map((c) => c.nombre);
+  return {
+    tabla,
+    columnas,
+    insertSql: `INSERT INTO ${tabla} (${nombres.join(', ')}) VALUES (${placeholders(nombres.length)})`,
+  };
+}
+
+/** The store's statement queue, looked up at call time (tests start it over). */
+export function store() {
+  return BD_quelvo.db.store;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function desdeServidor(c: Columna, elemento: JsonObject, login: string): Value {
+  if (c.leer) return c.leer(elemento, login);
+  if (c.tipo === 'flag') return false;
+  if (c.clave === null) return null;
+  const v = elemento[c.clave ?? c.nombre];
+  if (c.defecto !== undefined && (v === undefined || v === null)) return c.defecto;
+  switch (c.tipo) {
+    case 'int':
+      return entero(v);
+    case 'real':
+      return decimal(v);
+    default:
+      return textForm(v);
+  }
+}
+
+function desdeFila(c: Columna, fila: SqlRow): Value {
+  const v = fila[c.nombre];
+  if (c.defecto !== undefined && (v === undefined || v === null)) return c.defecto;
+  switch (c.tipo) {
+    case 'int':
+      return entero(v);
+    case 'real':
+      return decimal(v);
+    case 'text':
+      return textForm(v);
+    case 'flag':
+      // The stored mark must be an integer, but a record read back always starts unchecked.
+      entero(v);
+      return false;
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Base of the catalogue records. Operations are called on any instance (the download plan keeps one
+ * prototype per class) and act on the record or body passed.
+ */
+export abstract class Catalogo<T extends Catalogo<T>> {
+  protected abstract definicion(): Definicion;
+  protected abstract nuevo(): T;
+
+  private campos(): Record<string, Value> {
+    return this as unknown as Record<string, Value>;
+  }
+
+  /** Server element to record. */
+  fromMapServidor(elemento: JsonObject, login = ''): T {
+    if (!isObject(elemento)) throw new Error(`Not an object: ${textForm(elemento)}`);
+    const r = this.nuevo();
+    const campos = r.campos();
+    for (const c of this.definicion().columnas) campos[c.nombre] = desdeServidor(c, elemento, login);
+    return r;
+  }
+
+  /** Stored row to record. */
+  fromMap(fila: SqlRow): T {
+    const r = this.nuevo();
+    const campos = r.campos();
+    for (const c of this.definicion().columnas) campos[c.nombre] = desdeFila(c, fila);
+    return r;
+  }
+
+  /** The row map: the member's columns, in order. */
+  toMap(): ValuesMap {
+    const map: ValuesMap = {};
+    const campos = this.campos();
+    for (const c of this.definicion().columnas) map[c.nombre] = campos[c.nombre];
+    return map;
+  }
+
+  /** JSON text of the record's row map. */
+  ToJson(record: T): string {
+    const map: Record<string, UploadValue> = {};
+    const campos = record.campos();
+    for (const c of this.definicion().columnas) {
+      const v = campos[c.nombre];
+      if (c.tipo === 'real' && typeof v === 'number') map[c.nombre] = real(v);
+      else if (c.tipo === 'flag') map[c.nombre] = v ? 1 : 0;
+      else map[c.nombre] = v as UploadValue;
+    }
+    return uploadJson(map);
+  }
+
+  Insert(record: T): Promise<number> {
+    const tabla = this.definicion().tabla;
+    return store()
+      .insert(tabla, record.toMap())
+      .then((id) => {
+        debugLog(`${tabla} id: ${id}`);
+        return id;
+      });
+  }
+
+  deleteAll(): Promise<void> {
+    return store()
+      .delete(this.definicion().tabla)
+      .then(() => undefined);
+  }
+
+  /** The row values of one server element, in column order, ready to bind. */
+  protected valores(elemento: JsonValue, login: string): SqlValue[] {
+    if (!isObject(elemento)) throw new Error(`Not an object: ${textForm(elemento)}`);
+    const columnas = this.definicion().columnas;
+    const valores = new Array<SqlValue>(columnas.length);
+    for (let i = 0; i < columnas.length; i++) valores[i] = toSql(desdeServidor(columnas[i], elemento, login));
+    return valores;
+  }
+
+  /**
+   * The download: replaces the table with the body's elements. The body is decoded before the table is
+   * touched, so an error page or a cut-off answer fails the call and leaves the previous rows in place.
+   * The delete and the inserts go to the store as one batch, one transaction in which each element stands
+   * alone: an element that does not convert or whose insert is refused is logged and left out. The batch is
+   * issued before this returns, so later statements run after it; true is delivered without waiting for it.
+   */
+  async fromJson(body: string, login: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
+    const { tabla, insertSql } = this.definicion();
+    const datos = decodeServerJson(body);
+    if (!Array.isArray(datos)) throw new Error(`${tabla}: the answer is not a JSON array`);
+    const steps: SqlStep[] = [deleteStep(tabla)];
+    const posiciones: number[] = [];
+    for (let i = 0; i < datos.length; i++) {
+      let params: SqlValue[];
+      try {
+        params = this.valores(datos[i], login);
+      } catch (e) {
+        debugLog(`${tabla}: element ${i} left out: ${describe(e)}`);
+        continue;
+      }
+      steps.push({ sql: insertSql, params });
+      posiciones.push(i);
+    }
+    store()
+      .batch(steps, 'eachAlone')
+      .then((results) => {
+        for (let j = 0; j < results.length; j++) {
+          const r = results[j];
+          if (r.ok) continue;
+          if (j === 0) debugLog(`${tabla}: delete failed: ${r.error}`);
+          else debugLog(`${tabla}: element ${posiciones[j - 1]} left out: ${r.error}`);
+        }
+      })
+      .catch((e: unknown) => debugLog(`${tabla}: download not stored: ${describe(e)}`));
+    return true;
+  }
+}
+
+/** Most ids bound per statement, well below SQLite's variable limit. */
+export const CHUNK = 500;
+
+/**
+ * The names of the rows whose id is in a comma-separated list, in stored order, each followed by the
+ * separator, less the very last character. Each id is one bound parameter; long lists are split into
+ * several statements, all issued at once.
+ */
+export function nombresPorIds(
+  tabla: string,
+  columnaId: string,
+  columnaNombre: string,
+  ids: string,
+  separador: string,
+  campo?: Value,
+): Promise<string> {
+  const lista = ids.length > 1 && ids.endsWith(',') ? ids.slice(0, -1) : ids;
+  const items = lista.split(',');
+  const consultas: Promise<SqlRow[]>[] = [];
+  for (let i = 0; i < items.length; i += CHUNK) {
+    const parte = items.slice(i, i + CHUNK);
+    const args: Value[] = [...parte];
+    let sql = `SELECT rowid AS orden_, ${columnaNombre} AS nombre_ FROM ${tabla} WHERE ${columnaId} IN (${placeholders(parte.length)})`;
+    if (campo !== undefined) {
+      sql += ' AND campo = ?';
+      args.push(campo);
+    }
+    consultas.push(store().rawQuery(sql, args));
+  }
+  return Promise.all(consultas).then((partes) => {
+    const filas = partes.length === 1 ? partes[0] : unaVezEnOrden(partes.flat());
+    if (filas.length === 0) return '';
+    let texto = '';
+    for (const f of filas) texto += textForm(f.nombre_) + separador;
+    return texto.slice(0, -1);
+  });
+}
+
+// Rows found by several statements: back into stored order, each once (two spellings of one id, such as
+// "12" and " 12", can meet in different statements).
+function unaVezEnOrden(filas: SqlRow[]): SqlRow[] {
+  const porOrden = new Map<number, SqlRow>();
+  for (const f of filas) porOrden.set(Number(f.orden_), f);
+  return [...porOrden.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+}
+
+/** The named column of the first row found, or the empty text. */
+export function primerTexto(filas: SqlRow[], columna: string): string {
+  return filas.length > 0 ? textForm(filas[0][columna]) : '';
+}

@@ -1,0 +1,42 @@
+import { Catalogo, col, definicion, primerTexto, store } from './catalogo';
+
+const DEFINICION = definicion('tipo_recomendacion', [
+  col('id_tipo_recomendacion', 'int', 'id_tipo_recomendacion'),
+  col('descripcion', 'text', 'descripcion'),
+  col('campo', 'int', 'id_predio'),
+  col('fundo', 'text', 'cta_cliente'),
+]);
+
+/** A kind of product recommendation. */
+export class TipoRecomendacion extends Catalogo<TipoRecomendacion> {
+  id_tipo_recomendacion = 0;
+  descripcion = '';
+  campo = 0;
+  fundo = '';
+
+  static readonly tabla = DEFINICION.tabla;
+
+  protected definicion() {
+    return DEFINICION;
+  }
+  protected nuevo() {
+    return new TipoRecomendacion();
+  }
+
+  getAll(campo: number | string, fundo: string): Promise<TipoRecomendacion[]> {
+    return store()
+      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
+      .then((filas) => filas.map((f) => this.fromMap(f)));
+  }
+
+  /** The description of an id, whatever its scope. */
+  getNombreRecomendacion(id: number): Promise<string> {
+    return store()
+      .query(DEFINICION.tabla, { where: 'id_tipo_recomendacion = ?', whereArgs: [id] })
+      .then((filas) => primerTexto(filas, 'descripcion'));
+  }
+
+  override toString(): string {
+    return this.descripcion;
+  }
+}

@@ -1,0 +1,42 @@
+import { Catalogo, col, definicion, primerTexto, store } from './catalogo';
+
+const DEFINICION = definicion('tipos_tratamiento', [
+  col('id_interno', 'int', 'id_interno'),
+  col('descripcion', 'text', 'descripcion'),
+  col('campo', 'int', 'id_predio'),
+  col('fundo', 'text', 'cta_cliente'),
+]);
+
+/** A kind of treatment. */
+export class TiposTratamiento extends Catalogo<TiposTratamiento> {
+  id_interno = 0;
+  descripcion = '';
+  campo = 0;
+  fundo = '';
+
+  static readonly tabla = DEFINICION.tabla;
+
+  protected definicion() {
+    return DEFINICION;
+  }
+  protected nuevo() {
+    return new TiposTratamiento();
+  }
+
+  getAll(campo: number | string, fundo: string): Promise<TiposTratamiento[]> {
+    return store()
+      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
+      .then((filas) => filas.map((f) => this.fromMap(f)));
+  }
+
+  /** The description of an id, whatever its scope. */
+  getNombreTratamiento(id: number): Promise<string> {
+    return store()
+      .query(DEFINICION.tabla, { where: 'id_interno = ?', whereArgs: [id] })
+      .then((filas) => primerTexto(filas, 'descripcion'));
+  }
+
+  override toString(): string {
+    return this.descripcion;
+  }
+}
