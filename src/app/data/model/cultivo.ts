@@ -1,5 +1,5 @@
 import type { JsonObject } from '../provider/server_json';
-import { Catalogo, type Columna, col, definicion, nombresPorIds, store } from './catalogo';
+import { Catalogo, col, type Columna, definicion, nombresPorIds, store } from './catalogo';
 
 const USER: Columna = { nombre: 'user', tipo: 'text', leer: (_e, login) => login };
 
