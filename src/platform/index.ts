@@ -149,6 +149,11 @@ export interface Platform {
   exit(code: number): void;
   /** The debug log. Never give it a password or a URL with its query. */
   log(message: string): void;
+  /**
+   * Asks that stored data not be evicted under storage pressure (browsers); resolves whether it is kept.
+   * Absent where storage is always kept. Called after the first sign-in.
+   */
+  requestPersistentStorage?(): Promise<boolean>;
 }
 
 let current: Platform | undefined;
