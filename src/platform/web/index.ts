@@ -1,0 +1,38 @@
+import type { Platform } from '../index';
+import { webCamera } from './camera';
+import { webCredentials } from './credentials';
+import { webDevice } from './device';
+import { webDirectories, webFiles } from './files';
+import { fetchHttp } from './http';
+import { webImages } from './images';
+import { webSql } from './sql';
+
+/**
+ * Asks the browser not to evict this site's storage (the database, the pictures) under storage pressure.
+ * Resolves whether the storage is persistent; a refusal or a browser without the API leaves things as they
+ * were, which is never worse than not asking.
+ */
+export async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    return (await navigator.storage?.persist?.()) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+export function webPlatform(): Platform {
+  return {
+    device: webDevice,
+    sql: webSql,
+    files: webFiles,
+    dirs: webDirectories,
+    credentials: webCredentials,
+    camera: webCamera,
+    images: webImages,
+    http: fetchHttp,
+    // A page cannot end itself; closing the tab is the user's. Doing nothing loses nothing.
+    exit: () => undefined,
+    log: (message) => console.debug(message),
+    requestPersistentStorage,
+  };
+}
