@@ -1,0 +1,68 @@
+// The stand-in account server: `tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--reset] [--data DIR]
+// [--static dist]`.
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { SEED_ACCOUNTS } from './seed_data';
+import { startServer } from './server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export function parseOptions(argv: string[]) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string', default: '8080' },
+      host: { type: 'string', default: '127.0.0.1' },
+      reset: { type: 'boolean', default: false },
+      data: { type: 'string', default: resolve(here, 'data') },
+      static: { type: 'string', default: resolve(here, '..', 'dist') },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${values.port}`);
+  return {
+    port,
+    host: values.host,
+    reset: values.reset,
+    dataDir: resolve(values.data),
+    staticDir: resolve(values.static),
+  };
+}
+
+async function main() {
+  const options = parseOptions(process.argv.slice(2));
+  const server = await startServer(options);
+  const shown = options.host === '127.0.0.1' ? `http://localhost:${server.port}` : server.url;
+  const lines = [
+    `Vistera stand-in server on ${shown}`,
+    existsSync(resolve(options.staticDir, 'index.html'))
+      ? `Serving the app from ${options.staticDir}`
+      : `No built app in ${options.staticDir}: run "npm run build" to serve it here.`,
+    `Data in ${options.dataDir}${options.reset ? ' (reset)' : ''}`,
+    '',
+    'Demo accounts (Nombre de Campo / Usuario / Contraseña):',
+    ...SEED_ACCOUNTS.flatMap((a) =>
+      a.users.map((u) => `  ${a.nombre}  /  ${u.login}  /  ${u.password}   (${a.farms.length} campo(s))`),
+    ),
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,286 @@
+import { rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { type HttpBindings, serve } from '@hono/node-server';
+import { type Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { API_PATHS, DOWNLOADS, LOGIN_PATH, UPLOADS, type UploadShape } from './endpoints';
+import { type Fault, Faults, isLoopback, parseFault } from './faults';
+import { uploadedHistory } from './history';
+import { PasswordChecker } from './passwords';
+import { serveStatic } from './static';
+import { DATABASE_FILE, ServerStore } from './store';
+
+type Env = { Bindings: HttpBindings };
+type Ctx = Context<Env>;
+
+export interface ServerOptions {
+  port?: number;
+  /** Interface to listen on; loopback unless told otherwise. */
+  host?: string;
+  dataDir: string;
+  /** The built application (dist/); absent: `/` answers a 404 text. */
+  staticDir?: string;
+  /** Delete the database first, so that it is seeded again. */
+  reset?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  faults: Faults;
+  store: ServerStore;
+  close(): Promise<void>;
+}
+
+const REFUSED_SIGN_IN = 'Cuenta, usuario o contraseña incorrectos';
+const BAD_CREDENTIALS = 'Credenciales no válidas';
+
+// The account server answers with a text content type; the app decodes the JSON itself.
+function answer(value: unknown, status = 200): Response {
+  return raw(JSON.stringify(value), status);
+}
+
+function raw(body: string, status: number): Response {
+  const empty = status === 204 || status === 205 || status === 304;
+  return new Response(empty ? null : body, {
+    status,
+    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' },
+  });
+}
+
+const uploadAnswer = (mensaje?: string) =>
+  answer({ Ver: mensaje === undefined ? { validador: 'ok' } : { validador: 'error', mensaje } });
+
+function wholeNumberText(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return String(Number(v.trim()));
+  return undefined;
+}
+
+/** The one uploaded object of "dato" and its storage key, or the reason it cannot be stored. */
+export function readUpload(
+  dato: string | undefined,
+  shape: UploadShape,
+):
+  | {
+      ok: true;
+      row: Record<string, unknown>;
+      key: { fecha_hora: string; row_id: string; predio: string; fundo: string };
+    }
+  | { ok: false; mensaje: string } {
+  if (dato === undefined) return { ok: false, mensaje: 'Falta el campo dato' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(dato);
+  } catch {
+    return { ok: false, mensaje: 'dato no es JSON válido' };
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 1) {
+    return { ok: false, mensaje: 'dato debe ser un arreglo con un solo registro' };
+  }
+  const row = parsed[0] as unknown;
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+    return { ok: false, mensaje: 'El registro debe ser un objeto' };
+  }
+  const r = row as Record<string, unknown>;
+  const fecha = r[shape.visitKey];
+  if (typeof fecha !== 'string' || fecha.trim() === '')
+    return { ok: false, mensaje: `Falta ${shape.visitKey}` };
+  const rowId = wholeNumberText(r[shape.rowId]);
+  if (rowId === undefined) return { ok: false, mensaje: `Falta ${shape.rowId}` };
+  const predio = wholeNumberText(r[shape.predio]);
+  if (predio === undefined) return { ok: false, mensaje: `Falta ${shape.predio}` };
+  if (typeof r.fundo !== 'string') return { ok: false, mensaje: 'Falta fundo' };
+  if (shape.tipoFoto !== undefined && wholeNumberText(r.tipo_foto) !== String(shape.tipoFoto)) {
+    return { ok: false, mensaje: `tipo_foto debe ser ${shape.tipoFoto}` };
+  }
+  return { ok: true, row: r, key: { fecha_hora: fecha, row_id: rowId, predio, fundo: r.fundo } };
+}
+
+export function buildApp(
+  store: ServerStore,
+  faults: Faults,
+  staticDir: string | undefined,
+  pending: Set<() => void>,
+) {
+  const app = new Hono<Env>();
+  const checker = new PasswordChecker();
+
+  async function signedIn(nombre: unknown, login: unknown, password: unknown) {
+    if (typeof nombre !== 'string' || typeof login !== 'string' || typeof password !== 'string') {
+      return undefined;
+    }
+    const account = store.account(nombre);
+    const user = account ? store.user(account.id, login) : undefined;
+    const ok = await checker.check(`${account?.id ?? 0}\0${login}`, password, user?.password_hash);
+    return ok ? account : undefined;
+  }
+
+  const loopbackOnly = (c: Ctx) =>
+    isLoopback(c.env.incoming.socket.remoteAddress) ? undefined : c.text('Forbidden.\n', 403);
+
+  // Test switches. A JSON body is required so that a page open in a local browser cannot set them with a
+  // plain cross-site form post: JSON needs a preflight, and these paths grant no CORS.
+  app.get('/__faults', (c) => loopbackOnly(c) ?? c.json(faults.list()));
+  app.post('/__faults', async (c) => {
+    const refused = loopbackOnly(c);
+    if (refused) return refused;
+    if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
+      return c.text('Send the switch as application/json.\n', 415);
+    }
+    let fault: Fault;
+    try {
+      fault = parseFault(await c.req.json());
+    } catch (e) {
+      return c.text(`${(e as Error).message}\n`, 400);
+    }
+    faults.set(fault);
+    return c.json(fault);
+  });
+  app.delete('/__faults', (c) => {
+    const refused = loopbackOnly(c);
+    if (refused) return refused;
+    faults.clear();
+    return c.body(null, 204);
+  });
+
+  // Answers what the server parsed from a request, so tests can see parameters arrive intact.
+  app.get('/__echo', (c) => loopbackOnly(c) ?? c.json({ query: [...new URL(c.req.url).searchParams] }));
+  app.post('/__echo', async (c) => {
+    const refused = loopbackOnly(c);
+    if (refused) return refused;
+    const form = await c.req.formData();
+    return c.json({ form: [...form].map(([k, v]) => [k, typeof v === 'string' ? v : `(file ${v.name})`]) });
+  });
+
+  const api = new Set(API_PATHS);
+  app.use('*', async (c, next) => {
+    if (!api.has(c.req.path)) return next();
+    return cors({ origin: '*', allowMethods: ['GET', 'POST'], maxAge: 600 })(c, next);
+  });
+  app.use('*', async (c, next) => {
+    if (!api.has(c.req.path) || c.req.method === 'OPTIONS') return next();
+    const fault = faults.for(c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          pending.delete(done);
+          resolve();
+        };
+        const timer = setTimeout(done, fault.delayMs);
+        pending.add(done);
+      });
+    }
+    if (fault.drop) {
+      c.env.incoming.socket.destroy();
+      return new Response(null);
+    }
+    if (fault.status !== undefined || fault.body !== undefined)
+      return raw(fault.body ?? '', fault.status ?? 200);
+    return next();
+  });
+
+  app.get(LOGIN_PATH, async (c) => {
+    const q = c.req.query();
+    const account = await signedIn(q.NombreCampo, q.login, q.password);
+    if (!account) return answer({ validador: 'error', estado: REFUSED_SIGN_IN });
+    return answer({
+      validador: 'ok',
+      campo: store
+        .farms(account.id)
+        .map((f) => ({ id_predio: String(f.id_predio), nombre_predio: f.nombre_predio })),
+    });
+  });
+
+  for (const [path, name] of Object.entries(DOWNLOADS)) {
+    app.get(path, async (c) => {
+      const q = c.req.query();
+      const account = await signedIn(q.NombreCampo, q.login, q.password);
+      // A refused download is an error status: the app takes it as a failed request, never as an empty
+      // catalogue that would wipe its local copy.
+      if (!account) return answer({ validador: 'error', estado: BAD_CREDENTIALS }, 401);
+      if (name === 'campo') return answer(store.farms(account.id));
+      const elements = store.catalogue(account.id, name);
+      if (name === 'historial') elements.push(...uploadedHistory(store.uploads(account.id)));
+      return answer(elements);
+    });
+  }
+
+  for (const [path, shape] of Object.entries(UPLOADS)) {
+    app.post(path, async (c) => {
+      let form: FormData;
+      try {
+        form = await c.req.formData();
+      } catch {
+        return uploadAnswer('Se esperaba un formulario multipart');
+      }
+      const text = (k: string) => {
+        const v = form.get(k);
+        return typeof v === 'string' ? v : undefined;
+      };
+      const account = await signedIn(text('NombreCampo'), text('login'), text('password'));
+      if (!account) return answer({ Ver: { validador: 'error', mensaje: BAD_CREDENTIALS } }, 401);
+      if (faults.refuseUpload(path)) return uploadAnswer('Registro rechazado por el servidor de prueba');
+      const upload = readUpload(text('dato'), shape);
+      if (!upload.ok) return uploadAnswer(upload.mensaje);
+      store.saveUpload(account.id, shape.kind, upload.key, upload.row);
+      return uploadAnswer();
+    });
+  }
+
+  app.all('*', async (c) => {
+    if (api.has(c.req.path)) return c.text('Method not allowed.\n', 405);
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found.\n', 404);
+    return serveStatic(staticDir, c.req.path, c.req.method);
+  });
+
+  app.onError((error, c) => {
+    console.error(`stand-in server: ${c.req.method} ${c.req.path}: ${error.message}`);
+    return c.text('Internal error.\n', 500);
+  });
+
+  return app;
+}
+
+/** Starts the stand-in server, seeding its database on first use. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if (options.reset) {
+    for (const suffix of ['', '-wal', '-shm'])
+      rmSync(join(options.dataDir, DATABASE_FILE + suffix), { force: true });
+  }
+  const store = new ServerStore(options.dataDir);
+  if (!store.isSeeded()) await store.seed();
+  const faults = new Faults();
+  const pending = new Set<() => void>();
+  const app = buildApp(store, faults, options.staticDir, pending);
+  const host = options.host ?? '127.0.0.1';
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    faults,
+    store,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const wake of [...pending]) wake();
+        server.close((error) => {
+          store.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}
