@@ -136,6 +136,19 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/**
+ * The session history the navigator mirrors its stack into (the browser's on the web), so that the system
+ * back button closes the top screen or dialog. `push` and `replace` act at once; `go` completes later and
+ * is reported through `onPop` like a back or forward press of the user.
+ */
+export interface NavigationHistory {
+  push(state: unknown, url: string): void;
+  replace(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** Called with the new current entry's state after every traversal; returns the unsubscribe function. */
+  onPop(listener: (state: unknown) => void): () => void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   sql: SqlDriver;
