@@ -1,0 +1,275 @@
+import type { ReactNode } from 'react';
+
+import type { NavigationHistory } from '../../platform';
+import { bind, type GetPage, type NavigationOptions, RouteEntry } from './route_entry';
+
+/** What an overlay shows: a node, or a function of the overlay's own close action. */
+export type OverlayContent =
+  ReactNode | ((overlay: { close: (result?: unknown) => void; titleId: string }) => ReactNode);
+
+export interface OverlayOptions {
+  /** Whether tapping outside closes it; the back button always does. */
+  dismissible?: boolean;
+  /** The accessible name; without it the element carrying `titleId` names the overlay. */
+  label?: string;
+}
+
+let nextOverlayId = 1;
+
+/** A dialog or a bottom sheet: like a screen, it sits on the stack and has a history entry. */
+export class OverlayEntry {
+  readonly id = nextOverlayId++;
+  readonly titleId = `overlay-title-${this.id}`;
+  readonly dismissible: boolean;
+  readonly label: string | undefined;
+
+  constructor(
+    readonly kind: 'dialog' | 'sheet',
+    readonly content: OverlayContent,
+    options: OverlayOptions,
+  ) {
+    this.dismissible = options.dismissible ?? true;
+    this.label = options.label;
+  }
+}
+
+export type StackEntry = RouteEntry | OverlayEntry;
+
+interface Slot {
+  entry: StackEntry;
+  settle: (result: unknown) => void;
+}
+
+/** The marker of our own history entries: this start's id and the position in the stack. */
+interface HistoryMark {
+  vistera: string;
+  index: number;
+}
+
+let starts = 0;
+
+/**
+ * The stack of screens and overlays, mirrored into the session history. The stack is the truth; the
+ * history follows it one step at a time, because a traversal (`go`) completes only later.
+ */
+export class Navigator {
+  private slots: Slot[] = [];
+  private snapshot: readonly StackEntry[] = [];
+  private listeners = new Set<() => void>();
+  private routes = new Map<string, GetPage>();
+  private history: NavigationHistory | undefined;
+  private unlisten: (() => void) | undefined;
+  private session = '';
+  /** The stack position of the history's current entry, as far as we know. */
+  private browserIndex = 0;
+  /** Which stack entry each of our history entries was last written for. */
+  private written: number[] = [];
+  private traversing = false;
+
+  /** Sets the route table and shows `initial` as the root. Starting again drops the previous stack. */
+  start(pages: readonly GetPage[], history: NavigationHistory, initial: string, options?: NavigationOptions) {
+    this.stop();
+    this.routes = new Map(pages.map((p) => [p.name, p]));
+    this.history = history;
+    this.session = `${Date.now().toString(36)}-${++starts}`;
+    this.browserIndex = 0;
+    this.written = [];
+    this.traversing = false;
+    this.unlisten = history.onPop((state) => this.onPop(state));
+    void this.open(initial, options, 0);
+  }
+
+  /** Closes everything and lets go of the history (tests, and a restart). */
+  stop(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.removeFrom(0);
+    this.history = undefined;
+  }
+
+  // ---- what the screens call
+
+  /** Opens a route on top; resolves with what `back(result)` delivers, undefined when closed otherwise. */
+  toNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    return this.open(name, options, this.slots.length) as Promise<T | undefined>;
+  }
+
+  /** Replaces the top screen (and whatever overlay lies on it) by a route. */
+  offNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    const route = this.route(name);
+    let top = this.slots.length - 1;
+    while (top > 0 && !(this.slots[top].entry instanceof RouteEntry)) top--;
+    return this.openRoute(route, options, Math.max(top, 0)) as Promise<T | undefined>;
+  }
+
+  /** Removes every screen and opens a route as the only one. */
+  offAllNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
+    return this.open(name, options, 0) as Promise<T | undefined>;
+  }
+
+  /** Closes the top overlay or screen, delivering `result` to whoever opened it. The root stays. */
+  back(result?: unknown): void {
+    if (this.slots.length <= 1) return;
+    this.removeFrom(this.slots.length - 1, result);
+    this.sync();
+  }
+
+  /** Opens a dialog or bottom sheet on top; resolves with its result when it closes. */
+  overlay<T = unknown>(
+    kind: 'dialog' | 'sheet',
+    content: OverlayContent,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    const entry = new OverlayEntry(kind, content, options);
+    const result = this.insert(entry, this.slots.length);
+    this.sync();
+    return result as Promise<T | undefined>;
+  }
+
+  /** Closes this overlay or screen wherever it is on the stack, with what lies above it. */
+  close(entry: StackEntry, result?: unknown): void {
+    const index = this.slots.findIndex((s) => s.entry === entry);
+    if (index <= 0) return;
+    this.removeFrom(index, result);
+    this.sync();
+  }
+
+  // ---- what the frame reads
+
+  get stack(): readonly StackEntry[] {
+    return this.snapshot;
+  }
+
+  /** The top screen (overlays aside). */
+  get current(): RouteEntry | undefined {
+    for (let i = this.slots.length - 1; i >= 0; i--) {
+      const entry = this.slots[i].entry;
+      if (entry instanceof RouteEntry) return entry;
+    }
+    return undefined;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getStack = (): readonly StackEntry[] => this.snapshot;
+
+  // ---- the stack
+
+  private route(name: string): GetPage {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Unknown route "${name}".`);
+    return route;
+  }
+
+  private open(name: string, options: NavigationOptions | undefined, at: number): Promise<unknown> {
+    return this.openRoute(this.route(name), options, at);
+  }
+
+  private openRoute(route: GetPage, options: NavigationOptions | undefined, at: number): Promise<unknown> {
+    if (!this.history) throw new Error('Navigator not started.');
+    const entry = new RouteEntry(route, options);
+    bind(entry);
+    // The new screen goes in before the old ones leave, so that nothing renders an empty stack.
+    const result = this.insert(entry, this.slots.length);
+    this.removeRange(at, this.slots.length - 1);
+    this.sync();
+    return result;
+  }
+
+  private insert(entry: StackEntry, at: number): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.slots.splice(at, 0, { entry, settle: resolve });
+      this.changed();
+    });
+  }
+
+  /** Removes the entries from `index` to the top, the top first. */
+  private removeFrom(index: number, result?: unknown): void {
+    this.removeRange(index, this.slots.length, result);
+  }
+
+  /** Removes the entries in [from, to), the highest first; only the lowest gets `result`. */
+  private removeRange(from: number, to: number, result?: unknown): void {
+    if (from >= to) return;
+    const removed = this.slots.splice(from, to - from);
+    this.changed();
+    for (let i = removed.length - 1; i >= 0; i--) {
+      const { entry, settle } = removed[i];
+      if (entry instanceof RouteEntry) entry.close();
+      settle(i === 0 ? result : undefined);
+    }
+  }
+
+  private changed(): void {
+    this.snapshot = this.slots.map((s) => s.entry);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- the history
+
+  private mark(index: number): HistoryMark {
+    return { vistera: this.session, index };
+  }
+
+  private urlAt(index: number): string {
+    for (let i = index; i >= 0; i--) {
+      const entry = this.slots[i].entry;
+      if (entry instanceof RouteEntry) return `#/${entry.name}`;
+    }
+    return '#/';
+  }
+
+  /** Brings the history in line with the stack: back to the top's position, then writes what differs. */
+  private sync(): void {
+    const history = this.history;
+    if (!history || this.traversing || this.slots.length === 0) return;
+    const top = this.slots.length - 1;
+    if (this.browserIndex > top) {
+      this.traversing = true;
+      history.go(top - this.browserIndex);
+      return;
+    }
+    if (this.written[this.browserIndex] !== this.slots[this.browserIndex].entry.id) {
+      history.replace(this.mark(this.browserIndex), this.urlAt(this.browserIndex));
+      this.written[this.browserIndex] = this.slots[this.browserIndex].entry.id;
+    }
+    while (this.browserIndex < top) {
+      this.browserIndex++;
+      history.push(this.mark(this.browserIndex), this.urlAt(this.browserIndex));
+      this.written[this.browserIndex] = this.slots[this.browserIndex].entry.id;
+    }
+    this.written.length = top + 1;
+  }
+
+  private onPop(state: unknown): void {
+    const mark = state as Partial<HistoryMark> | null;
+    const ours = mark !== null && typeof mark === 'object' && mark.vistera === this.session;
+    if (this.traversing) {
+      this.traversing = false;
+      this.browserIndex = ours ? (mark.index ?? 0) : 0;
+      if (!ours) this.written[0] = 0;
+      this.sync();
+      return;
+    }
+    if (!ours) {
+      // An entry of an earlier start of the page (before a reload) or outside the app: we are at the root
+      // of our own entries. Take the entry over for the root rather than closing anything.
+      this.browserIndex = 0;
+      this.written = [];
+      this.removeFrom(1);
+      this.sync();
+      return;
+    }
+    const index = mark.index ?? 0;
+    this.browserIndex = index;
+    // The user went back (or forward, which the next sync undoes): close what lies above.
+    this.removeFrom(Math.max(index + 1, 1));
+    this.sync();
+  }
+}
+
+/** The application's navigator. */
+export const nav = new Navigator();

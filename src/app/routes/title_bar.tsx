@@ -1,0 +1,34 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+import { useNavigator, useRoute } from './use_controller';
+
+/** The accessible name of the bar's back arrow. */
+export const ATRAS = 'Atrás';
+
+/**
+ * A screen's title bar: the title, a back arrow when a screen lies below this one, and the screen's own
+ * buttons at the end.
+ */
+export function TitleBar({ title, children }: { title: ReactNode; children?: ReactNode }) {
+  const navigator = useNavigator();
+  const entry = useRoute();
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
+  const canGoBack = stack.indexOf(entry) > 0;
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label={ATRAS} onClick={() => navigator.close(entry)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {children && <IonButtons slot="end">{children}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
