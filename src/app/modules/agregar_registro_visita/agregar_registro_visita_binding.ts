@@ -1,0 +1,8 @@
+import { type Bindings, lazyPut } from '../../routes/route_entry';
+import { AgregarRegistroVisitaController } from './agregar_registro_visita_controller';
+
+export class AgregarRegistroVisitaBinding implements Bindings {
+  dependencies(): void {
+    lazyPut(AgregarRegistroVisitaController, () => new AgregarRegistroVisitaController());
+  }
+}

@@ -1,0 +1,3 @@
+import { Controller } from '../../routes/controller';
+
+export class LoginController extends Controller {}

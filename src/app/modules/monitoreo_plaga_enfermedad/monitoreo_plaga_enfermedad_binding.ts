@@ -1,0 +1,8 @@
+import { type Bindings, lazyPut } from '../../routes/route_entry';
+import { MonitoreoPlagaEnfermedaController } from './monitoreo_plaga_enfermedad_controller';
+
+export class MonitoreoPlagaEnfermedadBinding implements Bindings {
+  dependencies(): void {
+    lazyPut(MonitoreoPlagaEnfermedaController, () => new MonitoreoPlagaEnfermedaController());
+  }
+}

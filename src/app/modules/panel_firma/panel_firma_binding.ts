@@ -1,0 +1,8 @@
+import { type Bindings, lazyPut } from '../../routes/route_entry';
+import { PanelFirmaController } from './panel_firma_controller';
+
+export class PanelFirmaBinding implements Bindings {
+  dependencies(): void {
+    lazyPut(PanelFirmaController, () => new PanelFirmaController());
+  }
+}

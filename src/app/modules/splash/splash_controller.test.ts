@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { type Platform, setPlatform } from '../../../platform';
+import { MemoryHistory } from '../../../testing/memory_history';
+import { freshNodePlatform } from '../../../testing/node';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { nav } from '../../routes/navigation';
+import type { GetPage } from '../../routes/route_entry';
+import { SplashBinding } from './splash_binding';
+import { SplashController } from './splash_controller';
+
+const screen = (name: string): GetPage => ({ name, page: () => null, binding: { dependencies() {} } });
+const pages: GetPage[] = [
+  screen('login'),
+  { name: 'splash', page: () => null, binding: new SplashBinding() },
+  screen('home'),
+];
+
+let p: Platform;
+let history: MemoryHistory;
+
+beforeEach(async () => {
+  p = await freshNodePlatform();
+  history = new MemoryHistory();
+  nav.start(pages, history, 'splash');
+});
+
+afterEach(() => nav.stop());
+
+/** Shows the splash as its page would: builds the controller, then reports the first frame. */
+function showSplash(): SplashController {
+  const controller = nav.current!.find(SplashController);
+  controller.markReady();
+  return controller;
+}
+
+/** Waits until the splash has replaced itself or given up. */
+async function settled(controller: SplashController): Promise<void> {
+  while (!controller.isClosed && !controller.isFailed) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function storeAccount(usuario: string, estado: boolean): Promise<void> {
+  const cuenta = Object.assign(new InfoCuenta(), {
+    fundo: 'AGRICOLA SUR',
+    usuario,
+    pass: 'x',
+    campo: '3',
+    estado,
+  });
+  await new InfoCuenta().Insert(cuenta);
+}
+
+describe('splash', () => {
+  it('opens the login screen, without argument, on a first start', async () => {
+    const splash = showSplash();
+    await settled(splash);
+    expect([nav.stack.length, nav.current?.name, nav.current?.arguments]).toEqual([1, 'login', undefined]);
+    expect(history.url).toBe('#/login');
+  });
+
+  it('opens home with the first active account as its argument, leaving no splash behind', async () => {
+    await storeAccount('inactivo', false);
+    await storeAccount('primero', true);
+    await storeAccount('segundo', true);
+    const splash = showSplash();
+    await settled(splash);
+    expect(nav.stack.map((e) => ('name' in e ? e.name : e.kind))).toEqual(['home']);
+    const cuenta = nav.current?.arguments;
+    expect(cuenta).toBeInstanceOf(InfoCuenta);
+    expect(cuenta).toMatchObject({ usuario: 'primero', pass: 'x', estado: true });
+  });
+
+  it('offers to try again when the database cannot be opened, and goes on once it can', async () => {
+    let isBroken = true;
+    const open = p.sql.open;
+    setPlatform({
+      ...p,
+      sql: {
+        ...p.sql,
+        open: (path) => (isBroken ? Promise.reject(new Error('disk I/O error')) : open(path)),
+      },
+    });
+    const splash = showSplash();
+    await settled(splash);
+    expect([splash.isFailed, nav.current?.name]).toEqual([true, 'splash']);
+
+    isBroken = false;
+    splash.reintentar();
+    expect(splash.isFailed).toBe(false);
+    await settled(splash);
+    expect(nav.current?.name).toBe('login');
+  });
+});

@@ -1,0 +1,40 @@
+import { debugLog } from '../../../platform';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { Controller } from '../../routes/controller';
+import { nav } from '../../routes/navigation';
+
+/** Decides the first screen: the login, or the home screen of the stored sign-in. */
+export class SplashController extends Controller {
+  /** The database could not be opened: the page offers to try again. */
+  isFailed = false;
+  private isLooking = false;
+
+  override onReady(): void {
+    void this.buscarSesion();
+  }
+
+  reintentar(): void {
+    void this.buscarSesion();
+  }
+
+  private async buscarSesion(): Promise<void> {
+    if (this.isLooking) return;
+    this.isLooking = true;
+    this.isFailed = false;
+    this.update();
+    let cuenta: InfoCuenta | undefined;
+    try {
+      cuenta = await new InfoCuenta().getSesion();
+    } catch (error) {
+      debugLog(`Stored sign-in unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      this.isLooking = false;
+      this.isFailed = true;
+      this.update();
+      return;
+    }
+    this.isLooking = false;
+    if (this.isClosed) return;
+    if (cuenta) void nav.offNamed('home', { arguments: cuenta });
+    else void nav.offNamed('login');
+  }
+}
