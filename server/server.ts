@@ -189,6 +189,7 @@ export function buildApp(
     const q = c.req.query();
     const account = await signedIn(q.NombreCampo, q.login, q.password);
     if (!account) return answer({ validador: 'error', estado: REFUSED_SIGN_IN });
+    store.rememberSerial(account.id, q.login, q.serial ?? '');
     return answer({
       validador: 'ok',
       campo: store

@@ -19,6 +19,8 @@ CREATE TABLE IF NOT EXISTS user (
   login TEXT NOT NULL,
   password_hash TEXT NOT NULL,
   nombre TEXT NOT NULL,
+  -- The device identifier ("serial") of the user's last sign-in.
+  last_serial TEXT,
   UNIQUE (account_id, login)
 );
 CREATE TABLE IF NOT EXISTS farm (
@@ -122,6 +124,19 @@ export class ServerStore {
     return this.db
       .prepare('SELECT account_id, login, password_hash FROM user WHERE account_id = ? AND login = ?')
       .get(accountId, login) as UserRow | undefined;
+  }
+
+  rememberSerial(accountId: number, login: string, serial: string): void {
+    this.db
+      .prepare('UPDATE user SET last_serial = ? WHERE account_id = ? AND login = ?')
+      .run(serial, accountId, login);
+  }
+
+  lastSerial(accountId: number, login: string): string | null | undefined {
+    const row = this.db
+      .prepare('SELECT last_serial FROM user WHERE account_id = ? AND login = ?')
+      .get(accountId, login) as { last_serial: string | null } | undefined;
+    return row?.last_serial;
   }
 
   farms(accountId: number): Array<{ id_predio: number; nombre_predio: string }> {

@@ -1,0 +1,95 @@
+import { debugLog, type SqlStep } from '../../../platform';
+import { BD_quelvo, deleteStep, insertStep, type ValuesMap } from '../provider/db_quelvo';
+import { decodeServerJson, entero, type JsonObject, type JsonValue, textForm } from '../provider/server_json';
+
+const TABLE = 'campo';
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A farm of the account, or the whole sign-in answer. */
+export class Campo {
+  id_interno = 0;
+  nombreCampo = '';
+  campo: Campo[] = [];
+  estado = false;
+  codigoProductor = '';
+  message = '';
+  serie = '';
+  valido = false;
+
+  constructor(init: Partial<Campo> = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The accepted sign-in answer: its farms, and whether there is exactly one. */
+  fromJsonCampo(answer: JsonObject): Campo {
+    const farms = answer.campo;
+    if (!Array.isArray(farms)) throw new SyntaxError('Sign-in answer without a list of farms.');
+    const campo = farms.map((f) => {
+      if (!isObject(f)) throw new SyntaxError('Sign-in answer with a farm that is not an object.');
+      return new Campo({
+        id_interno: entero(f.id_predio),
+        nombreCampo: textForm(f.nombre_predio),
+        valido: true,
+      });
+    });
+    return new Campo({ campo, estado: campo.length === 1, valido: true });
+  }
+
+  /** One downloaded farm of the account named. */
+  fromMapServidor(element: JsonObject, nombreCuenta: string): Campo {
+    return new Campo({
+      id_interno: entero(element.id_predio),
+      nombreCampo: textForm(element.nombre_predio),
+      codigoProductor: nombreCuenta,
+      valido: true,
+    });
+  }
+
+  toMap(): ValuesMap {
+    return {
+      id_campo: this.id_interno,
+      nombre_campo: this.nombreCampo,
+      codigo_productor: this.codigoProductor,
+    };
+  }
+
+  /** Deletes the farms of one account, leaving those of other accounts on the device. */
+  deleteAll(nombreCuenta: string): Promise<number> {
+    return BD_quelvo.db.store.delete(TABLE, 'codigo_productor = ?', [nombreCuenta]);
+  }
+
+  Insert(farm: Campo): Promise<number> {
+    return BD_quelvo.db.store.insert(TABLE, farm.toMap());
+  }
+
+  /**
+   * The farm download. The body is decoded before anything is written, so an answer that is not a JSON
+   * array fails the call and leaves the account's farms as they were. Otherwise the account's rows are
+   * replaced in one batch: each insert stands alone, so a farm the database refuses is left out and logged.
+   * The batch is enqueued before this returns, which keeps it in order with what the engine issues next.
+   */
+  async fromJson(body: string, _login: string, nombreCampo: string, _campo: number): Promise<boolean> {
+    const decoded: JsonValue = decodeServerJson(body);
+    if (!Array.isArray(decoded)) throw new SyntaxError('Farm download is not a JSON array.');
+    const steps: SqlStep[] = [deleteStep(TABLE, 'codigo_productor = ?', [nombreCampo])];
+    decoded.forEach((element, i) => {
+      try {
+        if (!isObject(element)) throw new Error('not an object');
+        steps.push(insertStep(TABLE, this.fromMapServidor(element, nombreCampo).toMap()));
+      } catch (e) {
+        debugLog(`Campo: farm ${i} left out: ${(e as Error).message}`);
+      }
+    });
+    BD_quelvo.db.store.batch(steps, 'eachAlone').then(
+      (results) =>
+        results.forEach((r, i) => {
+          if (!r.ok) debugLog(`Campo: ${i === 0 ? 'delete' : 'insert'} failed: ${r.error}`);
+        }),
+      (e: unknown) => debugLog(`Campo: farm download not stored: ${(e as Error).message}`),
+    );
+    return true;
+  }
+}
