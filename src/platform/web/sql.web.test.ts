@@ -3,9 +3,50 @@ import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../index';
 import { sqlDriverContract } from '../sql_contract';
 import { createWebSql, SqlError, webSql } from './sql';
+import type { SqlReply, SqlRequest } from './sql_protocol';
 
 const run = `${Date.now()}`;
 let n = 0;
+
+/** A bare engine worker spoken to through its own protocol, standing for the worker of a page. */
+function engineWorker() {
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  let lastId = 0;
+  const call = <T>(request: Omit<SqlRequest, 'id'>) =>
+    new Promise<T>((resolve, reject) => {
+      const id = ++lastId;
+      const onReply = ({ data }: MessageEvent<SqlReply>) => {
+        if (data.id !== id) return;
+        worker.removeEventListener('message', onReply);
+        if (data.ok) resolve(data.value as T);
+        else reject(new Error(data.error));
+      };
+      worker.addEventListener('message', onReply);
+      worker.postMessage({ ...request, id });
+    });
+  return { worker, call };
+}
+
+// First in the file: the page's own driver has not started its worker yet, so the pool is free.
+describe('sqlite worker', () => {
+  it('started while the previous page still holds the pool, waits for it and finds the data', async () => {
+    const path = `/${run}_restart.db`;
+    // Started now so that its engine has loaded by the time it asks for the pool.
+    const next = engineWorker();
+    const previous = engineWorker();
+    const db = await previous.call<number>({ op: 'open', path });
+    await previous.call({ op: 'run', db, sql: 'CREATE TABLE r (v)' });
+    await previous.call({ op: 'run', db, sql: "INSERT INTO r VALUES ('survives')" });
+    const opening = next.call<number>({ op: 'open', path });
+    opening.catch(() => undefined);
+    // Closed without closing its database, as a reload does, and only once the next one is trying.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    previous.worker.terminate();
+    const reopened = await opening;
+    expect(await next.call({ op: 'all', db: reopened, sql: 'SELECT v FROM r' })).toEqual([{ v: 'survives' }]);
+    next.worker.terminate();
+  });
+});
 
 sqlDriverContract('sqlite-wasm on opfs-sahpool', {
   driver: webSql,

@@ -13,11 +13,16 @@ import type { SqlReply, SqlRequest } from './sql_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-const INSTALL_ATTEMPTS = 6;
+const INSTALL_ATTEMPTS = 8;
 const INSTALL_DELAY_MS = 150;
 /** Free slots kept in the pool: a database needs one for its file and one for its journal. */
 const POOL_HEADROOM = 4;
 
+// Started with the worker, so compiling the WebAssembly overlaps with the page's own start.
+const loading: Promise<Sqlite3Static> = sqlite3InitModule();
+loading.catch(() => {
+  // Reported to the page by the first open, which awaits it.
+});
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 const databases = new Map<number, Database>();
@@ -26,7 +31,7 @@ let nextHandle = 1;
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function installPool(): Promise<SAHPoolUtil> {
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 = await loading;
   for (let attempt = 1; ; attempt++) {
     try {
       // preserveOnInitFailure: by default a failed start deletes the whole pool, and with it the database.
