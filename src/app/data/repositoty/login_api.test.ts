@@ -91,16 +91,17 @@ describe('LoginApi.getLogin', () => {
     expect(logLines.join('\n')).not.toContain('SantaRosa2024');
   });
 
-  it.each([
-    ['has no identifier', async () => undefined, 'android' as const],
+  type Identifier = () => Promise<string | undefined>;
+  it.each<[string, Identifier, 'android' | 'node']>([
+    ['has no identifier', async () => undefined, 'android'],
     [
       'fails to read it',
       async () => {
         throw new PlatformError('plugin');
       },
-      'android' as const,
+      'android',
     ],
-    ['is a plain browser', async () => 'never-asked', 'node' as const],
+    ['is a plain browser', async () => 'never-asked', 'node'],
   ])('sends the empty serial when the device %s', async (_name, identifier, os) => {
     await onDevice(identifier, os);
     const campo = await LoginApi.getLogin('AGRICOLA SANTA ROSA', 'SantaRosa2024', 'jperez');
