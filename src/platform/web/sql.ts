@@ -9,7 +9,7 @@ import {
   type SqlStepResult,
   type SqlValue,
 } from '../index';
-import type { SqlReply, SqlRequest } from './sql_protocol';
+import type { SqlReply, SqlRequest, SqlRequestBody } from './sql_protocol';
 
 /** An error SQLite raised, with its extended result code when it has one ("SQLITE_CONSTRAINT_UNIQUE"). */
 export class SqlError extends Error {
@@ -25,8 +25,6 @@ export class SqlError extends Error {
 const LOCK_NAME = 'vistera-database';
 const CLAIM_ATTEMPTS = 3;
 const CLAIM_RETRY_MS = 100;
-
-type Request = SqlRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 interface Pending {
   resolve(value: unknown): void;
@@ -67,7 +65,7 @@ class Engine {
   }
 
   /** Posts at once, so requests reach the worker in the order they were made. */
-  call<T>(request: Request): Promise<T> {
+  call<T>(request: SqlRequestBody): Promise<T> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {

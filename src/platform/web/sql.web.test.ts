@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../index';
 import { sqlDriverContract } from '../sql_contract';
 import { createWebSql, SqlError, webSql } from './sql';
-import type { SqlReply, SqlRequest } from './sql_protocol';
+import type { SqlReply, SqlRequestBody } from './sql_protocol';
 
 const run = `${Date.now()}`;
 let n = 0;
@@ -12,7 +12,7 @@ let n = 0;
 function engineWorker() {
   const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
   let lastId = 0;
-  const call = <T>(request: Omit<SqlRequest, 'id'>) =>
+  const call = <T>(request: SqlRequestBody) =>
     new Promise<T>((resolve, reject) => {
       const id = ++lastId;
       const onReply = ({ data }: MessageEvent<SqlReply>) => {

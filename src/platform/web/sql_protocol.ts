@@ -9,5 +9,8 @@ export type SqlRequest =
   | { id: number; op: 'batch'; db: number; steps: readonly SqlStep[]; mode: SqlBatchMode }
   | { id: number; op: 'close'; db: number };
 
+/** A request as its sender writes it; the id is added when it is posted. */
+export type SqlRequestBody = SqlRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
 export type SqlReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; code?: string };
