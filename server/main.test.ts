@@ -1,0 +1,94 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { afterEach, expect, it } from 'vitest';
+
+import { startServer } from './server';
+import { ServerStore } from './store';
+
+const TSX = resolve(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
+let child: ChildProcess | undefined;
+
+afterEach(async () => {
+  if (child && child.exitCode === null) {
+    const exited = new Promise((r) => child!.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  child = undefined;
+});
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Starts `tsx server/main.ts` and resolves with what it printed once it is listening. */
+function start(args: string[]): Promise<string> {
+  child = spawn(TSX, [resolve(import.meta.dirname, 'main.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  return new Promise((done, fail) => {
+    child!.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Demo accounts') && out.trimEnd().split('\n').length >= 8) done(out);
+    });
+    child!.stderr!.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child!.once('exit', (code) => fail(new Error(`exited with ${code}: ${err}`)));
+  });
+}
+
+it('main.ts serves the sign-in, prints the demo accounts and, with --reset, seeds afresh', async () => {
+  const data = mkdtempSync(join(tmpdir(), 'standin-main-'));
+  const earlier = await startServer({ port: 0, dataDir: data });
+  const account = earlier.store.account('AGRICOLA SANTA ROSA')!;
+  earlier.store.saveUpload(
+    account.id,
+    'otra',
+    { fecha_hora: 'x', row_id: '1', predio: '12', fundo: 'F' },
+    {},
+  );
+  await earlier.close();
+
+  const port = await freePort();
+  const printed = await start([
+    '--port',
+    String(port),
+    '--data',
+    data,
+    '--static',
+    join(data, 'no-dist'),
+    '--reset',
+  ]);
+  expect(printed).toContain(`http://localhost:${port}`);
+  expect(printed).toContain('AGRICOLA SANTA ROSA  /  jperez  /  SantaRosa2024');
+  expect(printed).toContain('EXPORTADORA LOS ANDES  /  csilva  /  Cerezos&Nogales');
+
+  const query = new URLSearchParams({
+    NombreCampo: 'AGRICOLA SANTA ROSA',
+    login: 'jperez',
+    password: 'SantaRosa2024',
+  });
+  const signIn = await fetch(`http://127.0.0.1:${port}/getLogin.php?${query}&serial=`);
+  expect(JSON.parse(await signIn.text())).toMatchObject({ validador: 'ok' });
+
+  const home = await fetch(`http://127.0.0.1:${port}/`);
+  expect(home.status).toBe(404);
+  expect(await home.text()).toContain('npm run build');
+
+  const store = new ServerStore(data);
+  try {
+    expect(store.uploads(store.account('AGRICOLA SANTA ROSA')!.id)).toEqual([]);
+  } finally {
+    store.close();
+  }
+});
