@@ -1,7 +1,8 @@
 import type { SqlBatchMode, SqlStep, SqlValue } from '../index';
 
 // Messages between the page and the database worker. Each request carries an id and gets exactly one reply
-// with that id; `open` answers with the handle the other requests name in `db`; the worker answers requests strictly in the order they arrived.
+// with that id, in the order the requests arrived. `open` answers with the handle that the other requests
+// name in `db`.
 
 export type SqlRequest =
   | { id: number; op: 'open'; path: string }
