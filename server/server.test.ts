@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -614,6 +614,34 @@ describe('fault switches', () => {
     [undefined, false],
   ])('the caller %s counts as loopback: %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+
+  // A caller reaching the server through a non-loopback interface of this machine has that address.
+  const outside = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && !i.internal && i.family === 'IPv4')?.address;
+  it.skipIf(!outside)('refuse a caller that is not on loopback', async () => {
+    const open = await startServer({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: mkdtempSync(join(tmpdir(), 'standin-open-')),
+    });
+    try {
+      const base = `http://${outside}:${open.port}`;
+      const set = await fetch(`${base}/__faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '*', status: 500 }),
+      });
+      expect(set.status).toBe(403);
+      expect((await fetch(`${base}/__faults`, { method: 'DELETE' })).status).toBe(403);
+      expect((await fetch(`${base}/__echo?a=1`)).status).toBe(403);
+      expect(open.faults.list()).toEqual([]);
+      // The API itself stays open to it.
+      expect((await fetch(`${base}/getLogin.php`)).status).toBe(200);
+    } finally {
+      await open.close();
+    }
   });
 
   it('parseFault keeps only the known fields', () => {
