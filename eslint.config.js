@@ -45,4 +45,34 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The entry point builds the browser platform and hands it to the application: it alone may reach the
+    // web platform's entry modules (the platform, the settings file, the session history).
+    files: ['src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', 'node:*', 'better-sqlite3', '@sqlite.org/*'],
+              message: 'Use the platform layer.',
+            },
+            {
+              group: [
+                '**/platform/web/*',
+                '!**/platform/web/index',
+                '!**/platform/web/index.ts',
+                '!**/platform/web/config',
+                '!**/platform/web/history',
+                '**/platform/node/*',
+                '**/platform/native/*',
+              ],
+              message: 'Import the platform contract only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

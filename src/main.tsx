@@ -1,2 +1,34 @@
-// Replaced by the application frame: builds the platform and mounts the application.
-export {};
+import { createRoot } from 'react-dom/client';
+
+import { UrlServer } from './app/data/provider/url_server';
+import { Mensajes } from './app/data/repositoty/lenguaje';
+import { FrameMessage, MyApp } from './app/my_app';
+import { debugLog, platform, setPlatform } from './platform';
+import { readServerAddress } from './platform/web/config';
+import { browserHistory } from './platform/web/history';
+import { webPlatform } from './platform/web/index';
+
+async function main(): Promise<void> {
+  setPlatform(webPlatform());
+  const [server, isOwner] = await Promise.all([
+    readServerAddress(__DEFAULT_SERVER__),
+    platform()
+      .sql.claim()
+      .catch((error: unknown) => {
+        debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
+        return undefined;
+      }),
+  ]);
+  try {
+    UrlServer.configure(server);
+  } catch {
+    // readServerAddress only passes http(s) addresses; should the two checks ever differ, the default stays.
+  }
+  const root = createRoot(document.getElementById('root')!);
+  if (isOwner === undefined) root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);
+  // Another tab owns the database: this one must never open it.
+  else if (!isOwner) root.render(<FrameMessage text={Mensajes.base_de_datos_en_uso} />);
+  else root.render(<MyApp history={browserHistory()} />);
+}
+
+void main();

@@ -1,0 +1,43 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './my_app.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+
+import type { NavigationHistory } from '../platform';
+import { AppPages } from './routes/app_pages';
+import { Frame } from './routes/frame';
+import { nav } from './routes/navigation';
+import { overlays } from './routes/overlays';
+
+/** The application's title, as the window and the installed app show it. */
+export const TITLE = 'Vistera';
+
+setupIonicReact({ mode: 'md' });
+
+/** The application root: the stack of screens, starting at the splash, tied to the session history. */
+export function MyApp({ history }: { history: NavigationHistory }) {
+  // Started once per mount, before the first render, so the splash is the first thing drawn.
+  useState(() => nav.start(AppPages.pages, history, AppPages.INITIAL));
+  return (
+    <IonApp>
+      <div className="app-frame">
+        <Frame navigator={nav} overlays={overlays} />
+      </div>
+    </IonApp>
+  );
+}
+
+/** A whole-screen notice shown instead of the application (the database is in use elsewhere). */
+export function FrameMessage({ text }: { text: string }) {
+  return (
+    <IonApp>
+      <div className="frame-message" role="alert">
+        <p>{text}</p>
+      </div>
+    </IonApp>
+  );
+}
