@@ -1,0 +1,145 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+
+import { BASE_URL, CHROMIUM_ARGS } from '../playwright.config';
+import { chromiumPath } from '../scripts/chromium';
+import { Mensajes } from '../src/app/data/repositoty/lenguaje';
+
+/** Records, from before the app's first line runs, every URL the app gives the history and whether the splash logo was drawn. */
+async function watchStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { urls: string[]; sawSplash: boolean };
+    w.urls = [];
+    w.sawSplash = false;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (state: unknown, unused: string, url?: string | URL | null) => {
+        w.urls.push(`${method === 'pushState' ? 'push' : 'replace'} ${String(url)}`);
+        original(state, unused, url);
+      };
+    }
+    new MutationObserver(() => {
+      if (document.querySelector('.splash-logo img[src="assets/images/logo.png"]')) w.sawSplash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const started = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { urls: string[]; sawSplash: boolean };
+    return { urls: w.urls, sawSplash: w.sawSplash };
+  });
+
+async function expectLogin(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('ion-title')).toHaveText('Vistera');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+/** Lines the app wrote to its debug log. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test('a fresh profile shows the splash, then the login screen, leaving no splash to go back to', async ({
+  page,
+}) => {
+  await watchStart(page);
+  const log = debugLines(page);
+  await page.goto('/');
+  await expectLogin(page);
+  expect(await started(page)).toEqual({ urls: ['replace #/splash', 'replace #/login'], sawSplash: true });
+  expect(log).toContain('Database created');
+  // about:blank and the app: the splash was replaced, not stacked.
+  expect(await page.evaluate(() => history.length)).toBe(2);
+});
+
+test('a reload at any route starts again at the splash', async ({ page }) => {
+  await page.goto('/#/registroVisita');
+  await expectLogin(page);
+  await watchStart(page);
+  await page.goto('/#/home');
+  await page.reload();
+  await expectLogin(page);
+  expect((await started(page)).urls[0]).toBe('replace #/splash');
+});
+
+test('a second tab gets the in-use message while the first keeps working', async ({ context }) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expectLogin(first);
+
+  const second = await context.newPage();
+  const secondLog = debugLines(second);
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText(Mensajes.base_de_datos_en_uso);
+  await expect(second.locator('ion-app .splash-logo')).toHaveCount(0);
+
+  await first.reload();
+  await expectLogin(first);
+  await expect(second.getByRole('alert')).toHaveText(Mensajes.base_de_datos_en_uso);
+  expect(secondLog.filter((l) => l.startsWith('Database'))).toEqual([]);
+});
+
+test.describe('with one browser profile', () => {
+  let profile: string;
+  let context: BrowserContext | undefined;
+
+  test.beforeAll(async () => {
+    profile = await mkdtemp(join(tmpdir(), 'vistera-profile-'));
+  });
+
+  test.afterAll(async () => {
+    await context?.close();
+    await rm(profile, { recursive: true, force: true });
+  });
+
+  const launch = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      baseURL: BASE_URL,
+    });
+
+  /** The names in the database pool's folder at the site's storage root. */
+  const poolFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      for await (const name of (pool as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    });
+
+  test('the database survives a reload and a browser restart', async () => {
+    context = await launch();
+    let page = context.pages()[0] ?? (await context.newPage());
+    let log = debugLines(page);
+    await page.goto('/');
+    await expectLogin(page);
+    expect(log).toContain('Database created');
+    const files = await poolFiles(page);
+    expect(files.length).toBeGreaterThan(0);
+
+    log = debugLines(page);
+    await page.reload();
+    await expectLogin(page);
+    await context.close();
+
+    context = await launch();
+    page = context.pages()[0] ?? (await context.newPage());
+    log = debugLines(page);
+    await page.goto('/');
+    await expectLogin(page);
+    // Opened, not made anew: the schema was already there.
+    expect(log).not.toContain('Database created');
+    expect(await poolFiles(page)).toEqual(files);
+  });
+});
