@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { browserHistory } from '../../platform/web/history';
+import { Controller } from './controller';
+import { Frame } from './frame';
+import { Navigator } from './navigation';
+import { Overlays } from './overlays';
+import { type GetPage, lazyPut } from './route_entry';
+import { useController } from './use_controller';
+
+/** A screen's controller: counts its taps and notes whether its page was on screen when onReady ran. */
+class Contador extends Controller {
+  taps = 0;
+  sawPageWhenReady = false;
+  override onReady() {
+    this.sawPageWhenReady = document.querySelector(`[data-screen="${this.route.name}"]`) !== null;
+  }
+  tap() {
+    this.taps++;
+    this.update();
+  }
+}
+
+const controllers: Contador[] = [];
+
+function Screen() {
+  const c = useController(Contador);
+  const [text, setText] = useState('');
+  return (
+    <div data-screen={c.route.name}>
+      <h1>{c.route.name}</h1>
+      <button onClick={() => c.tap()}>{`${c.route.name} taps ${c.taps}`}</button>
+      <input aria-label={`${c.route.name} note`} value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
+const route = (name: string): GetPage => ({
+  name,
+  page: Screen,
+  binding: {
+    dependencies: () =>
+      lazyPut(Contador, () => {
+        const c = new Contador();
+        controllers.push(c);
+        return c;
+      }),
+  },
+});
+
+let root: Root;
+let host: HTMLDivElement;
+let navigator: Navigator;
+let overlays: Overlays;
+
+beforeEach(() => {
+  controllers.length = 0;
+  navigator = new Navigator();
+  overlays = new Overlays(navigator);
+  navigator.start(['home', 'lista'].map(route), browserHistory(), 'home');
+  host = document.createElement('div');
+  host.style.cssText = 'position: relative; width: 360px; height: 640px';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<Frame navigator={navigator} overlays={overlays} />);
+});
+
+afterEach(() => {
+  root.unmount();
+  host.remove();
+  navigator.stop();
+});
+
+/** The browser's back button, and the navigator's answer to it. */
+async function pressBack(): Promise<void> {
+  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  history.back();
+  await popped;
+}
+
+describe('frame', () => {
+  it('re-renders a page on update() and runs onReady once its page is on screen', async () => {
+    await page.getByRole('button', { name: 'home taps 0' }).click();
+    await page.getByRole('button', { name: 'home taps 1' }).click();
+    await expect.element(page.getByRole('button', { name: 'home taps 2' })).toBeVisible();
+    expect(controllers.map((c) => c.sawPageWhenReady)).toEqual([true]);
+  });
+
+  it('keeps a lower screen mounted and hidden, then shows it again as it was after the back button', async () => {
+    await page.getByRole('textbox', { name: 'home note' }).fill('cuartel 4');
+    await page.getByRole('button', { name: 'home taps 0' }).click();
+    const toLista = navigator.toNamed('lista');
+    await expect.element(page.getByRole('heading', { name: 'lista' })).toBeVisible();
+    expect(location.hash).toBe('#/lista');
+    // Hidden from sight, from the accessibility tree and from input.
+    expect(page.getByRole('heading', { name: 'home' }).elements()).toEqual([]);
+    expect(host.querySelector('[data-screen="home"]')?.closest('[inert]')).not.toBeNull();
+
+    await pressBack();
+    expect(await toLista).toBeUndefined();
+    await expect.element(page.getByRole('textbox', { name: 'home note' })).toHaveValue('cuartel 4');
+    await expect.element(page.getByRole('button', { name: 'home taps 1' })).toBeVisible();
+    expect(location.hash).toBe('#/home');
+    expect(controllers.map((c) => [c.route.name, c.isClosed])).toEqual([
+      ['home', false],
+      ['lista', true],
+    ]);
+  });
+
+  it('a dialog is a labelled modal the back button closes; a non-dismissible one ignores a tap outside', async () => {
+    const result = overlays.dialog(({ close, titleId }) => (
+      <>
+        <h2 id={titleId}>Sincronizar</h2>
+        <button onClick={() => close('si')}>Si</button>
+      </>
+    ));
+    const dialog = page.getByRole('dialog', { name: 'Sincronizar' });
+    await expect.element(dialog).toBeVisible();
+    expect(document.activeElement).toBe(dialog.element());
+    await page.getByRole('button', { name: 'Si' }).click();
+    expect(await result).toBe('si');
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    const progress = overlays.dialog(<p>Descargando</p>, { dismissible: false, label: 'Progreso' });
+    await expect.element(page.getByRole('dialog', { name: 'Progreso' })).toBeVisible();
+    // The page below stays visible but takes no input while the dialog is up.
+    expect(host.querySelector('[data-screen="home"]')?.closest('[inert]')).not.toBeNull();
+    (host.querySelector('[data-testid="overlay-backdrop"]') as HTMLElement).click();
+    await expect.element(page.getByRole('dialog', { name: 'Progreso' })).toBeVisible();
+    await pressBack();
+    expect(await progress).toBeUndefined();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(navigator.stack.length).toBe(1);
+  });
+
+  it('a bottom sheet closes on a tap outside', async () => {
+    const sheet = overlays.bottomSheet(<p>Editar registro</p>, { label: 'Opciones' });
+    await expect.element(page.getByRole('dialog', { name: 'Opciones' })).toBeVisible();
+    (host.querySelector('[data-testid="overlay-backdrop"]') as HTMLElement).click();
+    expect(await sheet).toBeUndefined();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('a snack bar shows its title in bold and its message at the foot, and resolves when it goes', async () => {
+    const shown = overlays.snackbar('Visita Tecnica', 'Registro sincronizado, no se puede editar', {
+      durationMs: 50,
+    });
+    const status = page.getByRole('status');
+    await expect.element(status).toHaveTextContent('Visita TecnicaRegistro sincronizado, no se puede editar');
+    expect(status.element().querySelector('strong')?.textContent).toBe('Visita Tecnica');
+    const box = status.element().getBoundingClientRect();
+    expect(Math.round(box.bottom)).toBe(Math.round(host.getBoundingClientRect().bottom));
+    await shown;
+    await expect.element(status).toHaveTextContent('');
+  });
+});
