@@ -1,0 +1,157 @@
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { FuncionesGenerales, type TimeOfDay } from '../data/repositoty/FuncioneGenerales';
+import { TextField } from './edit_text';
+import type { TextHolder } from './text_holder';
+
+/** The picker's limits, inclusive. */
+export const FECHA_MIN = '2015-08-01';
+export const FECHA_MAX = '2101-01-01';
+
+const funciones = new FuncionesGenerales();
+const fechaTexto = (fecha: Date) => funciones.fechaActual(fecha);
+
+/** A date or a time field with its picker. Its text lives in the holder, as for `EditText`. */
+export interface FechaHoraProps {
+  holder: TextHolder;
+  label: string;
+  fontSize: number;
+  iconSize: number;
+  fecha: Date;
+  hora: TimeOfDay;
+  /** 1 is a date field; any other value a time field. */
+  tipo: number;
+  onFecha: (fecha: Date) => void;
+  onHora: (hora: TimeOfDay) => void;
+  /** Whether every redraw writes the current value into the field. */
+  llenar: boolean;
+  estado?: boolean;
+}
+
+export function Fecha_hora({
+  holder,
+  label,
+  fontSize,
+  iconSize,
+  fecha,
+  hora,
+  tipo,
+  onFecha,
+  onHora,
+  llenar,
+  estado = true,
+}: FechaHoraProps) {
+  const esFecha = tipo === 1;
+  // The value shown is the one given until the user picks another; a different value from the screen (compared
+  // as text, since screens often build a new Date on every redraw) replaces it.
+  const dado = esFecha ? fechaTexto(fecha) : funciones.hora(hora);
+  const [given, setGiven] = useState(dado);
+  const [fechaActual, setFecha] = useState(fecha);
+  const [horaActual, setHora] = useState(hora);
+  if (given !== dado) {
+    setGiven(dado);
+    setFecha(fecha);
+    setHora(hora);
+  }
+  const texto = esFecha ? fechaTexto(fechaActual) : funciones.hora(horaActual);
+
+  useLayoutEffect(() => {
+    if (llenar) holder.text = texto;
+  });
+
+  const [open, setOpen] = useState(false);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+
+  const accept = () => {
+    const value = picker.current?.value;
+    setOpen(false);
+    const picked = typeof value === 'string' ? value : undefined;
+    if (!picked) return;
+    if (esFecha) {
+      const [y, m, d] = picked.slice(0, 10).split('-').map(Number);
+      const nueva = new Date(y, m - 1, d);
+      // The same day picked again is no change, whatever the time of day the value carries.
+      if (fechaTexto(nueva) === fechaTexto(fechaActual)) return;
+      setFecha(nueva);
+      holder.text = fechaTexto(nueva);
+      onFecha(nueva);
+    } else {
+      const match = /(\d{2}):(\d{2})/.exec(picked);
+      if (!match) return;
+      const nueva = { hour: Number(match[1]), minute: Number(match[2]) };
+      if (nueva.hour === horaActual.hour && nueva.minute === horaActual.minute) return;
+      setHora(nueva);
+      holder.text = funciones.hora(nueva);
+      onHora(nueva);
+    }
+  };
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <TextField
+          holder={holder}
+          label={label}
+          fontSize={fontSize}
+          maxLines={1}
+          keyboardType="text"
+          inputFormatters={[]}
+          enable
+          readOnly
+        />
+      </div>
+      <IonButton
+        fill="clear"
+        aria-label={esFecha ? 'Elegir fecha' : 'Elegir hora'}
+        disabled={!estado}
+        onClick={() => {
+          // A disabled button can still be clicked from a script; a locked field must not open its picker.
+          if (estado) setOpen(true);
+        }}
+        style={{ width: iconSize, height: iconSize, margin: 0, '--padding-start': 0, '--padding-end': 0 }}
+      >
+        <img
+          src={'assets/images/' + (esFecha ? 'calendario' : 'reloj') + '.png'}
+          alt=""
+          width={iconSize}
+          height={iconSize}
+        />
+      </IonButton>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        aria-label={label}
+        style={{ '--width': 'fit-content', '--height': 'fit-content', '--border-radius': '8px' }}
+      >
+        {open && (
+          <div>
+            {esFecha ? (
+              <IonDatetime
+                ref={picker}
+                presentation="date"
+                locale="es-ES"
+                firstDayOfWeek={1}
+                min={FECHA_MIN}
+                max={FECHA_MAX}
+                value={fechaTexto(fechaActual)}
+              />
+            ) : (
+              <IonDatetime
+                ref={picker}
+                presentation="time"
+                hourCycle="h23"
+                locale="es-ES"
+                value={funciones.hora(horaActual)}
+              />
+            )}
+            <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+              <IonButton onClick={() => setOpen(false)}>Cancelar</IonButton>
+              <IonButton onClick={accept}>Aceptar</IonButton>
+            </IonButtons>
+          </div>
+        )}
+      </IonModal>
+    </div>
+  );
+}
