@@ -143,3 +143,40 @@ test.describe('with one browser profile', () => {
     expect(await poolFiles(page)).toEqual(files);
   });
 });
+
+test.describe('installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts offline from the precache once the service worker is in charge', async ({ page, context }) => {
+    await page.goto('/');
+    await expectLogin(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectLogin(page);
+    const offline = await page.evaluate(async () => {
+      const precached: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.includes('precache')) continue;
+        for (const request of await (await caches.open(name)).keys())
+          precached.push(new URL(request.url).pathname);
+      }
+      return {
+        logo: (await fetch('assets/images/logo.png')).ok,
+        config: await (await fetch('./config.json')).json(),
+        precachedConfig: precached.filter((p) => p.endsWith('config.json')),
+        precachedWasm: precached.some((p) => p.endsWith('.wasm')),
+      };
+    });
+    // config.json is served from the network-first cache, never from the precache.
+    expect(offline).toEqual({
+      logo: true,
+      config: { server: 'http://localhost:8080' },
+      precachedConfig: [],
+      precachedWasm: true,
+    });
+  });
+});
