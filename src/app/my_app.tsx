@@ -13,9 +13,6 @@ import { Frame } from './routes/frame';
 import { nav } from './routes/navigation';
 import { overlays } from './routes/overlays';
 
-/** The application's title, as the window and the installed app show it. */
-export const TITLE = 'Vistera';
-
 setupIonicReact({ mode: 'md' });
 
 /** The application root: the stack of screens, starting at the splash, tied to the session history. */
