@@ -1,0 +1,127 @@
+import { debugLog, HttpFailure } from '../../../platform';
+import { ConnectionServer } from '../provider/connection_server';
+import {
+  type DownloadPrototype,
+  ItemSync,
+  ItemSyncResult,
+  type UploadPrototype,
+} from '../provider/item_sync';
+import { ParametroSync } from '../provider/parametro_sync';
+import { Lenguaje } from './lenguaje';
+
+export type SyncFailureKind = 'network' | 'server' | 'answer' | 'storage' | 'account';
+
+/** Why a run ended early, in a form the progress dialog can put into words. */
+export class SyncError extends Error {
+  override name = 'SyncError';
+  constructor(
+    readonly kind: SyncFailureKind,
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+function classify(e: unknown): SyncError {
+  if (e instanceof SyncError) return e;
+  if (e instanceof HttpFailure) {
+    return e.kind === 'status'
+      ? new SyncError('server', `Server answered status ${e.status}`, e)
+      : new SyncError('network', `No answer from the server (${e.kind})`, e);
+  }
+  if (e instanceof SyntaxError)
+    return new SyncError('answer', 'The server sent an answer that is not valid', e);
+  return new SyncError('storage', e instanceof Error ? e.message : String(e), e);
+}
+
+/** One synchronisation run: uploads every pending row, then downloads every catalogue and the history. */
+export class SyncApp {
+  constructor(
+    readonly campo: string,
+    readonly login: string,
+    readonly password: string,
+    readonly nombreCampo: string,
+  ) {}
+
+  private credentials(): Array<[string, string]> {
+    return [
+      ['NombreCampo', this.nombreCampo],
+      ['login', this.login],
+      ['password', this.password],
+      ['Campo', this.campo],
+    ];
+  }
+
+  /**
+   * The run, as a stream of progress reports. Nothing runs until the stream is read; after each report the
+   * run waits until the next one is asked for, and it ends there when the reader stops asking (a request
+   * already under way is completed first). A failure that is not a delivered answer ends the stream with a
+   * `SyncError`.
+   */
+  inicio(): AsyncGenerator<ItemSyncResult, void, undefined> {
+    return this.run();
+  }
+
+  private async *run(): AsyncGenerator<ItemSyncResult, void, undefined> {
+    const plan = [...ParametroSync.paramInsertServidor, ...ParametroSync.paramInsertApp];
+    try {
+      for (const item of plan) {
+        if (item.tipo === ItemSync.getData) {
+          yield new ItemSyncResult(item.nombreParametros, ItemSync.getData);
+          await this.getData(item);
+          continue;
+        }
+        const prototype = item.object as UploadPrototype;
+        const rows = await prototype.getDataSync();
+        for (let j = 0; j < rows.length; j++) {
+          const accepted = await this.setData(item, rows[j]);
+          yield new ItemSyncResult(item.nombreParametros, ItemSync.setData, rows.length, j + 1, accepted);
+        }
+      }
+    } catch (e) {
+      throw classify(e);
+    }
+    yield new ItemSyncResult(Lenguaje.sincronizacion_finalizada, ItemSync.getData);
+  }
+
+  /** One download step: replaces the local copy with the answer; false when the server answered other than 200. */
+  async getData(item: ItemSync): Promise<boolean> {
+    const response = await ConnectionServer.instance.get(this.credentials(), item.url);
+    if (response.statusCode !== 200) {
+      debugLog(`Request failed with status: ${response.statusCode}.`);
+      return false;
+    }
+    const campo = this.campoNumber();
+    return (item.object as DownloadPrototype).fromJson(response.body, this.login, this.nombreCampo, campo);
+  }
+
+  /** One upload: true when the server stored the row, which is then marked uploaded. */
+  async setData(item: ItemSync, row: unknown): Promise<boolean> {
+    const prototype = item.object as UploadPrototype;
+    const fields: Array<[string, string]> = [
+      ...this.credentials(),
+      ['dato', '[' + prototype.ToJson(row) + ']'],
+      ['codigoApp', 'codigoApp'],
+      ['codigoTelefono', 'codigoTelefono'],
+    ];
+    const response = await ConnectionServer.instance.post(fields, item.url);
+    if (response.statusCode !== 200) {
+      debugLog(`Request failed with status: ${response.statusCode}.`);
+      return false;
+    }
+    const answer = JSON.parse(response.body) as { Ver?: { validador?: unknown } } | null;
+    if (answer?.Ver?.validador !== 'ok') return false;
+    // Committed before the next request goes out: a run cut short right after the server accepted this row
+    // must not send it again as if it were still pending.
+    await prototype.updateSync(row);
+    return true;
+  }
+
+  private campoNumber(): number {
+    if (!/^-?\d+$/.test(this.campo.trim())) {
+      throw new SyncError('account', `The account's farm number is not a whole number: ${this.campo}`);
+    }
+    return parseInt(this.campo, 10);
+  }
+}
