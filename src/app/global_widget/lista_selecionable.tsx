@@ -5,6 +5,7 @@ import { Lenguaje } from '../data/repositoty/lenguaje';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
 import { ROJO, VERDE } from './colores';
 import { ConfirmButton } from './opcion_borrar';
+import type { OverlayHost } from './overlay_host';
 
 /** A choice of the list: ticks are written on the object itself; its text form is what the row shows. */
 export interface Seleccionable {
@@ -91,4 +92,24 @@ export function ListaSelecionable<T extends Seleccionable>({
       </div>
     </div>
   );
+}
+
+/** Opens the multiple-choice dialog; resolves when it has closed. */
+export function openListaSelecionable<T extends Seleccionable>(
+  context: OverlayHost,
+  size: SizeScreen,
+  lista: readonly T[],
+  titulo: string,
+  onGuardar: (lista: readonly T[]) => void,
+): Promise<unknown> {
+  return context.dialog(({ close, titleId }) => (
+    <ListaSelecionable
+      size={size}
+      lista={lista}
+      titulo={titulo}
+      onGuardar={onGuardar}
+      onClose={() => close()}
+      titleId={titleId}
+    />
+  ));
 }

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { Lenguaje } from '../data/repositoty/lenguaje';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
 import { ROJO, VERDE } from './colores';
+import type { OverlayHost } from './overlay_host';
 
 export interface OpcionBorrarProps {
   action: () => void;
@@ -69,4 +70,15 @@ export function ConfirmButton({
       {label}
     </IonButton>
   );
+}
+
+/** Opens the delete confirmation; resolves when it has closed (after the action, on "Si"). */
+export function openOpcionBorrar(
+  context: OverlayHost,
+  action: () => void,
+  size: SizeScreen,
+): Promise<unknown> {
+  return context.dialog(({ close, titleId }) => (
+    <OpcionBorrar action={action} size={size} onClose={() => close()} titleId={titleId} />
+  ));
 }

@@ -1,0 +1,86 @@
+import { Fragment, type ReactNode } from 'react';
+
+import { Lenguaje } from '../data/repositoty/lenguaje';
+import type { SizeScreen } from '../data/repositoty/size_pantalla';
+import type { OverlayHost } from './overlay_host';
+
+/** The options sheet: the "Opciones" header above the given rows (made with `itemBottomSheet`). */
+export function BottomSheet({
+  rows,
+  size,
+  titleId,
+}: {
+  rows: readonly ReactNode[];
+  size: SizeScreen;
+  titleId?: string;
+}) {
+  return (
+    <div>
+      <div
+        id={titleId}
+        style={{
+          height: size.height / 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 'bold',
+          fontSize: size.fontSize18,
+        }}
+      >
+        {Lenguaje.opciones}
+      </div>
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {rows.map((row, i) => (
+          <Fragment key={i}>{row}</Fragment>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the options sheet from the foot of the screen; resolves when it closes. */
+export function bottomSheet(
+  context: OverlayHost,
+  rows: readonly ReactNode[],
+  size: SizeScreen,
+): Promise<unknown> {
+  return context.bottomSheet(({ titleId }) => <BottomSheet rows={rows} size={size} titleId={titleId} />);
+}
+
+/** One row of the options sheet: a picture and a bold label; a tap runs the action. */
+export function itemBottomSheet(
+  label: string,
+  action: () => void,
+  size: SizeScreen,
+  iconName: string,
+): ReactNode {
+  const height = size.width / 8;
+  return (
+    <button
+      type="button"
+      onClick={action}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height,
+        padding: 0,
+        border: '0.5px solid black',
+        background: 'transparent',
+        color: 'black',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ flex: 2, display: 'flex', justifyContent: 'center', height: '100%', padding: 4 }}>
+        <img
+          src={'assets/images/' + iconName + '.png'}
+          alt=""
+          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
+        />
+      </span>
+      <span style={{ flex: 8, textAlign: 'start', fontWeight: 'bold', fontSize: size.fontSize22 }}>
+        {label}
+      </span>
+    </button>
+  );
+}
