@@ -119,4 +119,29 @@ export const Mensajes = {
   base_de_datos_no_disponible:
     'No se pudo abrir la base de datos del dispositivo. Compruebe que el navegador permite guardar datos en este sitio y vuelva a intentarlo.',
   reintentar: 'Reintentar',
+  // The login screen and its farm chooser.
+  nombre_campo_razon_social: 'Nombre de Campo / Razón Social',
+  usuario: 'Usuario',
+  contrasena: 'Contraseña',
+  inicio_sesion: 'Inicio Sesion',
+  falta_datos_cuenta: 'Falta ingresar datos cuenta',
+  falta_datos_usuario: 'Falta ingresar datos Usuario',
+  falta_datos_contrasena: 'Falta ingresar datos contraseña',
+  seleccione_campo: 'Seleccione Campo',
+  volver: 'Volver',
+  error: 'ERROR',
+  aceptar: 'Aceptar',
+  // Sign-in that got no usable answer from the server.
+  sin_conexion: 'No se pudo conectar con el servidor. Revise su conexión e intente nuevamente.',
+  sin_respuesta: 'El servidor no respondió a tiempo. Intente nuevamente.',
+  error_servidor: 'El servidor respondió con un error. Intente nuevamente más tarde.',
+  respuesta_invalida: 'El servidor envió una respuesta no válida. Intente nuevamente más tarde.',
+  // Synchronisation run that ended early, by what failed.
+  sincronizacion_interrumpida: 'Sincronización interrumpida',
+  sync_sin_conexion: 'No hay conexión con el servidor.',
+  sync_error_servidor: 'El servidor respondió con un error.',
+  sync_respuesta_invalida: 'El servidor envió una respuesta no válida.',
+  sync_error_almacenamiento: 'No se pudieron guardar los datos en el dispositivo.',
+  sync_error_cuenta: 'Los datos de la cuenta no son válidos. Cierre sesión e inicie sesión nuevamente.',
+  sync_pendientes: 'Los registros ya enviados quedan sincronizados; los demás siguen pendientes.',
 } as const;

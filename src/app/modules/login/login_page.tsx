@@ -1,15 +1,54 @@
-import { IonContent, IonPage } from '@ionic/react';
+import './login_page.css';
 
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+
+import { Mensajes } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { Button } from '../../global_widget/button';
+import { VERDE } from '../../global_widget/colores';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
+import { CampoLogin } from './local_widget/campo_login';
 import { LoginController } from './login_controller';
 
 export function LoginPages() {
-  useController(LoginController);
+  const controller = useController(LoginController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
     <IonPage>
       <TitleBar title={'Vistera'} />
-      <IonContent />
+      <IonContent className="login-content">
+        <div className="login-cuerpo">
+          <img
+            className="login-logo"
+            src="assets/images/logo.png"
+            alt="Vistera"
+            style={{ height: size.height / 3 }}
+          />
+          <div className="login-campos">
+            <CampoLogin
+              holder={controller.nombreCampo}
+              label={Mensajes.nombre_campo_razon_social}
+              fontSize={size.fontSize18}
+              isMayusculas
+            />
+            <CampoLogin holder={controller.usuario} label={Mensajes.usuario} fontSize={size.fontSize18} />
+            <CampoLogin
+              holder={controller.password}
+              label={Mensajes.contrasena}
+              fontSize={size.fontSize18}
+              isOculto
+            />
+          </div>
+          <Button
+            action={() => controller.initSesion()}
+            label={Mensajes.inicio_sesion}
+            size={size}
+            color={VERDE}
+          />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

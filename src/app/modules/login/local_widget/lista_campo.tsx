@@ -1,0 +1,25 @@
+import type { Campo } from '../../../data/model/campo';
+import { Mensajes } from '../../../data/repositoty/lenguaje';
+import { VERDE } from '../../../global_widget/colores';
+import type { OverlayContent } from '../../../routes/navigation';
+
+/** The farm chooser: closes with the farm tapped, or with nothing through "Volver". */
+export function listaCampo(campos: readonly Campo[]): OverlayContent {
+  return ({ close, titleId }) => (
+    <div className="lista-campo">
+      <div id={titleId} className="lista-campo-titulo" style={{ background: VERDE }}>
+        {Mensajes.seleccione_campo}
+      </div>
+      <div className="lista-campo-filas">
+        {campos.map((campo, i) => (
+          <button type="button" key={`${campo.id_interno}-${i}`} onClick={() => close(campo)}>
+            {campo.nombreCampo}
+          </button>
+        ))}
+      </div>
+      <button type="button" className="lista-campo-volver" onClick={() => close()}>
+        {Mensajes.volver}
+      </button>
+    </div>
+  );
+}
