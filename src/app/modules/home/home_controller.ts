@@ -1,3 +1,157 @@
+import { debugLog } from '../../../platform';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import type { ItemSyncResult } from '../../data/provider/item_sync';
+import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SyncApp, SyncError, type SyncFailureKind } from '../../data/repositoty/sync_app';
 import { Controller } from '../../routes/controller';
+import { nav } from '../../routes/navigation';
+import { overlays } from '../../routes/overlays';
+import { cerrarSesionDialog } from './local_widget/cerrar_sesion';
+import { opcionSync } from './local_widget/opcion_sync';
+import { syncDialog } from './local_widget/sync_dialog';
 
-export class HomeController extends Controller {}
+export const ESPERA_SYNC_INICIO_MS = 5000;
+
+/** What the progress dialog shows of one run; the dialog redraws on each change. */
+export class SyncProgress {
+  /** The last report; undefined before the first one. */
+  report: ItemSyncResult | undefined;
+  /** What made the run end early, when it did. */
+  falla: SyncFailureKind | undefined;
+  private closed = false;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  get isFinished(): boolean {
+    return this.report?.opc === Lenguaje.sincronizacion_finalizada;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  mostrar(report: ItemSyncResult): void {
+    this.report = report;
+    this.changed();
+  }
+
+  fallar(kind: SyncFailureKind): void {
+    this.falla = kind;
+    this.changed();
+  }
+
+  cerrar(): void {
+    this.closed = true;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The signed-in account's own identity, as it was on arrival. */
+interface Sesion {
+  fundo: string;
+  usuario: string;
+  pass: string;
+  campo: string;
+  cuentaUsuario: string;
+}
+
+export class HomeController extends Controller {
+  cuenta = new InfoCuenta();
+  /**
+   * Kept apart from the shared account: opening a producer writes the producer's `fundo` and `campo` into
+   * it, and sign-out and synchronisation must still act on the account that signed in.
+   */
+  private sesion!: Sesion;
+  /** The last run started, for tests and for the page to know one is on screen. */
+  progress: SyncProgress | undefined;
+
+  constructor(private readonly esperaSyncInicioMs = ESPERA_SYNC_INICIO_MS) {
+    super();
+  }
+
+  override onInit(): void {
+    if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    const { fundo, usuario, pass, campo, cuentaUsuario } = this.cuenta;
+    this.sesion = { fundo, usuario, pass, campo, cuentaUsuario };
+    // Not cancelled when the advisor moves on to the producers: the first synchronisation still opens,
+    // over whatever screen is on top. Only a signed-out home must stay quiet.
+    setTimeout(() => {
+      if (this.isClosed || !this.cuenta.sincronizarInicio) return;
+      this.cuenta.sincronizarInicio = false;
+      void this.Sync({ dismissible: false });
+    }, this.esperaSyncInicioMs);
+  }
+
+  ingresarListaProductores(): Promise<unknown> {
+    return nav.toNamed('listaProductores', { arguments: this.cuenta });
+  }
+
+  async iniciarSync(): Promise<void> {
+    const sincronizar = await overlays.dialog<boolean>(opcionSync());
+    if (sincronizar === true && !this.isClosed) await this.Sync();
+  }
+
+  /**
+   * Opens the progress dialog over a new run and shows its reports until the run ends or the dialog closes.
+   * Resolves when the dialog has closed.
+   */
+  async Sync({ dismissible = true }: { dismissible?: boolean } = {}): Promise<void> {
+    const { campo, usuario, pass, cuentaUsuario } = this.sesion;
+    const run = new SyncApp(campo, usuario, pass, cuentaUsuario).inicio();
+    const progress = new SyncProgress();
+    this.progress = progress;
+    const closed = overlays.dialog(syncDialog(progress), { dismissible, label: Lenguaje.sincronizacion });
+    void this.escuchar(run, progress);
+    await closed;
+    progress.cerrar();
+    // The run is paused at a report, or finishing a request: either way it ends at its next report.
+    void run.return(undefined).catch(() => undefined);
+  }
+
+  private async escuchar(run: AsyncGenerator<ItemSyncResult, void>, progress: SyncProgress): Promise<void> {
+    try {
+      for (;;) {
+        const next = await run.next();
+        if (next.done || progress.isClosed) return;
+        progress.mostrar(next.value);
+      }
+    } catch (error) {
+      const kind = error instanceof SyncError ? error.kind : 'storage';
+      debugLog(`Synchronisation ended early (${kind}): ${(error as Error).message}`);
+      if (!progress.isClosed) progress.fallar(kind);
+    }
+  }
+
+  async cerrarSesion(): Promise<void> {
+    const confirmado = await overlays.dialog<boolean>(cerrarSesionDialog());
+    if (confirmado === true && !this.isClosed) this.salir();
+  }
+
+  /** Sign-out: the account's own row becomes inactive; the screen does not wait for the write. */
+  private salir(): void {
+    this.cuenta.estado = false;
+    const propia = Object.assign(new InfoCuenta(), this.cuenta, {
+      fundo: this.sesion.fundo,
+      usuario: this.sesion.usuario,
+      pass: this.sesion.pass,
+      campo: this.sesion.campo,
+      cuentaUsuario: this.sesion.cuentaUsuario,
+      estado: false,
+    });
+    new InfoCuenta()
+      .update(propia)
+      .catch((error: unknown) => debugLog(`Sign-out not stored: ${(error as Error).message}`));
+    void nav.offAllNamed('login');
+  }
+}

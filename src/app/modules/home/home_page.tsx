@@ -1,15 +1,68 @@
-import { IonContent, IonPage } from '@ionic/react';
+import './home_page.css';
 
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+
+import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { itenMenu } from '../../global_widget/iten_menu';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
 
 export function HomePage() {
-  useController(HomeController);
+  const controller = useController(HomeController);
+  const [w] = useState(() => window.innerWidth);
+  const gap = w / 30;
+  const fontSize = w / 18;
+  const small = w / 2.2;
   return (
     <IonPage>
       <TitleBar title={'Vistera'} />
-      <IonContent />
+      <IonContent>
+        <div className="home-cuerpo">
+          <div style={{ height: w / 20 }} />
+          <img className="home-logo" src="assets/images/logo.png" alt="Vistera" style={{ height: w / 2.3 }} />
+          {itenMenu(
+            w / 1.7,
+            w / 3,
+            'agricultor',
+            Lenguaje.lista_productores,
+            gap,
+            fontSize,
+            () => {
+              void controller.ingresarListaProductores();
+            },
+            w - 16,
+          )}
+          <div style={{ height: gap }} />
+          <div className="home-fila">
+            {itenMenu(
+              small,
+              w / 4,
+              'sync_nove',
+              Lenguaje.sincronizacion,
+              gap,
+              fontSize,
+              () => {
+                void controller.iniciarSync();
+              },
+              small,
+            )}
+            {itenMenu(
+              small,
+              w / 4,
+              'salida2',
+              Lenguaje.cerrar_sesion,
+              gap,
+              fontSize,
+              () => {
+                void controller.cerrarSesion();
+              },
+              small,
+            )}
+          </div>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,225 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { type RunningServer, startServer } from '../../../../server/server';
+import type { HttpRequest } from '../../../platform';
+import { MemoryHistory } from '../../../testing/memory_history';
+import { freshNodePlatform } from '../../../testing/node';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { BD_quelvo } from '../../data/provider/db_quelvo';
+import { ItemSync } from '../../data/provider/item_sync';
+import { UrlServer } from '../../data/provider/url_server';
+import { nav, OverlayEntry } from '../../routes/navigation';
+import { type GetPage, lazyPut } from '../../routes/route_entry';
+import { HomeController, type SyncProgress } from './home_controller';
+
+/** A short start-up wait: the five seconds are the page's concern, what happens when it ends is ours. */
+const ESPERA_MS = 30;
+
+const screen = (name: string): GetPage => ({ name, page: () => null, binding: { dependencies() {} } });
+const pages: GetPage[] = [
+  screen('login'),
+  {
+    name: 'home',
+    page: () => null,
+    binding: { dependencies: () => lazyPut(HomeController, () => new HomeController(ESPERA_MS)) },
+  },
+  screen('listaProductores'),
+];
+
+let server: RunningServer;
+let sent: HttpRequest[];
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'home-screen-')) });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  const p = await freshNodePlatform();
+  UrlServer.configure(server.url);
+  sent = [];
+  const http = p.http;
+  p.http = { send: (request) => (sent.push(request), http.send(request)) };
+});
+
+afterEach(() => {
+  nav.stop();
+  server.faults.clear();
+});
+
+const until = async (condition: () => boolean) => {
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
+};
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function signedIn(sincronizarInicio = false): Promise<{ cuenta: InfoCuenta; home: HomeController }> {
+  const cuenta = Object.assign(new InfoCuenta(), {
+    fundo: 'AGRICOLA SANTA ROSA',
+    cuentaUsuario: 'AGRICOLA SANTA ROSA',
+    usuario: 'jperez',
+    pass: 'SantaRosa2024',
+    campo: '12',
+    nombreCampo: 'Fundo Santa Rosa',
+    serie: '',
+    estado: true,
+  });
+  await new InfoCuenta().Insert(cuenta);
+  cuenta.sincronizarInicio = sincronizarInicio;
+  nav.start(pages, new MemoryHistory(), 'home', { arguments: cuenta });
+  return { cuenta, home: nav.current!.find(HomeController) };
+}
+
+/** What the producer list does to the shared account when a producer is opened. */
+function openProducer(cuenta: InfoCuenta) {
+  cuenta.fundo = 'EXPORTADORA LOS ANDES';
+  cuenta.campo = '21';
+}
+
+const topOverlay = () => {
+  const top = nav.stack.at(-1);
+  return top instanceof OverlayEntry ? top : undefined;
+};
+
+const loginRows = () => BD_quelvo.db.store.rawQuery('SELECT user, activo, campo, fundo FROM login');
+
+/** Opens the progress dialog by hand and records the labels it shows. */
+function startSync(home: HomeController): { closed: Promise<void>; progress: SyncProgress; shown: string[] } {
+  const closed = home.Sync();
+  const progress = home.progress!;
+  const shown: string[] = [];
+  progress.subscribe(() => {
+    const r = progress.report;
+    if (r) shown.push(r.tipo === ItemSync.setData ? `${r.opc} ${r.total}/${r.posion}` : r.opc);
+  });
+  return { closed, progress, shown };
+}
+
+describe('sign-out', () => {
+  it('"Si" marks the signed-in account’s own row inactive, whatever producer was opened, and goes to login', async () => {
+    const { cuenta, home } = await signedIn();
+    openProducer(cuenta);
+    const asked = home.cerrarSesion();
+    const dialog = topOverlay()!;
+    expect(dialog.kind).toBe('dialog');
+    nav.close(dialog, true);
+    await asked;
+    expect(nav.stack.map((e) => ('name' in e ? e.name : e.kind))).toEqual(['login']);
+    await until(() => !cuenta.estado);
+    // The update is not awaited by the screen; a read right after is ordered behind it.
+    expect(await loginRows()).toEqual([
+      { user: 'jperez', activo: 0, campo: '12', fundo: 'AGRICOLA SANTA ROSA' },
+    ]);
+    expect(await new InfoCuenta().getSesion()).toBeUndefined();
+  });
+
+  it('"No" keeps the session', async () => {
+    const { home } = await signedIn();
+    const asked = home.cerrarSesion();
+    nav.close(topOverlay()!);
+    await asked;
+    expect(nav.current?.name).toBe('home');
+    expect((await loginRows())[0].activo).toBe(1);
+  });
+});
+
+describe('the progress dialog', () => {
+  it('runs with the signed-in farm and account after a producer was opened, to "Sincronizacion Finalizada"', async () => {
+    const { cuenta, home } = await signedIn();
+    openProducer(cuenta);
+    await BD_quelvo.db.store.insert('recomendacion', {
+      fecha_hora: '2026-12-19_08:30:00',
+      cuartels: '101',
+      cultivos: '1',
+      variedades: '11',
+      asesor: 1,
+      titulo: 'Visita',
+      subido: 1,
+      campo: 12,
+      fundo: 'AGRICOLA SANTA ROSA',
+      hectarea: 4.5,
+    });
+    const { closed, progress, shown } = startSync(home);
+    await until(() => progress.isFinished);
+    expect(shown[0]).toBe('Sincronizado Visita Tecnica 1/1');
+    expect(shown.at(-1)).toBe('Sincronizacion Finalizada');
+    expect(shown).toHaveLength(16);
+    const credentials = sent.map((r) => {
+      const fields = new Map(r.query ?? r.form);
+      return [fields.get('Campo'), fields.get('NombreCampo'), fields.get('login')];
+    });
+    expect(new Set(credentials.map((c) => c.join('|')))).toEqual(new Set(['12|AGRICOLA SANTA ROSA|jperez']));
+    expect(progress.falla).toBeUndefined();
+    nav.close(topOverlay()!);
+    await closed;
+  });
+
+  it('stops asking the server once it is closed', async () => {
+    const { home } = await signedIn();
+    server.faults.set({ path: '*', delayMs: 40 });
+    const { closed, progress } = startSync(home);
+    await until(() => progress.report !== undefined);
+    nav.close(topOverlay()!);
+    await closed;
+    const afterClose = sent.length;
+    await sleep(200);
+    // At most the request under way when it closed is completed.
+    expect(sent.length - afterClose).toBeLessThanOrEqual(1);
+    expect(progress.isFinished).toBe(false);
+  });
+
+  it.each([
+    ['no network', { drop: true }, 'network'],
+    ['a server error', { status: 500, body: 'error' }, 'server'],
+    ['an answer that is not JSON', { body: '<html>' }, 'answer'],
+  ] as const)('ending with %s says what failed and can still be closed', async (_case, fault, kind) => {
+    const { home } = await signedIn();
+    server.faults.set({ path: '/getDatosCuartelesProductores.php', ...fault });
+    const { closed, progress } = startSync(home);
+    await until(() => progress.falla !== undefined);
+    expect([progress.falla, progress.isFinished]).toEqual([kind, false]);
+    nav.close(topOverlay()!);
+    await closed;
+    expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('the start-up synchronisation', () => {
+  it('after a sign-in from the server opens the progress dialog by itself, once, not dismissible', async () => {
+    const { cuenta, home } = await signedIn(true);
+    await until(() => topOverlay() !== undefined);
+    expect(topOverlay()).toMatchObject({ kind: 'dialog', dismissible: false });
+    expect(cuenta.sincronizarInicio).toBe(false);
+    expect(home.progress).toBeDefined();
+  });
+
+  it('opens over the screen that is on top when the wait ends', async () => {
+    const { cuenta, home } = await signedIn(true);
+    void home.ingresarListaProductores();
+    await until(() => topOverlay() !== undefined);
+    expect(nav.stack.map((e) => ('name' in e ? e.name : e.kind))).toEqual([
+      'home',
+      'listaProductores',
+      'dialog',
+    ]);
+    expect(nav.current?.arguments).toBe(cuenta);
+  });
+
+  it.each([
+    ['a stored sign-in', false, false],
+    ['a home already signed out of', true, true],
+  ])('after %s opens nothing', async (_case, sincronizarInicio, signOut) => {
+    const { home } = await signedIn(sincronizarInicio);
+    if (signOut) {
+      const asked = home.cerrarSesion();
+      nav.close(topOverlay()!, true);
+      await asked;
+    }
+    await sleep(ESPERA_MS * 3);
+    expect(topOverlay()).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+});

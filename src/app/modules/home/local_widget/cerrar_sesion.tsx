@@ -1,0 +1,23 @@
+import { Lenguaje } from '../../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../../data/repositoty/size_pantalla';
+import { ROJO, VERDE } from '../../../global_widget/colores';
+import { ConfirmButton } from '../../../global_widget/opcion_borrar';
+import type { OverlayContent } from '../../../routes/navigation';
+
+/** The sign-out confirmation: closes with true for "Si", with nothing for "No". */
+export function cerrarSesionDialog(): OverlayContent {
+  return ({ close, titleId }) => {
+    const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+    return (
+      <div>
+        <div id={titleId} className="home-dialogo-pregunta" style={{ fontSize: size.fontSize18 }}>
+          {Lenguaje.esta_seguro_quiere_cerrar_sesion}
+        </div>
+        <div className="home-dialogo-botones">
+          <ConfirmButton label={Lenguaje.no} color={ROJO} onClick={() => close()} />
+          <ConfirmButton label={Lenguaje.si} color={VERDE} onClick={() => close(true)} />
+        </div>
+      </div>
+    );
+  };
+}

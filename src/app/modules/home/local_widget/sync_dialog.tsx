@@ -1,0 +1,69 @@
+import { IonSpinner } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+
+import { ItemSync } from '../../../data/provider/item_sync';
+import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../../data/repositoty/size_pantalla';
+import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
+import { ROJO, VERDE } from '../../../global_widget/colores';
+import { ConfirmButton } from '../../../global_widget/opcion_borrar';
+import type { OverlayContent } from '../../../routes/navigation';
+import type { SyncProgress } from '../home_controller';
+
+const FALLAS: Record<SyncFailureKind, string> = {
+  network: Mensajes.sync_sin_conexion,
+  server: Mensajes.sync_error_servidor,
+  answer: Mensajes.sync_respuesta_invalida,
+  storage: Mensajes.sync_error_almacenamiento,
+  account: Mensajes.sync_error_cuenta,
+};
+
+/** The progress dialog of one run. */
+export function syncDialog(progress: SyncProgress): OverlayContent {
+  return ({ close }) => <SyncDialog progress={progress} close={() => close()} />;
+}
+
+export function SyncDialog({ progress, close }: { progress: SyncProgress; close: () => void }) {
+  useSyncExternalStore(progress.subscribe, progress.getVersion);
+  const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+  const boton = { height: size.width / 8, onClick: close };
+
+  if (progress.falla) {
+    return (
+      <div className="home-sync" role="alert">
+        <div className="home-sync-area" style={{ minHeight: size.width / 2 }}>
+          <strong style={{ fontSize: size.fontSize18 }}>{Mensajes.sincronizacion_interrumpida}</strong>
+          <span>{FALLAS[progress.falla]}</span>
+          <span>{Mensajes.sync_pendientes}</span>
+        </div>
+        <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
+      </div>
+    );
+  }
+
+  const report = progress.report;
+  // Nothing until the run has said where it is.
+  if (!report) return <div className="home-sync" />;
+  return (
+    <div className="home-sync">
+      <div className="home-sync-area" style={{ minHeight: size.width / 2 }} aria-live="polite">
+        {progress.isFinished ? (
+          <img
+            src="assets/images/exito.png"
+            alt=""
+            style={{ width: size.width / 6, height: size.width / 6 }}
+          />
+        ) : (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        )}
+        <span style={{ fontSize: size.fontSize18 }}>{report.opc}</span>
+        {report.tipo === ItemSync.setData && <span>{`${report.total}/${report.posion}`}</span>}
+      </div>
+      {progress.isFinished ? (
+        <ConfirmButton label={Lenguaje.salir} color={VERDE} {...boton} />
+      ) : (
+        <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
+      )}
+    </div>
+  );
+}
