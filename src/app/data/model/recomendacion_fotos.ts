@@ -1,45 +1,20 @@
 import type { SqlRow } from '../../../platform';
-import { FuncionesGenerales } from '../repositoty/FuncioneGenerales';
-import { c, type Definicion, Registro, store } from './registro';
+import type { ValuesMap } from '../provider/db_quelvo';
+import { real, type UploadValue } from '../provider/server_json';
+import { archivo } from '../repositoty/archivo';
+import { store } from './catalogo';
+import { Detalle } from './detalle';
+import { enteroDe, realDe, textoDe } from './fila';
 
-const DEFINICION: Definicion = {
-  tabla: 'recomendacion_fotos',
-  id: 'id_foto',
-  columnas: [
-    c('id_foto', 'int'),
-    c('n_foto', 'int'),
-    c('fecha_hora', 'text'),
-    c('foto', 'text'),
-    c('nombre_archivo', 'text'),
-    c('obser', 'text'),
-    c('subido', 'int'),
-    c('campo', 'int'),
-    c('fundo', 'text'),
-    c('tipo_foto', 'int'),
-    c('longitud', 'real'),
-    c('latitud', 'real'),
-  ],
-  subida: [
-    ['id_foto', 'id_foto'],
-    ['n_foto', 'n_foto'],
-    ['fecha_hora', 'fecha_hora'],
-    ['foto', 'foto'],
-    ['nombre_archivo', 'nombre_archivo'],
-    ['obser', 'obser'],
-    ['subido', 'subido'],
-    ['predio', 'campo'],
-    ['fundo', 'fundo'],
-    ['tipo_foto', 'tipo_foto'],
-    ['longitud', 'longitud'],
-    ['latitud', 'latitud'],
-  ],
-};
+const TABLA = 'recomendacion_fotos';
 
-/** A photo (tipo_foto 0) or a signature (1) of a visit: the row keeps the file's path, never the picture. */
-export class RecomendacionFotos extends Registro<RecomendacionFotos> {
+/** A photo (`tipo_foto` 0) or a signature (`tipo_foto` 1) of a visit; the row keeps the image's path. */
+export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
   id_foto: number | null = null;
+  /** 0 for a photo; for a signature 1 the advisor's, 2 the farm manager's. */
   n_foto = 0;
   fecha_hora = '';
+  /** Full path of the image file; in an upload record, the file's data text instead. */
   foto = '';
   nombre_archivo = '';
   obser = '';
@@ -50,49 +25,113 @@ export class RecomendacionFotos extends Registro<RecomendacionFotos> {
   longitud = 0;
   latitud = 0;
 
-  protected definicion() {
-    return DEFINICION;
+  protected tabla() {
+    return TABLA;
   }
-  protected nuevo() {
-    return new RecomendacionFotos();
+  protected columnaId() {
+    return 'id_foto';
+  }
+  protected idDe(record: RecomendacionFotos) {
+    return record.id_foto;
+  }
+  protected leer(fila: SqlRow) {
+    return RecomendacionFotos.fromMap(fila);
   }
 
   static fromMap(fila: SqlRow): RecomendacionFotos {
-    return new RecomendacionFotos().fromMap(fila);
+    const r = new RecomendacionFotos();
+    r.id_foto = enteroDe(fila, 'id_foto');
+    r.n_foto = enteroDe(fila, 'n_foto');
+    r.fecha_hora = textoDe(fila, 'fecha_hora');
+    r.foto = textoDe(fila, 'foto');
+    r.nombre_archivo = textoDe(fila, 'nombre_archivo');
+    r.obser = textoDe(fila, 'obser');
+    r.subido = enteroDe(fila, 'subido');
+    r.campo = enteroDe(fila, 'campo');
+    r.fundo = textoDe(fila, 'fundo');
+    r.tipo_foto = enteroDe(fila, 'tipo_foto');
+    r.longitud = realDe(fila, 'longitud');
+    r.latitud = realDe(fila, 'latitud');
+    return r;
   }
 
-  /** Photos of a visit. */
+  fromMap(fila: SqlRow) {
+    return RecomendacionFotos.fromMap(fila);
+  }
+
+  toMap(): ValuesMap {
+    return {
+      id_foto: this.id_foto,
+      n_foto: this.n_foto,
+      fecha_hora: this.fecha_hora,
+      foto: this.foto,
+      nombre_archivo: this.nombre_archivo,
+      obser: this.obser,
+      subido: this.subido,
+      campo: this.campo,
+      fundo: this.fundo,
+      tipo_foto: this.tipo_foto,
+      longitud: this.longitud,
+      latitud: this.latitud,
+    };
+  }
+
+  toMap2(): Record<string, UploadValue> {
+    return {
+      id_foto: this.id_foto,
+      n_foto: this.n_foto,
+      fecha_hora: this.fecha_hora,
+      foto: this.foto,
+      nombre_archivo: this.nombre_archivo,
+      obser: this.obser,
+      subido: this.subido,
+      predio: this.campo,
+      fundo: this.fundo,
+      tipo_foto: this.tipo_foto,
+      longitud: real(this.longitud),
+      latitud: real(this.latitud),
+    };
+  }
+
+  /** The visit's photos. */
   getAll2(fechaHora: string): Promise<RecomendacionFotos[]> {
-    return this.donde('fecha_hora = ? AND tipo_foto = ?', [fechaHora, 0]);
+    return this.filas('fecha_hora = ? AND tipo_foto = 0', [fechaHora]);
   }
 
-  /** Signatures of a visit. */
+  /** The visit's signatures. */
   getFirma(fechaHora: string): Promise<RecomendacionFotos[]> {
-    return this.donde('fecha_hora = ? AND tipo_foto = ?', [fechaHora, 1]);
+    return this.filas('fecha_hora = ? AND tipo_foto = 1', [fechaHora]);
   }
 
   getContadorFoto(fechaHora: string): Promise<number> {
-    return this.contar('fecha_hora = ? AND tipo_foto = ?', [fechaHora, 0]);
+    return this.contar('fecha_hora = ? AND tipo_foto = 0', [fechaHora]);
   }
 
   getContadorFirma(fechaHora: string): Promise<number> {
-    return this.contar('fecha_hora = ? AND tipo_foto = ?', [fechaHora, 1]);
+    return this.contar('fecha_hora = ? AND tipo_foto = 1', [fechaHora]);
   }
 
   /**
-   * The pending rows of this prototype's kind, each carrying its picture encoded for upload in `foto`.
-   * Files are read one after the other.
+   * The pending rows of this prototype's kind, each carrying its image as the upload's data text; the
+   * files are read one after the other.
    */
   override async getDataSync(): Promise<RecomendacionFotos[]> {
-    const rows = await this.donde('subido = 1 AND tipo_foto = ?', [this.tipo_foto]);
-    const funciones = new FuncionesGenerales();
-    for (const row of rows) row.foto = await funciones.archivo(row.foto, row.tipo_foto + 1);
-    return rows;
+    const filas = await store().query(TABLA, {
+      where: 'subido = 1 AND tipo_foto = ?',
+      whereArgs: [this.tipo_foto],
+    });
+    const registros: RecomendacionFotos[] = [];
+    for (const fila of filas) {
+      const r = RecomendacionFotos.fromMap(fila);
+      r.foto = await archivo(r.foto, r.tipo_foto + 1);
+      registros.push(r);
+    }
+    return registros;
   }
 
-  /** Only the flag: the record in hand carries the encoded picture, the row must keep the path. */
+  /** Marks the row uploaded by `subido` alone: the record carries the image's data text, the row its path. */
   override updateSync(record: RecomendacionFotos): Promise<number> {
     record.subido = 0;
-    return store().update(DEFINICION.tabla, { subido: 0 }, 'id_foto = ?', [record.id_foto]);
+    return store().update(TABLA, { subido: 0 }, 'id_foto = ?', [record.id_foto]);
   }
 }

@@ -1,50 +1,14 @@
 import type { SqlRow } from '../../../platform';
-import { decimalODefecto, entero, type JsonObject, textForm } from '../provider/server_json';
-import { c, type Definicion, Registro } from './registro';
+import type { ValuesMap } from '../provider/db_quelvo';
+import { decimalODefecto, entero, real, textForm, type UploadValue } from '../provider/server_json';
+import { Detalle } from './detalle';
+import { enteroDe, realODefectoDe, textoDe } from './fila';
 
-const DEFINICION: Definicion = {
-  tabla: 'recomendacion_muestra',
-  id: 'id_muestra',
-  columnas: [
-    c('id_muestra', 'int'),
-    c('fecha_hora', 'text'),
-    c('monitoreo', 'int'),
-    c('nombre', 'text'),
-    c('organismo', 'text'),
-    c('promedio', 'real', 0),
-    c('total', 'real', 0),
-    c('n_afectado', 'real', 0),
-    c('por_afectado', 'real', 0),
-    c('estado', 'int'),
-    c('subido', 'int'),
-    c('campo', 'int'),
-    c('fundo', 'text'),
-    c('longitud', 'real', 0),
-    c('latitud', 'real', 0),
-  ],
-  subida: [
-    ['id_muestra', 'id_muestra'],
-    ['fecha_hora', 'fecha_hora'],
-    ['monitoreo', 'monitoreo'],
-    ['nombre', 'nombre'],
-    ['organismo', 'organismo'],
-    ['promedio', 'promedio'],
-    ['total', 'total'],
-    ['n_afectado', 'n_afectado'],
-    ['por_afectado', 'por_afectado'],
-    ['estado', 'estado'],
-    ['subido', 'subido'],
-    ['predio', 'campo'],
-    ['fundo', 'fundo'],
-    ['longitud', 'longitud'],
-    ['latitud', 'latitud'],
-  ],
-};
-
-/** A pest (monitoreo 1) or disease (2) sample of a visit. */
-export class RecomendacionMuestras extends Registro<RecomendacionMuestras> {
+/** A pest or disease monitoring sample taken on a visit. */
+export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
   id_muestra: number | null = null;
   fecha_hora = '';
+  /** 1 pest ("Plaga"), 2 disease ("Enfermedad"). */
   monitoreo = 1;
   nombre = '';
   organismo = '';
@@ -59,19 +23,41 @@ export class RecomendacionMuestras extends Registro<RecomendacionMuestras> {
   longitud = 0;
   latitud = 0;
 
-  protected definicion() {
-    return DEFINICION;
+  protected tabla() {
+    return 'recomendacion_muestra';
   }
-  protected nuevo() {
-    return new RecomendacionMuestras();
+  protected columnaId() {
+    return 'id_muestra';
+  }
+  protected idDe(record: RecomendacionMuestras) {
+    return record.id_muestra;
+  }
+  protected leer(fila: SqlRow) {
+    return RecomendacionMuestras.fromMap(fila);
   }
 
   static fromMap(fila: SqlRow): RecomendacionMuestras {
-    return new RecomendacionMuestras().fromMap(fila);
+    const r = new RecomendacionMuestras();
+    r.id_muestra = enteroDe(fila, 'id_muestra');
+    r.fecha_hora = textoDe(fila, 'fecha_hora');
+    r.monitoreo = enteroDe(fila, 'monitoreo');
+    r.nombre = textoDe(fila, 'nombre');
+    r.organismo = textoDe(fila, 'organismo');
+    r.promedio = realODefectoDe(fila, 'promedio');
+    r.total = realODefectoDe(fila, 'total');
+    r.n_afectado = realODefectoDe(fila, 'n_afectado');
+    r.por_afectado = realODefectoDe(fila, 'por_afectado');
+    r.estado = enteroDe(fila, 'estado');
+    r.subido = enteroDe(fila, 'subido');
+    r.campo = enteroDe(fila, 'campo');
+    r.fundo = textoDe(fila, 'fundo');
+    r.longitud = realODefectoDe(fila, 'longitud');
+    r.latitud = realODefectoDe(fila, 'latitud');
+    return r;
   }
 
-  /** One sample element of a downloaded history visit. */
-  static fromMap2(item: JsonObject): RecomendacionMuestras {
+  /** One `muestras` element of a downloaded history visit. */
+  static fromMap2(item: Record<string, unknown>): RecomendacionMuestras {
     const r = new RecomendacionMuestras();
     r.id_muestra = entero(item.id_interno);
     r.monitoreo = entero(item.plaga_o_enfermedad);
@@ -84,8 +70,55 @@ export class RecomendacionMuestras extends Registro<RecomendacionMuestras> {
     return r;
   }
 
+  fromMap(fila: SqlRow) {
+    return RecomendacionMuestras.fromMap(fila);
+  }
+  fromMap2(item: Record<string, unknown>) {
+    return RecomendacionMuestras.fromMap2(item);
+  }
+
+  toMap(): ValuesMap {
+    return {
+      id_muestra: this.id_muestra,
+      fecha_hora: this.fecha_hora,
+      monitoreo: this.monitoreo,
+      nombre: this.nombre,
+      organismo: this.organismo,
+      promedio: this.promedio,
+      total: this.total,
+      n_afectado: this.n_afectado,
+      por_afectado: this.por_afectado,
+      estado: this.estado,
+      subido: this.subido,
+      campo: this.campo,
+      fundo: this.fundo,
+      longitud: this.longitud,
+      latitud: this.latitud,
+    };
+  }
+
+  toMap2(): Record<string, UploadValue> {
+    return {
+      id_muestra: this.id_muestra,
+      fecha_hora: this.fecha_hora,
+      monitoreo: this.monitoreo,
+      nombre: this.nombre,
+      organismo: this.organismo,
+      promedio: real(this.promedio),
+      total: real(this.total),
+      n_afectado: real(this.n_afectado),
+      por_afectado: real(this.por_afectado),
+      estado: this.estado,
+      subido: this.subido,
+      predio: this.campo,
+      fundo: this.fundo,
+      longitud: real(this.longitud),
+      latitud: real(this.latitud),
+    };
+  }
+
   getRegistro(fechaHora: string): Promise<RecomendacionMuestras[]> {
-    return this.donde('fecha_hora = ?', [fechaHora]);
+    return this.filas('fecha_hora = ?', [fechaHora]);
   }
 
   getContador(fechaHora: string): Promise<number> {

@@ -1,33 +1,11 @@
 import type { SqlRow } from '../../../platform';
-import { entero, type JsonObject, textForm, textoODefecto } from '../provider/server_json';
-import { c, type Definicion, Registro } from './registro';
-
-const DEFINICION: Definicion = {
-  tabla: 'otra_recomendacion',
-  id: 'id_interno',
-  columnas: [
-    c('id_interno', 'int'),
-    c('fecha_ejecucion', 'text'),
-    c('recomendacion', 'text'),
-    c('fecha_hora', 'text'),
-    c('campo', 'int'),
-    c('fundo', 'text'),
-    c('subido', 'int'),
-  ],
-  // The server takes this one as the row itself: the farm goes under "campo".
-  subida: [
-    ['id_interno', 'id_interno'],
-    ['fecha_ejecucion', 'fecha_ejecucion'],
-    ['recomendacion', 'recomendacion'],
-    ['fecha_hora', 'fecha_hora'],
-    ['campo', 'campo'],
-    ['fundo', 'fundo'],
-    ['subido', 'subido'],
-  ],
-};
+import type { ValuesMap } from '../provider/db_quelvo';
+import { entero, textForm, textoODefecto, type UploadValue } from '../provider/server_json';
+import { Detalle } from './detalle';
+import { enteroDe, textoDe } from './fila';
 
 /** Another written recommendation of a visit. */
-export class RecomendacionOtras extends Registro<RecomendacionOtras> {
+export class RecomendacionOtras extends Detalle<RecomendacionOtras> {
   id_interno: number | null = null;
   fecha_ejecucion = '';
   recomendacion = '';
@@ -36,19 +14,33 @@ export class RecomendacionOtras extends Registro<RecomendacionOtras> {
   fundo = '';
   subido = 1;
 
-  protected definicion() {
-    return DEFINICION;
+  protected tabla() {
+    return 'otra_recomendacion';
   }
-  protected nuevo() {
-    return new RecomendacionOtras();
+  protected columnaId() {
+    return 'id_interno';
+  }
+  protected idDe(record: RecomendacionOtras) {
+    return record.id_interno;
+  }
+  protected leer(fila: SqlRow) {
+    return RecomendacionOtras.fromMap(fila);
   }
 
   static fromMap(fila: SqlRow): RecomendacionOtras {
-    return new RecomendacionOtras().fromMap(fila);
+    const r = new RecomendacionOtras();
+    r.id_interno = enteroDe(fila, 'id_interno');
+    r.fecha_ejecucion = textoDe(fila, 'fecha_ejecucion');
+    r.recomendacion = textoDe(fila, 'recomendacion');
+    r.fecha_hora = textoDe(fila, 'fecha_hora');
+    r.campo = enteroDe(fila, 'campo');
+    r.fundo = textoDe(fila, 'fundo');
+    r.subido = enteroDe(fila, 'subido');
+    return r;
   }
 
-  /** One "otros" element of a downloaded history visit. */
-  static fromMap2(item: JsonObject): RecomendacionOtras {
+  /** One `otros` element of a downloaded history visit. */
+  static fromMap2(item: Record<string, unknown>): RecomendacionOtras {
     const r = new RecomendacionOtras();
     r.id_interno = entero(item.id_interno);
     r.recomendacion = textForm(item.recomendacion);
@@ -56,8 +48,32 @@ export class RecomendacionOtras extends Registro<RecomendacionOtras> {
     return r;
   }
 
+  fromMap(fila: SqlRow) {
+    return RecomendacionOtras.fromMap(fila);
+  }
+  fromMap2(item: Record<string, unknown>) {
+    return RecomendacionOtras.fromMap2(item);
+  }
+
+  toMap(): ValuesMap {
+    return {
+      id_interno: this.id_interno,
+      fecha_ejecucion: this.fecha_ejecucion,
+      recomendacion: this.recomendacion,
+      fecha_hora: this.fecha_hora,
+      campo: this.campo,
+      fundo: this.fundo,
+      subido: this.subido,
+    };
+  }
+
+  /** The upload object is the row itself: the property code goes under "campo", not "predio". */
+  toMap2(): Record<string, UploadValue> {
+    return this.toMap() as Record<string, UploadValue>;
+  }
+
   getAll2(fechaHora: string): Promise<RecomendacionOtras[]> {
-    return this.donde('fecha_hora = ?', [fechaHora]);
+    return this.filas('fecha_hora = ?', [fechaHora]);
   }
 
   getContador(fechaHora: string): Promise<number> {

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { entero, parseInteger, real, textForm, type UploadValue } from '../provider/server_json';
+import { decimal, entero, parseInteger, real, textForm, type UploadValue } from '../provider/server_json';
 import { Detalle } from './detalle';
 import { enteroDe, enteroODefectoDe, realDe, textoDe } from './fila';
 
@@ -87,9 +87,9 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
     r.objetivo = textForm(item.objetivo);
     r.especifico = textForm(item.especifico);
     r.unidad_medida = enteroDeTexto(item.unidad_medida);
-    r.dosis = decimalDe(item.cantidad);
-    r.dosis_ha = decimalDe(item.dosis_ha);
-    r.mojamiento_ha = decimalDe(item.mojamiento_ha);
+    r.dosis = decimal(item.cantidad);
+    r.dosis_ha = decimal(item.dosis_ha);
+    r.mojamiento_ha = decimal(item.mojamiento_ha);
     r.estado_cultivo = textForm(item.estado_cultivo);
     r.fecha_aplicacion = textForm(item.fecha_ejecucion);
     r.dias_carencias = enteroDeTexto(item.dias_carencias);
@@ -164,8 +164,4 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
   getContador(fechaHora: string): Promise<number> {
     return this.contar('fecha_hora = ?', [fechaHora]);
   }
-}
-
-function decimalDe(value: unknown): number {
-  return realDe({ v: value as never }, 'v');
 }
