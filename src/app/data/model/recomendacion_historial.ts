@@ -4,19 +4,22 @@ import {
   decimal,
   decodeServerJson,
   entero,
-  type JsonObject,
   type JsonValue,
   textForm,
+  uploadJson,
+  type UploadValue,
 } from '../provider/server_json';
 
-function lista(value: JsonValue | undefined, key: string): JsonValue[] {
-  if (!Array.isArray(value)) throw new Error(`History visit: "${key}" is not a list`);
-  return value;
+function lista(value: unknown, clave: string): JsonValue[] {
+  if (!Array.isArray(value)) throw new Error(`${clave} is not an array: ${textForm(value)}`);
+  return value as JsonValue[];
 }
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
-/** A past visit as the server keeps it, read from the downloaded history; never stored in the database. */
+/** A past visit as the server's history holds it; read-only, never stored in the database. */
 export class RecomendacionHistorial {
   idRecomedacion = 0;
   cuartel = '';
@@ -36,13 +39,13 @@ export class RecomendacionHistorial {
   predio = 0;
   fundo = '';
   hectarea = 0;
+  /** The visit's detail elements, as decoded; the history detail turns them into records. */
   muestras: JsonValue[] = [];
   productos: JsonValue[] = [];
   otros: JsonValue[] = [];
-  fotos: JsonValue[] = [];
+  fotos: JsonValue = [];
 
-  /** One visit object of the history text. */
-  static fromMap(e: JsonObject): RecomendacionHistorial {
+  static fromMap(e: Record<string, unknown>): RecomendacionHistorial {
     const r = new RecomendacionHistorial();
     r.idRecomedacion = entero(e.id_interno);
     r.cuartel = textForm(e.id_potreros);
@@ -65,36 +68,49 @@ export class RecomendacionHistorial {
     r.muestras = lista(e.muestras, 'muestras');
     r.productos = lista(e.productos, 'productos');
     r.otros = lista(e.otros, 'otros');
-    r.fotos = lista(e.fotos, 'fotos');
+    r.fotos = (e.fotos ?? null) as JsonValue;
     return r;
   }
 
-  /** The history download: the body goes to the history file unchanged, unparsed. */
-  async fromJson(body: string, _login?: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
+  fromMap(e: Record<string, unknown>): RecomendacionHistorial {
+    return RecomendacionHistorial.fromMap(e);
+  }
+
+  /** The history download: keeps the body, unparsed and unchanged, as the history file. */
+  fromJson(body: string, _login?: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
     return Files.getInstance.write(body);
   }
 
   /**
-   * The producer's past visits, in the order of the file: those whose farm and account, in text form, are
-   * the ones given. Visits of other producers are not converted; any failure gives no visits.
+   * The visits of one producer (account code first, then farm id), in file order. Visits of other
+   * producers are skipped unconverted; any failure (no file, not a JSON array, a visit of this producer
+   * that does not convert) gives no visits and a line in the debug log.
    */
   async generalDatos(fundo: string, campo: string): Promise<RecomendacionHistorial[]> {
     try {
       const datos = decodeServerJson(await Files.getInstance.read());
-      if (!Array.isArray(datos)) throw new Error('The history is not a list');
-      return datos
-        .filter(
-          (e) => isObject(e) && textForm(e.id_predio) === campo && textForm(e.cta_cliente_predio) === fundo,
-        )
-        .map((e) => RecomendacionHistorial.fromMap(e as JsonObject));
+      if (!Array.isArray(datos)) throw new Error('The history is not a JSON array');
+      const visitas: RecomendacionHistorial[] = [];
+      for (const e of datos) {
+        if (!isObject(e)) continue;
+        if (textForm(e.id_predio) === campo && textForm(e.cta_cliente_predio) === fundo) {
+          visitas.push(RecomendacionHistorial.fromMap(e));
+        }
+      }
+      return visitas;
     } catch (e) {
-      debugLog(`History: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Historial: ${e instanceof Error ? e.message : String(e)}`);
       return [];
     }
   }
 
+  /** Diagnostic listing of every field. */
   toString(): string {
-    const fields = Object.entries(this).map(([k, v]) => `${k}: ${Array.isArray(v) ? JSON.stringify(v) : v}`);
-    return `RecomendacionHistorial{${fields.join(', ')}}`;
+    const campos = this as unknown as Record<string, unknown>;
+    const texto = (v: unknown) =>
+      typeof v === 'object' && v !== null ? uploadJson(v as UploadValue) : String(v);
+    return `RecomendacionHistorial{${Object.keys(campos)
+      .map((k) => `${k}: ${texto(campos[k])}`)
+      .join(', ')}}`;
   }
 }

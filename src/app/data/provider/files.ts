@@ -1,60 +1,100 @@
 import { debugLog, platform } from '../../../platform';
 
-/** The history file beside the database: the last history download, kept as the server sent it. */
+const CARPETA = '/Files';
+const ARCHIVO = '/Files/archivo.json';
+
+function describe(e: unknown): string {
+  // Never valid JSON, so a reader of the history cannot take a failure for data.
+  return e instanceof Error ? `${e.name}: ${e.message}` : `Error: ${String(e)}`;
+}
+
+/** The history file, worked out again on every use. */
+export class LocalFile {
+  constructor(readonly path: string) {}
+
+  readText(): Promise<string> {
+    return platform().files.readText(this.path);
+  }
+
+  write(text: string): Promise<void> {
+    return platform().files.write(this.path, text);
+  }
+}
+
+/**
+ * The plain files beside the database: the downloaded visit history, and access to the image files for
+ * the screens that write and remove them.
+ */
 export class Files {
-  private static shared: Files | undefined;
+  private static instance: Files | undefined;
 
   static get getInstance(): Files {
-    Files.shared ??= new Files();
-    return Files.shared;
+    Files.instance ??= new Files();
+    return Files.instance;
   }
 
-  /** The full path of the history file, its folder created when missing; the empty text without a base. */
-  async init(): Promise<string> {
+  // Writes run one after another in the order they were started, and a read waits for them, so the last
+  // history written is the one read.
+  private escrituras: Promise<void> = Promise.resolve();
+
+  /** The documents directory on iOS, the external storage directory elsewhere. */
+  async baseDirectory(): Promise<string> {
     const p = platform();
+    return p.device.os === 'ios' ? p.dirs.documents() : p.dirs.externalStorage();
+  }
+
+  /** The full path of the history file, creating its folder first; the empty text without a base directory. */
+  async init(): Promise<string> {
     let base: string;
     try {
-      base = p.device.os === 'ios' ? await p.dirs.documents() : await p.dirs.externalStorage();
+      base = await this.baseDirectory();
     } catch (e) {
-      debugLog(`Files: no base directory: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(describe(e));
       return '';
     }
-    const folder = `${base}/Files`;
-    if (!(await p.files.exists(folder))) {
+    const files = platform().files;
+    if (!(await files.exists(base + CARPETA))) {
       debugLog('non-existent');
-      await p.files.mkdir(folder);
+      await files.mkdir(base + CARPETA);
     }
-    return `${base}/Files/archivo.json`;
+    return base + ARCHIVO;
   }
 
-  async _localFile(): Promise<string> {
-    return this.init();
+  async _localFile(): Promise<LocalFile | null> {
+    const path = await this.init();
+    return path ? new LocalFile(path) : null;
   }
 
-  /** The whole history text; when it cannot be read, the description of the failure instead. */
+  /** The history text, or the description of why it could not be read (no file yet, no permission). */
   async read(): Promise<string> {
     try {
-      const path = await this._localFile();
-      if (path === '') throw new Error('No storage directory for the history file');
-      return await platform().files.readText(path);
+      await this.escrituras;
+      const file = await this._localFile();
+      if (!file) throw new Error('No directory for the history file');
+      return await file.readText();
     } catch (e) {
-      return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+      return describe(e);
     }
   }
 
   /**
-   * Starts replacing the history file with the text and delivers true; false when there is no place for
-   * it. The platform's write is atomic, so a reader sees the old history or the new one, never a torn file.
+   * Starts replacing the history file with the text and delivers true without waiting for it; false when
+   * there is no file to write. The platform's write is atomic: a reader sees the old text or the new one.
    */
-  async write(text: string): Promise<boolean> {
-    const path = await this._localFile();
-    if (path === '') return false;
-    platform()
-      .files.write(path, text)
-      .catch((e: unknown) =>
-        debugLog(`Files: history not written: ${e instanceof Error ? e.message : String(e)}`),
-      );
-    return true;
+  write(text: string): Promise<boolean> {
+    // Queued at call time, so writes land in the order they were started and a read issued after a
+    // write sees it.
+    const file = this.escrituras.then(() => this._localFile());
+    this.escrituras = file.then(
+      (f) => f?.write(text).catch((e: unknown) => debugLog(`History not written: ${describe(e)}`)),
+      () => undefined,
+    );
+    return file.then((f) => f !== null);
+  }
+
+  /** Settles once every write started so far has finished. */
+  whenWritten(): Promise<void> {
+    return this.escrituras;
   }
 
   exists(path: string): Promise<boolean> {
