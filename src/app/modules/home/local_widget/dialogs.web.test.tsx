@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { ItemSyncResult } from '../../../data/provider/item_sync';
+import { Mensajes } from '../../../data/repositoty/lenguaje';
+import { render } from '../../../global_widget/test_support';
+import type { OverlayContent } from '../../../routes/navigation';
+import { SyncProgress } from '../home_controller';
+import { cerrarSesionDialog } from './cerrar_sesion';
+import { opcionSync } from './opcion_sync';
+import { SyncDialog } from './sync_dialog';
+
+const show = (content: OverlayContent, close: (result?: unknown) => void) =>
+  render(typeof content === 'function' ? content({ close, titleId: 't' }) : content);
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('the two questions of the home screen', () => {
+  it.each([
+    ['OpcionSync', opcionSync, ['Sincronizar', '¿Quiere Sincronizar?']],
+    ['the sign-out confirmation', cerrarSesionDialog, ['¿Esta seguro quiere cerrar sesion?']],
+  ])('%s closes with true for "Si" and with nothing for "No"', async (_name, dialog, texts) => {
+    const close = vi.fn();
+    show(dialog(), close);
+    for (const text of texts) await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+    await button('No').click();
+    await button('Si').click();
+    expect(close.mock.calls).toEqual([[], [true]]);
+  });
+});
+
+describe('the progress dialog', () => {
+  function progressDialog() {
+    const progress = new SyncProgress();
+    const close = vi.fn();
+    const host = render(<SyncDialog progress={progress} close={close} />);
+    return { progress, close, host };
+  }
+
+  it('shows nothing before the first report', async () => {
+    const { host } = progressDialog();
+    expect(host.textContent).toBe('');
+    expect(host.querySelector('button, ion-button')).toBeNull();
+  });
+
+  it('shows each report with a spinner and the red close button, an upload with its count first', async () => {
+    const { progress, close, host } = progressDialog();
+    progress.mostrar(new ItemSyncResult('Lista Cuarteles', 1));
+    await expect.element(page.getByText('Lista Cuarteles')).toBeVisible();
+    expect(host.querySelector('ion-spinner')).not.toBeNull();
+    expect(host.textContent).not.toContain('/');
+
+    progress.mostrar(new ItemSyncResult('Sincronizado Visita Tecnica', 2, 3, 1, true));
+    await expect.element(page.getByText('3/1', { exact: true })).toBeVisible();
+    await button('Cerrar Sincronizacion').click();
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('ends with the success image and a green "salir"', async () => {
+    const { progress, host } = progressDialog();
+    progress.mostrar(new ItemSyncResult('Sincronizacion Finalizada', 1));
+    await expect.element(button('salir')).toBeVisible();
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    const exito = host.querySelector('img')!;
+    expect(exito.getAttribute('src')).toBe('assets/images/exito.png');
+    expect(exito.style.width).toBe(exito.style.height);
+    expect(host.querySelector('ion-button')!.getAttribute('style')).toContain('#42b136');
+    expect(host.textContent).not.toContain('Cerrar Sincronizacion');
+  });
+
+  it.each([
+    ['network', Mensajes.sync_sin_conexion],
+    ['server', Mensajes.sync_error_servidor],
+    ['answer', Mensajes.sync_respuesta_invalida],
+    ['storage', Mensajes.sync_error_almacenamiento],
+  ] as const)('a run ended by a %s failure says so and can be closed', async (kind, message) => {
+    const { progress, close } = progressDialog();
+    progress.mostrar(new ItemSyncResult('Lista Cuarteles', 1));
+    progress.fallar(kind);
+    await expect.element(page.getByRole('alert')).toHaveTextContent(message);
+    await expect.element(page.getByText('Lista Cuarteles')).not.toBeInTheDocument();
+    await button('Cerrar Sincronizacion').click();
+    expect(close).toHaveBeenCalledOnce();
+  });
+});
