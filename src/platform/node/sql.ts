@@ -6,7 +6,19 @@ import type { SqlConnection, SqlDriver, SqlRow, SqlStep, SqlStepResult, SqlValue
 // and no longer equals 12. Whole numbers go in as BigInt to bind as INTEGER, as sqlite-wasm does.
 function bind(params: readonly SqlValue[] | undefined): unknown[] {
   if (!params) return [];
-  return params.map((v) => (typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v));
+  const out = new Array<unknown>(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const v = params[i];
+    out[i] = typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v;
+  }
+  return out;
+}
+
+const GROUP = 256;
+
+interface Prepared {
+  stmt: Database.Statement;
+  reader: boolean;
 }
 
 function isReader(stmt: Database.Statement): boolean {
@@ -30,37 +42,58 @@ class NodeConnection implements SqlConnection {
     return this.batchSync(steps, mode);
   }
 
-  private step(step: SqlStep): SqlStepResult {
-    const stmt = this.db.prepare(step.sql);
-    if (isReader(stmt)) {
-      return { ok: true, changes: 0, lastInsertRowid: 0, rows: stmt.all(...bind(step.params)) as SqlRow[] };
+  private step(step: SqlStep, prepared: Map<string, Prepared>): SqlStepResult {
+    let p = prepared.get(step.sql);
+    if (!p) {
+      const stmt = this.db.prepare(step.sql);
+      p = { stmt, reader: isReader(stmt) };
+      prepared.set(step.sql, p);
     }
-    const info = stmt.run(...bind(step.params));
+    // An array argument binds the anonymous parameters without spreading them into a call.
+    if (p.reader)
+      return { ok: true, changes: 0, lastInsertRowid: 0, rows: p.stmt.all(bind(step.params)) as SqlRow[] };
+    const info = p.stmt.run(bind(step.params));
     return { ok: true, changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
+  private alone(step: SqlStep, prepared: Map<string, Prepared>): SqlStepResult {
+    this.db.exec('SAVEPOINT step');
+    try {
+      const result = this.step(step, prepared);
+      this.db.exec('RELEASE step');
+      return result;
+    } catch (e) {
+      this.db.exec('ROLLBACK TO step');
+      this.db.exec('RELEASE step');
+      return { ok: false, changes: 0, lastInsertRowid: 0, error: String((e as Error).message ?? e) };
+    }
+  }
+
+  // `eachAlone` runs steps in groups under one savepoint; only a group holding a failure is rolled back and
+  // replayed one savepoint per step. The outcome is that of one savepoint per step, at a fraction of the
+  // cost on large batches (a catalogue replace is tens of thousands of inserts).
   private batchSync(steps: readonly SqlStep[], mode: 'transaction' | 'eachAlone'): SqlStepResult[] {
     const results: SqlStepResult[] = [];
+    const prepared = new Map<string, Prepared>();
     this.db.exec('BEGIN');
     try {
-      for (const s of steps) {
-        if (mode === 'transaction') {
-          results.push(this.step(s));
-          continue;
-        }
-        this.db.exec('SAVEPOINT step');
-        try {
-          results.push(this.step(s));
-          this.db.exec('RELEASE step');
-        } catch (e) {
-          this.db.exec('ROLLBACK TO step');
-          this.db.exec('RELEASE step');
-          results.push({
-            ok: false,
-            changes: 0,
-            lastInsertRowid: 0,
-            error: String((e as Error).message ?? e),
-          });
+      if (mode === 'transaction') {
+        for (const s of steps) results.push(this.step(s, prepared));
+      } else {
+        for (let start = 0; start < steps.length; start += GROUP) {
+          const group = steps.slice(start, start + GROUP);
+          this.db.exec('SAVEPOINT grp');
+          const done: SqlStepResult[] = [];
+          try {
+            for (const s of group) done.push(this.step(s, prepared));
+            this.db.exec('RELEASE grp');
+          } catch {
+            this.db.exec('ROLLBACK TO grp');
+            this.db.exec('RELEASE grp');
+            done.length = 0;
+            for (const s of group) done.push(this.alone(s, prepared));
+          }
+          for (const r of done) results.push(r);
         }
       }
       this.db.exec('COMMIT');
