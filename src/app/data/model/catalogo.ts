@@ -41,7 +41,11 @@ export interface Definicion {
   readonly tabla: string;
   readonly columnas: readonly Columna[];
   readonly insertSql: string;
+  /** One download converter per column, in column order, delivering the value to bind. */
+  readonly lectores: readonly Lector[];
 }
+
+type Lector = (elemento: JsonObject, login: string) => SqlValue;
 
 export function col(nombre: string, tipo: Tipo, clave?: string | null, defecto?: number | string): Columna {
   return { nombre, tipo, clave, defecto };
@@ -53,6 +57,26 @@ export function definicion(tabla: string, columnas: readonly Columna[]): Definic
     tabla,
     columnas,
     insertSql: `INSERT INTO ${tabla} (${nombres.join(', ')}) VALUES (${placeholders(nombres.length)})`,
+    lectores: columnas.map(lector),
+  };
+}
+
+// The download's hot path: a converter made once per column, so converting an element does no lookups
+// of the column description.
+function lector(c: Columna): Lector {
+  if (c.leer) {
+    const leer = c.leer;
+    return (e, login) => toSql(leer(e, login));
+  }
+  if (c.tipo === 'flag') return () => 0;
+  if (c.clave === null) return () => null;
+  const clave = c.clave ?? c.nombre;
+  const convertir = c.tipo === 'int' ? entero : c.tipo === 'real' ? decimal : textForm;
+  const defecto = c.defecto;
+  if (defecto === undefined) return (e) => convertir(e[clave]);
+  return (e) => {
+    const v = e[clave];
+    return v === undefined || v === null ? defecto : convertir(v);
   };
 }
 
@@ -171,9 +195,9 @@ export abstract class Catalogo<T extends Catalogo<T>> {
   /** The row values of one server element, in column order, ready to bind. */
   protected valores(elemento: JsonValue, login: string): SqlValue[] {
     if (!isObject(elemento)) throw new Error(`Not an object: ${textForm(elemento)}`);
-    const columnas = this.definicion().columnas;
-    const valores = new Array<SqlValue>(columnas.length);
-    for (let i = 0; i < columnas.length; i++) valores[i] = toSql(desdeServidor(columnas[i], elemento, login));
+    const lectores = this.definicion().lectores;
+    const valores = new Array<SqlValue>(lectores.length);
+    for (let i = 0; i < lectores.length; i++) valores[i] = lectores[i](elemento, login);
     return valores;
   }
 
@@ -188,19 +212,24 @@ export abstract class Catalogo<T extends Catalogo<T>> {
     const { tabla, insertSql } = this.definicion();
     const datos = decodeServerJson(body);
     if (!Array.isArray(datos)) throw new Error(`${tabla}: the answer is not a JSON array`);
-    const steps: SqlStep[] = [deleteStep(tabla)];
-    const posiciones: number[] = [];
+    const steps = new Array<SqlStep>(datos.length + 1);
+    steps[0] = deleteStep(tabla);
+    let n = 1;
+    // Element positions of the steps, kept only once an element has been left out.
+    let posiciones: number[] | undefined;
     for (let i = 0; i < datos.length; i++) {
       let params: SqlValue[];
       try {
         params = this.valores(datos[i], login);
       } catch (e) {
         debugLog(`${tabla}: element ${i} left out: ${describe(e)}`);
+        posiciones ??= Array.from({ length: i }, (_, k) => k);
         continue;
       }
-      steps.push({ sql: insertSql, params });
-      posiciones.push(i);
+      steps[n++] = { sql: insertSql, params };
+      posiciones?.push(i);
     }
+    steps.length = n;
     store()
       .batch(steps, 'eachAlone')
       .then((results) => {
@@ -208,7 +237,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
           const r = results[j];
           if (r.ok) continue;
           if (j === 0) debugLog(`${tabla}: delete failed: ${r.error}`);
-          else debugLog(`${tabla}: element ${posiciones[j - 1]} left out: ${r.error}`);
+          else debugLog(`${tabla}: element ${posiciones ? posiciones[j - 1] : j - 1} left out: ${r.error}`);
         }
       })
       .catch((e: unknown) => debugLog(`${tabla}: download not stored: ${describe(e)}`));

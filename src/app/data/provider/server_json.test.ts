@@ -46,7 +46,9 @@ describe('decodeServerJson', () => {
     ['0.0000001', true],
     ['1234567890123456', true],
     ['1.234567890123456', true],
-    ['[{"f":"2021-07-15_14:03:27","id":12,"p":2.35,"q":-70.6}]', false],
+    ['[1, -0.0]', true],
+    ['{"p": 2.50}', true],
+    ['[{"f":"2021-07-15_14:03:27","id":12,"p":2.35,"q":-70.6,"s":"2.50","v":"1e5"}]', false],
   ])('hasFragileNumber(%s) is %s', (text, expected) => {
     expect(hasFragileNumber(text)).toBe(expected);
   });
@@ -64,7 +66,9 @@ describe('decodeServerJson', () => {
       const frac = rnd(2) ? '.' + '0'.repeat(rnd(3) === 0 ? rnd(9) : 0) + digits(1 + rnd(17)) : '';
       const exp = rnd(8) === 0 ? 'e' + (rnd(2) ? '-' : '') + String(rnd(30)) : '';
       const text = (rnd(3) === 0 ? '-' : '') + int + frac + exp;
-      if (!hasFragileNumber(text)) expect(String(Number(text)), text).toBe(text);
+      for (const body of [text, `[1,${text}]`, `{"a": ${text}}`]) {
+        if (!hasFragileNumber(body)) expect(String(Number(text)), body).toBe(text);
+      }
     }
   });
 });

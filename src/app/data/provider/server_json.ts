@@ -30,14 +30,19 @@ function keepNumber(text: string): number | JsonNumber {
 
 /**
  * True when the body may hold a number that a JavaScript number would print differently: an exponent, a
- * fraction ending in 0, a negative zero, a fraction below 1e-6, or more than 15 digits. It looks at the raw
- * text, strings included, so it can say yes for nothing (the body is then only read more slowly) but never
- * no for such a number.
+ * fraction ending in 0, a negative zero, a fraction below 1e-6, or more than 15 digits. It looks only where
+ * a JSON value can start (the beginning, or after ":", "," or "["), so numbers inside texts such as "2.50"
+ * or "10:30" rarely count; it may still say yes for nothing (the body is then only read more slowly) but
+ * never no for such a number.
  */
-const SUSPECT = /\d[eE][+-]?\d|\.\d*0(?!\d)|-0(?![1-9])|\.0{6}|\d(?:\.?\d){15}/;
+// The digit after the separator is matched once and the kinds of fragile number branch from there; this
+// keeps the scan of a large catalogue well below the cost of decoding it. A top-level number is checked apart.
+const SUSPECT = /[:,[]\s*-?\d(?:(?<=-0)(?![1-9])|\d*(?:\.\d*0(?!\d)|(?:\.\d+)?[eE]|\.0{6})|(?:\.?\d){15})/;
+const SUSPECT_AT_START =
+  /^\s*-?\d(?:(?<=-0)(?![1-9])|\d*(?:\.\d*0(?!\d)|(?:\.\d+)?[eE]|\.0{6})|(?:\.?\d){15})/;
 
 export function hasFragileNumber(body: string): boolean {
-  return SUSPECT.test(body);
+  return SUSPECT.test(body) || SUSPECT_AT_START.test(body);
 }
 
 type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
@@ -107,11 +112,18 @@ export function parseReal(text: string): number {
 
 /** Integer from a value's text form. */
 export function entero(value: unknown): number {
+  // A plain number here is one whose text round-trips, so its text form is its decimal digits exactly
+  // when it is a safe integer: the same answer as parsing the text, without building it.
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return value;
+    throw new Error(`Not an integer: ${value}`);
+  }
   return parseInteger(textForm(value));
 }
 
 /** Real from a value's text form. */
 export function decimal(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   return parseReal(textForm(value));
 }
 
