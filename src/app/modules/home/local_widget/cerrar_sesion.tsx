@@ -1,11 +1,13 @@
+import type { ReactNode } from 'react';
+
 import { Lenguaje } from '../../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
-import type { OverlayContent } from '../../../routes/navigation';
+import type { OverlayHandle } from '../../../global_widget/overlay_host';
 
 /** The sign-out confirmation: closes with true for "Si", with nothing for "No". */
-export function cerrarSesionDialog(): OverlayContent {
+export function cerrarSesionDialog(): (overlay: OverlayHandle) => ReactNode {
   return ({ close, titleId }) => {
     const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
     return (

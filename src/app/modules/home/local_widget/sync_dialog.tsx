@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { ItemSync } from '../../../data/provider/item_sync';
 import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
@@ -7,7 +7,7 @@ import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
-import type { OverlayContent } from '../../../routes/navigation';
+import type { OverlayHandle } from '../../../global_widget/overlay_host';
 import type { SyncProgress } from '../home_controller';
 
 const FALLAS: Record<SyncFailureKind, string> = {
@@ -19,7 +19,7 @@ const FALLAS: Record<SyncFailureKind, string> = {
 };
 
 /** The progress dialog of one run. */
-export function syncDialog(progress: SyncProgress): OverlayContent {
+export function syncDialog(progress: SyncProgress): (overlay: OverlayHandle) => ReactNode {
   return ({ close }) => <SyncDialog progress={progress} close={() => close()} />;
 }
 
