@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+
+import type { RunningServer } from '../server/server';
+import { expectHome, openLogin, SANTA_ROSA, signIn, signOut, standIn, tile } from './login_support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await standIn();
+});
+test.afterAll(() => server.close());
+
+test('after the first sign-in the progress dialog opens by itself and runs to the end', async ({ page }) => {
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // The five-second wait after arrival.
+  const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 15_000 });
+  await expect(dialog.locator('img[src="assets/images/exito.png"]')).toBeVisible();
+  // Not closed by a tap outside.
+  await page.getByTestId('overlay-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'salir' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a reload keeps the session, and back from home does not return to the splash or login', async ({
+  page,
+}) => {
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await page.reload();
+  await expectHome(page);
+  await page.goBack();
+  await expect(page).not.toHaveURL(/#\/(login|splash)$/);
+  await expect(page.getByRole('button', { name: 'Inicio Sesion' })).toHaveCount(0);
+});
+
+test('sign-out returns to login, and a reload stays there', async ({ page }) => {
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await signOut(page);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('button', { name: 'Inicio Sesion' })).toBeVisible();
+});
+
+test('a synchronisation with the server stopped says so in Spanish and can be closed', async ({ page }) => {
+  const own = await standIn();
+  await openLogin(page, own);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await own.close();
+
+  await tile(page, 'Sincronizacion').click();
+  const question = page.getByRole('dialog', { name: 'Sincronizar' });
+  await expect(question).toContainText('¿Quiere Sincronizar?');
+  await question.getByRole('button', { name: 'Si', exact: true }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
+  await expect(dialog.getByRole('alert')).toContainText('No hay conexión con el servidor.');
+  await dialog.getByRole('button', { name: 'Cerrar Sincronizacion' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectHome(page);
+});

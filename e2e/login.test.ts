@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+
+import type { RunningServer } from '../server/server';
+import {
+  type Credenciales,
+  expectHome,
+  LOS_ANDES,
+  openLogin,
+  SANTA_ROSA,
+  signIn,
+  signOut,
+  standIn,
+  type,
+} from './login_support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await standIn();
+});
+test.afterAll(() => server.close());
+
+const snack = (page: import('@playwright/test').Page) => page.getByRole('status');
+
+for (const [vacio, typed, title, message] of [
+  [
+    'the account name',
+    { usuario: 'jperez', password: 'x' },
+    'Nombre de Campo / Razón Social',
+    'Falta ingresar datos cuenta',
+  ],
+  ['the user', { cuenta: 'A', password: 'x' }, 'Usuario', 'Falta ingresar datos Usuario'],
+  ['the password', { cuenta: 'A', usuario: 'jperez' }, 'Contraseña', 'Falta ingresar datos contraseña'],
+] as Array<[string, Partial<Credenciales>, string, string]>) {
+  test(`without ${vacio} a snack bar says so`, async ({ page }) => {
+    await openLogin(page, server);
+    await type(page, typed);
+    await page.getByRole('button', { name: 'Inicio Sesion' }).click();
+    await expect(snack(page)).toHaveText(title + message);
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+}
+
+test('the three-farm account chooses its farm in the chooser', async ({ page }) => {
+  await openLogin(page, server);
+  await signIn(page, LOS_ANDES);
+  const chooser = page.getByRole('dialog', { name: 'Seleccione Campo' });
+  await expect(chooser.getByRole('button')).toHaveText([
+    'Fundo El Roble',
+    'Parcela Las Acacias',
+    'Hijuela Santa Marta & San José',
+    'Volver',
+  ]);
+  await chooser.getByRole('button', { name: 'Volver' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await page.getByRole('button', { name: 'Inicio Sesion' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Parcela Las Acacias' }).click();
+  await expectHome(page);
+});
+
+test('a wrong password shows "ERROR" with the server’s message, and the texts stay', async ({ page }) => {
+  await openLogin(page, server);
+  await signIn(page, { ...SANTA_ROSA, password: 'equivocada' });
+  const dialog = page.getByRole('dialog', { name: 'ERROR' });
+  await expect(dialog).toContainText('Cuenta, usuario o contraseña incorrectos');
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue('jperez');
+  await expect(page.getByLabel('Contraseña')).toHaveValue('equivocada');
+});
+
+test('with the server stopped, credentials used before still sign in; new ones are told there is no connection', async ({
+  page,
+}) => {
+  const own = await standIn();
+  await openLogin(page, own);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await signOut(page);
+  await own.close();
+
+  await signIn(page, LOS_ANDES);
+  await expect(snack(page)).toContainText('No se pudo conectar con el servidor');
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(LOS_ANDES.usuario);
+
+  await type(page, SANTA_ROSA);
+  await page.getByRole('button', { name: 'Inicio Sesion' }).click();
+  await expectHome(page);
+});
