@@ -17,23 +17,18 @@ const insert = (id: number) => ({ sql: 'INSERT INTO t (id, name) VALUES (?, ?)',
 describe('node driver batch', () => {
   it('eachAlone leaves out only the failing steps of a large batch and reports each step', async () => {
     const c = await open();
-    const ids = Array.from({ length: 700 }, (_, i) => i + 1);
-    // Duplicates in the first and in a later group, and one right at a group's start.
-    const steps = [
-      insert(1),
-      ...ids.slice(1).map(insert),
-      insert(5),
-      insert(300),
-      { sql: 'SELECT COUNT(*) AS n FROM t' },
-    ];
-    steps.splice(256, 0, insert(2));
+    // Duplicates early, at the start of a later group of steps and near the end.
+    const failing = new Set([3, 1024, 2300]);
+    let id = 1;
+    const steps = Array.from({ length: 2500 }, (_, i) => (failing.has(i) ? insert(1) : insert(id++)));
+    steps.push({ sql: 'SELECT COUNT(*) AS n FROM t' } as never);
     const results = await c.batch(steps, 'eachAlone');
     expect(results.length).toBe(steps.length);
-    expect(results.flatMap((r, i) => (r.ok ? [] : [i]))).toEqual([256, 701, 702]);
-    expect(results[256].error).toMatch(/UNIQUE/);
-    expect(results[257]).toMatchObject({ ok: true, changes: 1, lastInsertRowid: 257 });
-    expect(results.at(-1)?.rows).toEqual([{ n: 700 }]);
-    expect(await c.all('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 700 }]);
+    expect(results.flatMap((r, i) => (r.ok ? [] : [i]))).toEqual([...failing]);
+    expect(results[1024].error).toMatch(/UNIQUE/);
+    expect(results[1025]).toMatchObject({ ok: true, changes: 1, lastInsertRowid: 1024 });
+    expect(results.at(-1)?.rows).toEqual([{ n: 2497 }]);
+    expect(await c.all('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2497 }]);
   });
 
   it('transaction rolls back every step and rejects on the first failure', async () => {

@@ -14,7 +14,7 @@ function bind(params: readonly SqlValue[] | undefined): unknown[] {
   return out;
 }
 
-const GROUP = 256;
+const GROUP = 1024;
 
 interface Prepared {
   stmt: Database.Statement;
@@ -49,10 +49,9 @@ class NodeConnection implements SqlConnection {
       p = { stmt, reader: isReader(stmt) };
       prepared.set(step.sql, p);
     }
-    // An array argument binds the anonymous parameters without spreading them into a call.
     if (p.reader)
-      return { ok: true, changes: 0, lastInsertRowid: 0, rows: p.stmt.all(bind(step.params)) as SqlRow[] };
-    const info = p.stmt.run(bind(step.params));
+      return { ok: true, changes: 0, lastInsertRowid: 0, rows: p.stmt.all(...bind(step.params)) as SqlRow[] };
+    const info = p.stmt.run(...bind(step.params));
     return { ok: true, changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
