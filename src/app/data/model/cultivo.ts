@@ -1,4 +1,3 @@
-import type { JsonObject } from '../provider/server_json';
 import { Catalogo, col, type Columna, definicion, nombresPorIds, store } from './catalogo';
 
 const USER: Columna = { nombre: 'user', tipo: 'text', leer: (_e, login) => login };
@@ -29,10 +28,6 @@ export class Cultivo extends Catalogo<Cultivo> {
   }
   protected nuevo() {
     return new Cultivo();
-  }
-
-  override fromMapServidor(elemento: JsonObject, login = ''): Cultivo {
-    return super.fromMapServidor(elemento, login);
   }
 
   static getAll2(campo: number | string, fundo: string): Promise<Cultivo[]> {
