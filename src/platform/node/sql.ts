@@ -112,6 +112,11 @@ export const nodeSql = {
   // One process, one owner.
   claim: async () => true,
   async open(path: string) {
-    return new NodeConnection(new Database(path));
+    const db = new Database(path);
+    // A write-ahead log without a sync on every commit: a committed row survives the process being killed
+    // (only a power cut can lose the last commits), and marking rows one by one costs no disk flush each.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    return new NodeConnection(db);
   },
 } satisfies SqlDriver;
