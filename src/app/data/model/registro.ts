@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import { BD_quelvo, type ValuesMap } from '../provider/db_quelvo';
-import { decimal, entero, real, uploadJson,type UploadValue } from '../provider/server_json';
+import { decimal, entero, real, uploadJson, type UploadValue } from '../provider/server_json';
 
 export type Tipo = 'int' | 'real' | 'text';
 
