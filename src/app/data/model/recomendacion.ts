@@ -1,22 +1,18 @@
 import type { SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { real, uploadJson, type UploadValue } from '../provider/server_json';
+import { real, type UploadValue } from '../provider/server_json';
 import { store } from './catalogo';
+import { Detalle } from './detalle';
 import { enteroDe, enteroODefectoDe, realODefectoDe, textoDe } from './fila';
 
 const TABLA = 'recomendacion';
 
-/** The header of one technical visit recorded on the device. */
-export class Recomendacion {
-  /** Row id; null until the row is inserted. */
+/** The header of one technical visit. Its details point to it through the visit key `fechaHora`. */
+export class Recomendacion extends Detalle<Recomendacion> {
   idRecomedacion: number | null = null;
-  /** Visit key YYYY-MM-DD_HH:MM:SS, shared by the visit's detail rows; never changed. */
   fechaHora = '';
-  /** Block ids joined by "," in selection order. */
   cuartel = '';
-  /** Distinct crop ids of those blocks, joined by ",". */
   cultivo = '';
-  /** Distinct variety ids of those blocks, joined by ",". */
   variedad = '';
   asesor = 0;
   fecha = '';
@@ -32,14 +28,25 @@ export class Recomendacion {
   porEstado2 = 0;
   porEstado3 = 0;
   estado = 1;
-  /** 1 while waiting to be uploaded, 0 once the server accepted it. */
   subido = 1;
-  /** The producer's property code (column `campo`). */
   predio = 0;
   fundo = '';
   longitud = '0';
   latitud = '0';
   hectarea = 0;
+
+  protected tabla() {
+    return TABLA;
+  }
+  protected columnaId() {
+    return 'id_recomedacion';
+  }
+  protected idDe(record: Recomendacion) {
+    return record.idRecomedacion;
+  }
+  protected leer(fila: SqlRow) {
+    return Recomendacion.fromMap(fila);
+  }
 
   static fromMap(fila: SqlRow): Recomendacion {
     const r = new Recomendacion();
@@ -71,7 +78,7 @@ export class Recomendacion {
     return r;
   }
 
-  fromMap(fila: SqlRow): Recomendacion {
+  fromMap(fila: SqlRow) {
     return Recomendacion.fromMap(fila);
   }
 
@@ -105,7 +112,7 @@ export class Recomendacion {
     };
   }
 
-  /** The upload object, keys in the server's order; `estado` and `subido` are not sent. */
+  /** The upload object: the server's keys in its order; no `estado` or `subido`. */
   toMap2(): Record<string, UploadValue> {
     return {
       Id_recomedacion: this.idRecomedacion,
@@ -134,29 +141,6 @@ export class Recomendacion {
     };
   }
 
-  ToJson(record: Recomendacion): string {
-    return uploadJson(record.toMap2());
-  }
-
-  Insert(record: Recomendacion): Promise<number> {
-    return store().insert(TABLA, record.toMap());
-  }
-
-  /**
-   * Rewrites the row while it is still waiting for upload; delivers the number of rows changed, 0 when the
-   * visit was uploaded meanwhile (a screen opened before a synchronisation cannot re-open it).
-   */
-  update(record: Recomendacion): Promise<number> {
-    return store().update(TABLA, record.toMap(), 'id_recomedacion = ? AND subido = 1', [
-      record.idRecomedacion,
-    ]);
-  }
-
-  /** Deletes the header only; the callers delete the detail rows by the visit key. */
-  delete(record: Recomendacion): Promise<number> {
-    return store().delete(TABLA, 'id_recomedacion = ?', [record.idRecomedacion]);
-  }
-
   /** The producer's visits, pending or uploaded, newest first. */
   getAll(fundo: string, campo: number | string, pendiente: boolean): Promise<Recomendacion[]> {
     return store()
@@ -165,18 +149,6 @@ export class Recomendacion {
         whereArgs: [fundo, campo, pendiente ? 1 : 0],
         orderBy: 'id_recomedacion DESC',
       })
-      .then((filas) => filas.map(Recomendacion.fromMap));
-  }
-
-  getDataSync(): Promise<Recomendacion[]> {
-    return store()
-      .query(TABLA, { where: 'subido = 1' })
-      .then((filas) => filas.map(Recomendacion.fromMap));
-  }
-
-  /** Marks the visit uploaded: the only write to a row that is no longer pending. */
-  updateSync(record: Recomendacion): Promise<number> {
-    record.subido = 0;
-    return store().update(TABLA, record.toMap(), 'id_recomedacion = ?', [record.idRecomedacion]);
+      .then((filas) => filas.map((f) => Recomendacion.fromMap(f)));
   }
 }
