@@ -18,6 +18,7 @@ import { UrlServer } from '../src/app/data/provider/url_server';
 import { SyncApp } from '../src/app/data/repositoty/sync_app';
 import { setPlatform } from '../src/platform';
 import { nodePlatform } from '../src/platform/node';
+import { pendingVisitRow } from '../src/testing/visit_row';
 
 const ROWS = Number(process.env.ROWS ?? 500);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
@@ -55,34 +56,12 @@ async function freshDevice(): Promise<void> {
   await BD_quelvo.db.database;
 }
 
-function visitRow(i: number) {
-  return {
-    fecha_hora: `2026-12-19_${String(Math.floor(i / 3600) % 24).padStart(2, '0')}:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
-    cuartels: '101,102',
-    cultivos: '1',
-    variedades: '11',
-    asesor: 1,
-    fecha_programacion: '2026-12-19',
-    hora_programacion: '08:30',
-    fecha_realizacion: '2026-12-19',
-    hora_realizacion: '09:10',
-    titulo: `Visita ${i}`,
-    descripcion: 'Revisión de brotación y estado sanitario',
-    estado1: 0,
-    estado2: 0,
-    estado3: 0,
-    por_estado1: 0,
-    por_estado2: 0,
-    por_estado3: 0,
-    estado: 1,
-    subido: 1,
-    campo: 12,
-    fundo: 'AGRICOLA SANTA ROSA',
-    longitud: '0',
-    latitud: '0',
-    hectarea: 4.5,
-  };
-}
+const two = (n: number) => String(n).padStart(2, '0');
+const visitRow = (i: number) =>
+  pendingVisitRow(
+    `2026-12-19_${two(Math.floor(i / 3600) % 24)}:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`,
+    `Visita ${i}`,
+  );
 
 const engine = () => new SyncApp(ACCOUNT.campo, ACCOUNT.login, ACCOUNT.password, ACCOUNT.nombreCampo);
 const credentials = (): Array<[string, string]> => [

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
+import { pendingVisitRow } from '../../../testing/visit_row';
 import { BD_quelvo } from '../provider/db_quelvo';
 import { ItemSync, type ItemSyncResult } from '../provider/item_sync';
 import { UrlServer } from '../provider/url_server';
@@ -56,34 +57,8 @@ async function collect(
   return reports;
 }
 
-function visit(fechaHora: string, titulo: string) {
-  return db().insert('recomendacion', {
-    fecha_hora: fechaHora,
-    cuartels: '101,102',
-    cultivos: '1',
-    variedades: '11',
-    asesor: 1,
-    fecha_programacion: '2026-12-19',
-    hora_programacion: '08:30',
-    fecha_realizacion: '2026-12-19',
-    hora_realizacion: '09:10',
-    titulo,
-    descripcion: 'Revisión de brotación',
-    estado1: 0,
-    estado2: 0,
-    estado3: 0,
-    por_estado1: 0,
-    por_estado2: 0,
-    por_estado3: 0,
-    estado: 1,
-    subido: 1,
-    campo: 12,
-    fundo: 'AGRICOLA SANTA ROSA',
-    longitud: '0',
-    latitud: '0',
-    hectarea: 4.5,
-  });
-}
+const visit = (fechaHora: string, titulo: string) =>
+  db().insert('recomendacion', pendingVisitRow(fechaHora, titulo));
 
 const pending = async (table: string) =>
   (await db().rawQuery(`SELECT count(*) AS n FROM ${table} WHERE subido = 1`))[0].n;
