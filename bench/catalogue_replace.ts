@@ -8,6 +8,7 @@ import { BD_quelvo } from '../src/app/data/provider/db_quelvo';
 import { SCHEMA } from '../src/app/data/provider/schema';
 import { setPlatform } from '../src/platform';
 import { nodePlatform } from '../src/platform/node';
+import { catalogueBody } from './catalogue_body';
 
 const ROWS = Number(process.env.ROWS ?? 50_000);
 const LITERAL_ROWS = Number(process.env.LITERAL_ROWS ?? 1_000);
@@ -15,25 +16,6 @@ const ROUNDS = Number(process.env.ROUNDS ?? 7);
 
 // p_valor as JSON numbers; in the fragile body written with two decimals as some servers do (2.50, 3.00),
 // which a plain JSON.parse cannot tell from 2.5 and 3, so the lossless reader takes over.
-function body(rows: number, fragile: boolean): string {
-  const items = [];
-  for (let i = 1; i <= rows; i++) {
-    items.push({
-      id_potrero: i,
-      nombre_potrero: `Cuartel ${i} "Norte"`,
-      id_predio: String(10 + (i % 7)),
-      cta_cliente: 'AGRICOLA_DEMO',
-      id_especie: 1 + (i % 9),
-      id_variedad: 100 + (i % 40),
-      p_valor: Number(((i % 400) / 100 + 0.25).toFixed(2)),
-      id_clasificacion_zona: i % 4,
-    });
-  }
-  const text = JSON.stringify(items);
-  return fragile
-    ? text.replace(/"p_valor":([\d.]+)/g, (_m, n: string) => `"p_valor":${Number(n).toFixed(2)}`)
-    : text;
-}
 
 function best(times: number[]): number {
   return Math.min(...times);
@@ -100,7 +82,7 @@ for (const [label, fragile] of [
   ['plain', false],
   ['fragile', true],
 ] as const) {
-  const text = body(ROWS, fragile);
+  const text = catalogueBody(ROWS, fragile);
   const oursMs: number[] = [];
   const rawMs: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -117,7 +99,7 @@ for (const [label, fragile] of [
   results[`${label}_raw_rows_per_s`] = Math.round(rawRate);
   results[`${label}_ratio_vs_raw`] = Number((oursRate / rawRate).toFixed(3));
 }
-const literalBody = body(LITERAL_ROWS, false);
+const literalBody = catalogueBody(LITERAL_ROWS, false);
 const literalRuns: number[] = [];
 for (let r = 0; r < 3; r++) literalRuns.push(await literal(literalBody));
 const literalMs = best(literalRuns);

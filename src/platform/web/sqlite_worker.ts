@@ -111,46 +111,77 @@ function all(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] 
   }
 }
 
-function step(db: Database, s: SqlStep): SqlStepResult {
-  const stmt = prepared(db, s.sql, s.params);
-  try {
-    if (stmt.columnCount > 0) return { ok: true, changes: 0, lastInsertRowid: 0, rows: rowsOf(stmt) };
-    stmt.step();
-  } finally {
-    stmt.finalize();
-  }
-  return { ok: true, changes: db.changes(), lastInsertRowid: lastInsertRowid(db) };
-}
-
 function inTransaction(db: Database): boolean {
   return sqlite3!.capi.sqlite3_get_autocommit(db) === 0;
 }
 
+// Steps of a batch reuse one prepared statement per SQL text: a catalogue replace is tens of thousands of
+// inserts of the same statement.
+function cachedStep(db: Database, cache: Map<string, PreparedStatement>, s: SqlStep): SqlStepResult {
+  let stmt = cache.get(s.sql);
+  if (!stmt) {
+    stmt = db.prepare(s.sql);
+    cache.set(s.sql, stmt);
+  }
+  try {
+    if (s.params && s.params.length > 0) stmt.bind(s.params as SqlValue[]);
+    if (stmt.columnCount > 0) return { ok: true, changes: 0, lastInsertRowid: 0, rows: rowsOf(stmt) };
+    stmt.step();
+  } finally {
+    stmt.reset(true);
+  }
+  return { ok: true, changes: db.changes(), lastInsertRowid: lastInsertRowid(db) };
+}
+
+function aloneStep(db: Database, cache: Map<string, PreparedStatement>, s: SqlStep): SqlStepResult {
+  db.exec('SAVEPOINT step');
+  try {
+    const result = cachedStep(db, cache, s);
+    db.exec('RELEASE step');
+    return result;
+  } catch (e) {
+    // Rolls back this step only; if SQLite already abandoned the whole transaction this throws and the
+    // batch fails as a whole.
+    db.exec('ROLLBACK TO step');
+    db.exec('RELEASE step');
+    return { ok: false, changes: 0, lastInsertRowid: 0, error: failure(e).error };
+  }
+}
+
+const GROUP = 1024;
+
+// `eachAlone` runs steps in groups under one savepoint; only a group holding a failure is rolled back and
+// replayed one savepoint per step. The outcome is that of one savepoint per step at a fraction of the cost.
 function batch(db: Database, steps: readonly SqlStep[], mode: SqlBatchMode): SqlStepResult[] {
   const results: SqlStepResult[] = [];
+  const cache = new Map<string, PreparedStatement>();
   db.exec('BEGIN');
   try {
-    for (const s of steps) {
-      if (mode === 'transaction') {
-        results.push(step(db, s));
-        continue;
-      }
-      db.exec('SAVEPOINT step');
-      try {
-        results.push(step(db, s));
-        db.exec('RELEASE step');
-      } catch (e) {
-        // Rolls back this step only; if SQLite already abandoned the whole transaction this throws and
-        // the batch fails as a whole below.
-        db.exec('ROLLBACK TO step');
-        db.exec('RELEASE step');
-        results.push({ ok: false, changes: 0, lastInsertRowid: 0, error: failure(e).error });
+    if (mode === 'transaction') {
+      for (const s of steps) results.push(cachedStep(db, cache, s));
+    } else {
+      for (let start = 0; start < steps.length; start += GROUP) {
+        const group = steps.slice(start, start + GROUP);
+        const done: SqlStepResult[] = [];
+        db.exec('SAVEPOINT grp');
+        try {
+          for (const s of group) done.push(cachedStep(db, cache, s));
+          db.exec('RELEASE grp');
+        } catch {
+          db.exec('ROLLBACK TO grp');
+          db.exec('RELEASE grp');
+          done.length = 0;
+          for (const s of group) done.push(aloneStep(db, cache, s));
+        }
+        for (const r of done) results.push(r);
       }
     }
     db.exec('COMMIT');
   } catch (e) {
     if (inTransaction(db)) db.exec('ROLLBACK');
     throw e;
+  } finally {
+    for (const stmt of cache.values()) stmt.finalize();
   }
   return results;
 }
