@@ -124,6 +124,11 @@ describe('SyncApp', () => {
     ['a dropped connection', () => server.faults.set({ path: '*', drop: true }), 'network'],
     ['a server error', () => server.faults.set({ path: '*', status: 500 }), 'server'],
     ['an answer that is not JSON', () => server.faults.set({ path: '*', body: '<html>' }), 'answer'],
+    [
+      'a download that is not a list',
+      () => server.faults.set({ path: '/getAsesor.php', body: '{"error":1}' }),
+      'answer',
+    ],
   ])('ends the run at %s with the error, no final report and no row changed', async (_name, fault, kind) => {
     await visit('2026-12-19_10:00:00', 'Pendiente');
     fault();
@@ -136,6 +141,17 @@ describe('SyncApp', () => {
     expect((error as SyncError).kind).toBe(kind);
     expect(reports.some((r) => r.opc === 'Sincronizacion Finalizada')).toBe(false);
     expect(await pending('recomendacion')).toBe(1);
+  });
+
+  it('ends the run at a download that is not a list, keeping that catalogue as it was', async () => {
+    await collect(engine().inicio());
+    const before = await db().rawQuery('SELECT * FROM asesor');
+    server.faults.set({ path: '/getAsesor.php', body: '{"error":"sesion"}' });
+    const reports: ItemSyncResult[] = [];
+    const error = await collect(engine().inicio(), Infinity, reports).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'answer' });
+    expect(reports.map((r) => r.opc)).toEqual(DOWNLOAD_LABELS.slice(0, 2));
+    expect(await db().rawQuery('SELECT * FROM asesor')).toEqual(before);
   });
 
   it('sends photos only with the photo step and both signatures only with the signature step', async () => {

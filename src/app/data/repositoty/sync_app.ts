@@ -93,7 +93,21 @@ export class SyncApp {
       return false;
     }
     const campo = this.campoNumber();
-    return (item.object as DownloadPrototype).fromJson(response.body, this.login, this.nombreCampo, campo);
+    try {
+      return await (item.object as DownloadPrototype).fromJson(
+        response.body,
+        this.login,
+        this.nombreCampo,
+        campo,
+      );
+    } catch (e) {
+      // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy.
+      throw new SyncError(
+        'answer',
+        `${item.nombreParametros}: ${e instanceof Error ? e.message : String(e)}`,
+        e,
+      );
+    }
   }
 
   /** One upload: true when the server stored the row, which is then marked uploaded. */
