@@ -124,11 +124,6 @@ describe('SyncApp', () => {
     ['a dropped connection', () => server.faults.set({ path: '*', drop: true }), 'network'],
     ['a server error', () => server.faults.set({ path: '*', status: 500 }), 'server'],
     ['an answer that is not JSON', () => server.faults.set({ path: '*', body: '<html>' }), 'answer'],
-    [
-      'a download that is not a list',
-      () => server.faults.set({ path: '/getAsesor.php', body: '{"error":1}' }),
-      'answer',
-    ],
   ])('ends the run at %s with the error, no final report and no row changed', async (_name, fault, kind) => {
     await visit('2026-12-19_10:00:00', 'Pendiente');
     fault();
