@@ -1,10 +1,13 @@
+import { parse as parseLossless } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import {
   decodeServerJson,
   fragileNumberReader,
   hasFragileNumber,
+  JsonNumber,
   type JsonObject,
+  markFragileNumbersForTests,
   parseInteger,
   parseReal,
   real,
@@ -28,7 +31,7 @@ describe('decodeServerJson', () => {
       h: '0.0000001',
       i: '-33.4',
     });
-    expect(fragileNumberReader).toBe('lossless');
+    expect(fragileNumberReader).toBe('marked');
   });
 
   it('gives plain values for a body without such numbers, and fails on a body that is not JSON', () => {
@@ -140,5 +143,44 @@ describe('uploadJson', () => {
   it('refuses numbers JSON cannot hold', () => {
     expect(() => uploadJson({ a: real(Number.NaN) })).toThrow();
     expect(() => uploadJson({ a: Number.POSITIVE_INFINITY })).toThrow();
+  });
+});
+
+describe('decoding fragile numbers without a source-text reviver', () => {
+  // The lossless parser is the reference: the fast path must give the same values and number texts.
+  const reference = (body: string) =>
+    parseLossless(body, null, (t: string) => (String(Number(t)) === t ? Number(t) : new JsonNumber(t)));
+  const texts = (v: unknown): unknown =>
+    v instanceof JsonNumber
+      ? `#${v.text}`
+      : Array.isArray(v)
+        ? v.map(texts)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, texts(x)]))
+          : v;
+
+  it.each([
+    '[{"p_valor":2.50,"n":"a \\"2.50\\" b","m":"\\\\","q":-0.0,"e":1E+3,"ok":12}]',
+    '{"a":[5.0,[1e-7,{"b":10.10}]],"t":true,"f":false,"z":null}',
+    '5.0',
+    '[" 5.0 ", "x:5.0", 5.0]',
+    '{"__proto__": 2.50, "k": "v"}',
+  ])('%s', (body) => {
+    expect(texts(decodeServerJson(body))).toEqual(texts(reference(body)));
+  });
+
+  it('leaves a body holding the mark itself to the lossless parser', () => {
+    expect(markFragileNumbersForTests('["\\u0000#2.50", 2.50]')).toBeUndefined();
+    expect(texts(decodeServerJson('["\\u0000#2.50", 2.50]'))).toEqual(['\u0000#2.50', '#2.50']);
+  });
+
+  it.each(['[01.0]', '[1.0.0]', '[2.50,]', '{"a":2.50'])('still refuses %s, which is not JSON', (body) => {
+    expect(() => decodeServerJson(body)).toThrow(SyntaxError);
+  });
+
+  it('keeps "__proto__" a plain key', () => {
+    const [e] = decodeServerJson('[{"__proto__": 2.50}]') as JsonObject[];
+    expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
+    expect(textForm(e['__proto__'])).toBe('2.50');
   });
 });

@@ -66,7 +66,8 @@ const hasReviverSource: boolean = (() => {
 })();
 
 /** Which path `decodeServerJson` takes on this engine for a body with a fragile number (for tests). */
-export const fragileNumberReader: 'reviver' | 'lossless' = hasReviverSource ? 'reviver' : 'lossless';
+export { markFragileNumbers as markFragileNumbersForTests };
+export const fragileNumberReader: 'reviver' | 'marked' = hasReviverSource ? 'reviver' : 'marked';
 
 /**
  * Decodes a server body. Numbers come back as plain numbers where their text round-trips, otherwise as a
@@ -76,7 +77,75 @@ export function decodeServerJson(body: string): JsonValue {
   if (!hasFragileNumber(body)) return JSON.parse(body) as JsonValue;
   if (hasReviverSource)
     return JSON.parse(body, sourceReviver as Parameters<typeof JSON.parse>[1]) as JsonValue;
-  return parseLossless(body, null, keepNumber) as JsonValue;
+  const marked = markFragileNumbers(body);
+  if (marked === undefined) return parseLossless(body, null, keepNumber) as JsonValue;
+  return unmark(JSON.parse(marked) as JsonValue);
+}
+
+// Where the engine gives a reviver no source text, the fragile numbers are found in one pass over the body
+// and written as marked texts, which JSON.parse then reads at its own speed; a walk turns them back into
+// JsonNumbers. A body that already holds a text starting with the mark goes to the lossless parser.
+const MARK = '\u0000#';
+const MARK_ESCAPED = '\\u0000#';
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+function isNumberChar(c: number): boolean {
+  // 0-9 . + - e E
+  return (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
+}
+
+function markFragileNumbers(body: string): string | undefined {
+  const parts: string[] = [];
+  let copied = 0;
+  const n = body.length;
+  let i = 0;
+  while (i < n) {
+    const c = body.charCodeAt(i);
+    if (c === 34) {
+      // A text: skipped whole, escapes included.
+      if (body.startsWith(MARK_ESCAPED, i + 1)) return undefined;
+      i++;
+      while (i < n) {
+        const d = body.charCodeAt(i);
+        if (d === 92) i += 2;
+        else if (d === 34) break;
+        else i++;
+      }
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = i;
+      while (i < n && isNumberChar(body.charCodeAt(i))) i++;
+      const token = body.slice(start, i);
+      if (JSON_NUMBER.test(token) && !roundTrips(token)) {
+        parts.push(body.slice(copied, start), '"', MARK_ESCAPED, token, '"');
+        copied = i;
+      }
+    } else {
+      i++;
+    }
+  }
+  if (copied === 0) return body;
+  parts.push(body.slice(copied));
+  return parts.join('');
+}
+
+function unmark(value: JsonValue): JsonValue {
+  if (typeof value === 'string') {
+    return value.startsWith(MARK) ? new JsonNumber(value.slice(MARK.length)) : value;
+  }
+  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    return value;
+  }
+  for (const key of Object.keys(value)) {
+    const v = value[key];
+    const u = unmark(v);
+    // Defined rather than assigned, so that a key such as "__proto__" stays a plain key.
+    if (u !== v)
+      Object.defineProperty(value, key, { value: u, writable: true, enumerable: true, configurable: true });
+  }
+  return value;
 }
 
 /**
