@@ -25,17 +25,34 @@ function isReader(stmt: Database.Statement): boolean {
   return stmt.reader;
 }
 
+const CACHED_STATEMENTS = 64;
+
 class NodeConnection implements SqlConnection {
+  // The records issue a handful of statement texts over and over (mark a row uploaded, count a visit's
+  // details); preparing each once saves most of a small statement's cost.
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let stmt = this.statements.get(sql);
+    if (stmt) return stmt;
+    stmt = this.db.prepare(sql);
+    if (this.statements.size >= CACHED_STATEMENTS) {
+      this.statements.delete(this.statements.keys().next().value as string);
+    }
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
 
   // Each call runs synchronously at call time, so calls execute in the order they are made.
   async run(sql: string, params?: readonly SqlValue[]) {
-    const info = this.db.prepare(sql).run(...bind(params));
+    const info = this.prepare(sql).run(...bind(params));
     return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
   async all(sql: string, params?: readonly SqlValue[]) {
-    return this.db.prepare(sql).all(...bind(params)) as SqlRow[];
+    return this.prepare(sql).all(...bind(params)) as SqlRow[];
   }
 
   async batch(steps: readonly SqlStep[], mode: 'transaction' | 'eachAlone'): Promise<SqlStepResult[]> {
