@@ -21,7 +21,7 @@ import { nodePlatform } from '../src/platform/node';
 import { pendingVisitRow } from '../src/testing/visit_row';
 
 const ROWS = Number(process.env.ROWS ?? 500);
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const ACCOUNT = {
   campo: '12',
   login: 'jperez',
