@@ -186,6 +186,17 @@ export abstract class Catalogo<T extends Catalogo<T>> {
       });
   }
 
+  /** The rows of one producer: its farm id and account name, compared whatever the column's type. */
+  delProductor(campo: number | string, fundo: string, distinct = false): Promise<T[]> {
+    return store()
+      .query(this.definicion().tabla, {
+        distinct,
+        where: 'campo = ? AND fundo = ?',
+        whereArgs: [campo, fundo],
+      })
+      .then((filas) => filas.map((f) => this.fromMap(f)));
+  }
+
   deleteAll(): Promise<void> {
     return store()
       .delete(this.definicion().tabla)

@@ -1,4 +1,4 @@
-import { Catalogo, col, definicion, nombresPorIds, store } from './catalogo';
+import { Catalogo, col, definicion, nombresPorIds } from './catalogo';
 
 const DEFINICION = definicion('cuarteles', [
   col('id_cuartel', 'int', 'id_potrero'),
@@ -37,9 +37,7 @@ export class Cuarteles extends Catalogo<Cuarteles> {
 
   /** The producer's blocks. */
   static getAll2(campo: number | string, fundo: string): Promise<Cuarteles[]> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
-      .then((filas) => filas.map((f) => PROTOTIPO.fromMap(f)));
+    return PROTOTIPO.delProductor(campo, fundo);
   }
 
   /** The names of the blocks of a comma-separated id list, one per line, whatever their scope. */

@@ -1,4 +1,4 @@
-import { Catalogo, col, type Columna, definicion, nombresPorIds, store } from './catalogo';
+import { Catalogo, col, type Columna, definicion, nombresPorIds } from './catalogo';
 
 const USER: Columna = { nombre: 'user', tipo: 'text', leer: (_e, login) => login };
 
@@ -31,9 +31,7 @@ export class Cultivo extends Catalogo<Cultivo> {
   }
 
   static getAll2(campo: number | string, fundo: string): Promise<Cultivo[]> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
-      .then((filas) => filas.map((f) => PROTOTIPO.fromMap(f)));
+    return PROTOTIPO.delProductor(campo, fundo);
   }
 
   /** The names of the crops of an id list within one farm, each followed by two blanks, less the last. */

@@ -29,13 +29,7 @@ export class EstadoFenologicos extends Catalogo<EstadoFenologicos> {
 
   /** The producer's states; identical rows come back once. */
   getAll(campo: number | string, fundo: string): Promise<EstadoFenologicos[]> {
-    return store()
-      .query(DEFINICION.tabla, {
-        distinct: true,
-        where: 'campo = ? AND fundo = ?',
-        whereArgs: [campo, fundo],
-      })
-      .then((filas) => filas.map((f) => this.fromMap(f)));
+    return this.delProductor(campo, fundo, true);
   }
 
   /** The state's name; the empty text when there is none, the id itself when the table cannot be read. */

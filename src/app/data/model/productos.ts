@@ -1,4 +1,4 @@
-import { Catalogo, col, definicion, store } from './catalogo';
+import { Catalogo, col, definicion } from './catalogo';
 
 const DEFINICION = definicion('bodega_producto', [
   col('id_producto', 'int', 'id_producto'),
@@ -45,9 +45,7 @@ export class Productos extends Catalogo<Productos> {
   }
 
   getAll2(campo: number | string, fundo: string): Promise<Productos[]> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
-      .then((filas) => filas.map((f) => this.fromMap(f)));
+    return this.delProductor(campo, fundo);
   }
 
   /** Diagnostic listing of every field. */

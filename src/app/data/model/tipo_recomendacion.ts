@@ -24,9 +24,7 @@ export class TipoRecomendacion extends Catalogo<TipoRecomendacion> {
   }
 
   getAll(campo: number | string, fundo: string): Promise<TipoRecomendacion[]> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
-      .then((filas) => filas.map((f) => this.fromMap(f)));
+    return this.delProductor(campo, fundo);
   }
 
   /** The description of an id, whatever its scope. */

@@ -24,9 +24,7 @@ export class UnidadMedida extends Catalogo<UnidadMedida> {
   }
 
   getAll(campo: number | string, fundo: string): Promise<UnidadMedida[]> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
-      .then((filas) => filas.map((f) => this.fromMap(f)));
+    return this.delProductor(campo, fundo);
   }
 
   getNombreUnidad(id: string | number, campo: number | string, fundo: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { Catalogo, col, definicion, nombresPorIds, store } from './catalogo';
+import { Catalogo, col, definicion, nombresPorIds } from './catalogo';
 
 const DEFINICION = definicion('variedades', [
   col('id_variedad', 'int', 'id_interno'),
@@ -29,9 +29,7 @@ export class Variedad extends Catalogo<Variedad> {
   }
 
   static getRegistro(campo: number | string, fundo: string): Promise<Variedad[]> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'campo = ? AND fundo = ?', whereArgs: [campo, fundo] })
-      .then((filas) => filas.map((f) => PROTOTIPO.fromMap(f)));
+    return PROTOTIPO.delProductor(campo, fundo);
   }
 
   /** The names of the varieties of an id list within one farm, each followed by two blanks, less the last. */
