@@ -21,7 +21,20 @@ export default defineConfig({
       },
       {
         extends: true,
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          // Bundled before the first test, so that discovering them mid-run cannot reload a test page.
+          include: [
+            'react',
+            'react/jsx-runtime',
+            'react/jsx-dev-runtime',
+            'react-dom',
+            'react-dom/client',
+            '@ionic/react',
+            'ionicons/icons',
+            'lossless-json',
+          ],
+        },
         worker: { format: 'es' },
         test: {
           name: 'browser',
