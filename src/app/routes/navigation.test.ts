@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryHistory } from '../../testing/memory_history';
+import { freshNodePlatform } from '../../testing/node';
 import { Controller } from './controller';
 import { Navigator } from './navigation';
 import { Overlays } from './overlays';
@@ -153,6 +154,25 @@ describe('navigator stack and history', () => {
 
   it('rejects an unknown route name', () => {
     expect(() => navigator.toNamed('Home')).toThrow('Unknown route "Home"');
+  });
+});
+
+describe('the device back button without a browser history', () => {
+  it('closes the top overlay, then the top screen, and at the root leaves the application', async () => {
+    const p = await freshNodePlatform();
+    const exits: number[] = [];
+    p.exit = (code) => void exits.push(code);
+    navigator.offNamed('login');
+    void navigator.toNamed('home');
+    void navigator.overlay('dialog', 'pregunta');
+    navigator.systemBack();
+    expect(state().stack).toEqual(['login', 'home']);
+    navigator.systemBack();
+    expect(state().stack).toEqual(['login']);
+    expect(exits).toEqual([]);
+    navigator.systemBack();
+    expect(state().stack).toEqual(['login']);
+    expect(exits).toEqual([0]);
   });
 });
 

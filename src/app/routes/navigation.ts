@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { NavigationHistory } from '../../platform';
+import { type NavigationHistory, platform } from '../../platform';
 import { bind, type GetPage, type NavigationOptions, RouteEntry } from './route_entry';
 
 /** What an overlay shows: a node, or a function of the overlay's own close action. */
@@ -112,6 +112,15 @@ export class Navigator {
     if (this.slots.length <= 1) return;
     this.removeFrom(this.slots.length - 1, result);
     this.sync();
+  }
+
+  /**
+   * The device's own back button where no browser history carries it (the native shell): closes the top
+   * overlay or screen, and at the root leaves the application, as the login and home screens expect.
+   */
+  systemBack(): void {
+    if (this.slots.length > 1) this.back();
+    else platform().exit(0);
   }
 
   /** Opens a dialog or bottom sheet on top; resolves with its result when it closes. */
