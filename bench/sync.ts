@@ -123,6 +123,9 @@ async function engineDownload(): Promise<number> {
 
 async function bareDownload(): Promise<number> {
   const db = new Database(join(mkdtempSync(join(tmpdir(), 'vistera-bench-raw-')), 'raw.db'));
+  // The same journal settings as the device database in Node, so both sides pay the same per commit.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   for (const sql of SCHEMA) db.exec(sql);
   const query = new URLSearchParams(credentials()).toString();
   const start = performance.now();
