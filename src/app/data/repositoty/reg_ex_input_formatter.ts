@@ -4,6 +4,9 @@ export class RegExInputFormatter {
 
   static readonly decimal = '^$|^(0|([1-9][0-9]{0,}))(\\.[0-9]{0,})?$';
 
+  /** Whole numbers only, for fields stored as integers (days, hours). */
+  static readonly entero = '^$|^(0|([1-9][0-9]{0,}))$';
+
   static withRegex(pattern: string = RegExInputFormatter.decimal): RegExInputFormatter {
     return new RegExInputFormatter(new RegExp(pattern, 'g'));
   }
