@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './scripts/chromium.ts';
 
-/** Where the built application is served for the end-to-end tests. */
-export const BASE_URL = 'http://127.0.0.1:4173/';
+/** Where the built application is served for the end-to-end tests (E2E_PORT moves it, for parallel checkouts). */
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+export const BASE_URL = `http://127.0.0.1:${PORT}/`;
 
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -28,7 +29,7 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: BASE_URL,
     reuseExistingServer: false,
     timeout: 60_000,
