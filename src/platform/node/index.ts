@@ -1,5 +1,5 @@
+import { fetchHttp } from '../fetch_http';
 import type { Camera, CredentialStore, ImageCompressor, Picture, Platform } from '../index';
-import { fetchHttp } from '../web/http';
 import { nodeDirectories, nodeFiles } from './files';
 import { nodeSql } from './sql';
 

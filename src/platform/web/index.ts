@@ -1,9 +1,9 @@
+import { fetchHttp } from '../fetch_http';
 import type { Platform } from '../index';
 import { webCamera } from './camera';
 import { webCredentials } from './credentials';
 import { webDevice } from './device';
 import { webDirectories, webFiles } from './files';
-import { fetchHttp } from './http';
 import { webImages } from './images';
 import { webSql } from './sql';
 

@@ -1,6 +1,6 @@
-import { type HttpClient, HttpFailure, type HttpRequest } from '../index';
+import { type HttpClient, HttpFailure, type HttpRequest } from './index';
 
-// Shared by the browser and Node: both have fetch, FormData and AbortSignal.timeout.
+// The HTTP client of the browser and of Node alike: both have fetch, FormData and AbortSignal.timeout.
 async function send(request: HttpRequest) {
   let url = request.url;
   let body: FormData | undefined;
