@@ -5,7 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The default server address when config.json is absent or unreadable; config.json beside index.html wins.
 const DEFAULT_SERVER = process.env.VISTERA_SERVER ?? 'http://localhost:8080';
 
-const GREEN = '#4caf50';
+// The title bars' green, so that the phone's status bar and the bar below it are one colour.
+const GREEN = '#42b136';
 
 export default defineConfig({
   plugins: [

@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +10,7 @@ import { Frame } from './frame';
 import { Navigator } from './navigation';
 import { Overlays } from './overlays';
 import { type GetPage, lazyPut } from './route_entry';
+import { TitleBar } from './title_bar';
 import { useController } from './use_controller';
 
 /** A screen's controller: counts its taps and notes whether its page was on screen when onReady ran. */
@@ -23,6 +25,9 @@ class Contador extends Controller {
     this.update();
   }
 }
+
+// The toolkit's components take their styles from the mode it sets up.
+setupIonicReact({ animated: false });
 
 const controllers: Contador[] = [];
 
@@ -51,6 +56,12 @@ const route = (name: string): GetPage => ({
   },
 });
 
+const conBarra: GetPage = {
+  name: 'conBarra',
+  page: () => <TitleBar title="Lista productores" />,
+  binding: { dependencies() {} },
+};
+
 let root: Root;
 let host: HTMLDivElement;
 let navigator: Navigator;
@@ -60,7 +71,7 @@ beforeEach(() => {
   controllers.length = 0;
   navigator = new Navigator();
   overlays = new Overlays(navigator);
-  navigator.start(['home', 'lista'].map(route), browserHistory(), 'home');
+  navigator.start([...['home', 'lista'].map(route), conBarra], browserHistory(), 'home');
   host = document.createElement('div');
   host.style.cssText = 'position: relative; width: 360px; height: 640px';
   document.body.append(host);
@@ -136,9 +147,30 @@ describe('frame', () => {
     expect(navigator.stack.length).toBe(1);
   });
 
-  it('a bottom sheet closes on a tap outside', async () => {
+  it("a title bar is the bars' green with its title in black, and a back arrow over a lower screen", async () => {
+    void navigator.toNamed('conBarra');
+    const title = page.getByText('Lista productores');
+    await expect.element(title).toBeVisible();
+    const toolbar = host.querySelector('ion-toolbar')!;
+    const background = () => toolbar.shadowRoot?.querySelector('.toolbar-background');
+    await expect
+      .poll(() => background() && getComputedStyle(background()!).backgroundColor)
+      .toBe('rgb(66, 177, 54)');
+    expect(getComputedStyle(title.element()).color).toBe('rgb(0, 0, 0)');
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect.element(title).not.toBeInTheDocument();
+  });
+
+  it('a bottom sheet has upper corners rounded at 40 and closes on a tap outside', async () => {
     const sheet = overlays.bottomSheet(<p>Editar registro</p>, { label: 'Opciones' });
     await expect.element(page.getByRole('dialog', { name: 'Opciones' })).toBeVisible();
+    const corners = getComputedStyle(page.getByRole('dialog', { name: 'Opciones' }).element());
+    expect([
+      corners.borderTopLeftRadius,
+      corners.borderTopRightRadius,
+      corners.borderBottomLeftRadius,
+      corners.borderBottomRightRadius,
+    ]).toEqual(['40px', '40px', '0px', '0px']);
     (host.querySelector('[data-testid="overlay-backdrop"]') as HTMLElement).click();
     expect(await sheet).toBeUndefined();
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();

@@ -1,8 +1,15 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 
+import { FuncionesGenerales } from '../data/repositoty/FuncioneGenerales';
 import { useNavigator, useRoute } from './use_controller';
+
+/** The bars' own green (`ColorBar`), not the theme's primary; black reads best on it. */
+const barra = {
+  '--background': new FuncionesGenerales().ColorBar.toCss(),
+  '--color': 'black',
+} as CSSProperties;
 
 /** The accessible name of the bar's back arrow. */
 export const ATRAS = 'Atrás';
@@ -18,7 +25,7 @@ export function TitleBar({ title, children }: { title: ReactNode; children?: Rea
   const canGoBack = stack.indexOf(entry) > 0;
   return (
     <IonHeader>
-      <IonToolbar color="primary">
+      <IonToolbar style={barra}>
         {canGoBack && (
           <IonButtons slot="start">
             <IonButton aria-label={ATRAS} onClick={() => navigator.close(entry)}>
