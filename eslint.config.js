@@ -1,8 +1,127 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** Kept out of the application: it reaches browsers, Capacitor and Node only through the platform layer. */
+const platformModules = {
+  group: ['@capacitor/*', 'node:*', 'better-sqlite3', '@sqlite.org/*'],
+  message: 'Use the platform layer.',
+};
+
+/**
+ * The toolkit's own overlays keep a stack of their own that the navigator does not know, so the back button
+ * would close the screen beneath them. Dialogs, sheets and pickers open through the overlay service.
+ */
+const toolkitOverlays = {
+  name: '@ionic/react',
+  importNames: [
+    'IonActionSheet',
+    'IonAlert',
+    'IonDatetimeButton',
+    'IonLoading',
+    'IonModal',
+    'IonPopover',
+    'IonSelect',
+    'IonSelectModal',
+    'IonToast',
+    'useIonActionSheet',
+    'useIonAlert',
+    'useIonLoading',
+    'useIonModal',
+    'useIonPopover',
+    'useIonToast',
+  ],
+  message: 'Open dialogs, sheets and pickers through the overlay service, so that back closes them.',
+};
+const toolkitControllers = {
+  group: ['@ionic/core', '@ionic/core/*'],
+  message: 'Open dialogs, sheets and pickers through the overlay service, so that back closes them.',
+};
+
+/** The application's import limits, with the web platform's modules that `allowed` names let through. */
+function applicationImports(...allowed) {
+  return [
+    'error',
+    {
+      paths: [toolkitOverlays],
+      patterns: [
+        platformModules,
+        toolkitControllers,
+        {
+          group: [
+            '**/platform/web/*',
+            ...allowed.map((name) => `!**/platform/web/${name}`),
+            '**/platform/node/*',
+            '**/platform/native/*',
+            '**/platform/fetch_http',
+          ],
+          message: 'Import the platform contract only.',
+        },
+      ],
+    },
+  ];
+}
+
+/**
+ * Controllers are plain classes that run in Node tests: no React, no toolkit, no view module (a `.tsx` file)
+ * at run time. The dialogs a controller opens come from its binding; type-only imports are erased and pass.
+ */
+const controllerImports = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      view: 'A controller imports no React or view module ({{source}}): take the dialog from the binding.',
+    },
+  },
+  create(context) {
+    const folder = dirname(context.filename);
+    const isView = (source) => {
+      if (/^(react|react-dom|@ionic\/react|ionicons)(\/|$)/.test(source)) return true;
+      if (!source.startsWith('.')) return false;
+      const target = resolve(folder, source);
+      return target.endsWith('.tsx') || existsSync(`${target}.tsx`) || existsSync(`${target}/index.tsx`);
+    };
+    const check = (node) => {
+      if (!node.source || node.importKind === 'type' || node.exportKind === 'type') return;
+      const specifiers = node.specifiers ?? [];
+      const isTypesOnly =
+        specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
+      if (isTypesOnly || !isView(node.source.value)) return;
+      context.report({ node, messageId: 'view', data: { source: node.source.value } });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression(node) {
+        if (node.source.type === 'Literal' && isView(String(node.source.value)))
+          context.report({ node, messageId: 'view', data: { source: node.source.value } });
+      },
+    };
+  },
+};
+
+/** Browser globals kept out of the layers below the views; views reach the page through React. */
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+].map((name) => ({
+  name,
+  message: 'Controllers, records, providers and repositories run in Node too: use the platform layer.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'playwright-report'] },
@@ -23,26 +142,13 @@ export default tseslint.config(
     },
   },
   {
-    // The application reaches browsers, Capacitor and Node only through the platform layer.
     files: ['src/app/**/*.{ts,tsx}', 'src/main.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Browser-test support builds the frame on the browser's own history, as the entry point does.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/test_support.tsx'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', 'node:*', 'better-sqlite3', '@sqlite.org/*'],
-              message: 'Use the platform layer.',
-            },
-            {
-              group: ['**/platform/web/*', '**/platform/node/*', '**/platform/native/*'],
-              message: 'Import the platform contract only.',
-            },
-          ],
-        },
-      ],
+      'no-alert': 'error',
+      'no-restricted-imports': applicationImports(),
     },
   },
   {
@@ -50,28 +156,39 @@ export default tseslint.config(
     // web platform's entry modules (the platform, the settings file, the session history).
     files: ['src/main.tsx'],
     rules: {
+      'no-restricted-imports': applicationImports('index', 'index.ts', 'config', 'history'),
+    },
+  },
+  {
+    files: ['src/app/data/**/*.ts', 'src/app/modules/**/*_controller.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    files: ['src/app/modules/**/*_controller.ts'],
+    // Home and login still import the dialogs they open; their bindings are to hand them over.
+    ignores: ['src/app/modules/home/home_controller.ts', 'src/app/modules/login/login_controller.ts'],
+    plugins: { vistera: { rules: { 'controller-imports': controllerImports } } },
+    rules: { 'vistera/controller-imports': 'error' },
+  },
+  {
+    // Each platform stands alone: what two of them share sits beside the contract, not inside one of them.
+    files: ['src/platform/node/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', 'node:*', 'better-sqlite3', '@sqlite.org/*'],
-              message: 'Use the platform layer.',
-            },
-            {
-              group: [
-                '**/platform/web/*',
-                '!**/platform/web/index',
-                '!**/platform/web/index.ts',
-                '!**/platform/web/config',
-                '!**/platform/web/history',
-                '**/platform/node/*',
-                '**/platform/native/*',
-              ],
-              message: 'Import the platform contract only.',
-            },
-          ],
-        },
+        { patterns: [{ group: ['**/web/*', '**/native/*'], message: 'Share it beside the contract.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/node/*', '**/native/*'], message: 'Share it beside the contract.' }] },
       ],
     },
   },

@@ -1,8 +1,11 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import './global_widget.css';
+
+import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { FuncionesGenerales, type TimeOfDay } from '../data/repositoty/FuncioneGenerales';
 import { TextField } from './edit_text';
+import { OverlayHostContext } from './overlay_host';
 import type { TextHolder } from './text_holder';
 
 /** The picker's limits, inclusive. */
@@ -60,19 +63,40 @@ export function Fecha_hora({
     if (llenar) holder.text = texto;
   });
 
-  const [open, setOpen] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
+  // What a picker's answer is compared with when it comes: the values as they are then, not at the tap.
+  const actual = useRef({ fecha: fechaActual, hora: horaActual });
+  actual.current = { fecha: fechaActual, hora: horaActual };
+  const host = useContext(OverlayHostContext);
+  /** Set while this field's picker is open: closes it. */
+  const selector = useRef<{ cerrar?: () => void } | undefined>(undefined);
+  // A field that leaves the screen takes its picker with it.
+  useEffect(() => () => selector.current?.cerrar?.(), []);
 
-  const accept = () => {
-    const value = picker.current?.value;
-    setOpen(false);
-    const picked = typeof value === 'string' ? value : undefined;
-    if (!picked) return;
+  const abrir = async () => {
+    // A disabled button can still be clicked from a script; a locked field must not open its picker.
+    if (!estado || selector.current) return;
+    if (!host) throw new Error('Fecha_hora opens its picker through the frame: render it inside the frame.');
+    const abierto: { cerrar?: () => void } = {};
+    selector.current = abierto;
+    let picked: unknown;
+    try {
+      // Through the overlay service, so that the picker is an entry of the navigator: back closes it alone.
+      picked = await host.dialog(
+        ({ close }) => {
+          abierto.cerrar = () => close();
+          return <Selector esFecha={esFecha} valor={texto} onClose={close} />;
+        },
+        { label },
+      );
+    } finally {
+      selector.current = undefined;
+    }
+    if (typeof picked !== 'string' || !picked) return;
     if (esFecha) {
       const [y, m, d] = picked.slice(0, 10).split('-').map(Number);
       const nueva = new Date(y, m - 1, d);
       // The same day picked again is no change, whatever the time of day the value carries.
-      if (fechaTexto(nueva) === fechaTexto(fechaActual)) return;
+      if (fechaTexto(nueva) === fechaTexto(actual.current.fecha)) return;
       setFecha(nueva);
       holder.text = fechaTexto(nueva);
       onFecha(nueva);
@@ -80,7 +104,8 @@ export function Fecha_hora({
       const match = /(\d{2}):(\d{2})/.exec(picked);
       if (!match) return;
       const nueva = { hour: Number(match[1]), minute: Number(match[2]) };
-      if (nueva.hour === horaActual.hour && nueva.minute === horaActual.minute) return;
+      const { hora: antes } = actual.current;
+      if (nueva.hour === antes.hour && nueva.minute === antes.minute) return;
       setHora(nueva);
       holder.text = funciones.hora(nueva);
       onHora(nueva);
@@ -105,10 +130,7 @@ export function Fecha_hora({
         fill="clear"
         aria-label={esFecha ? 'Elegir fecha' : 'Elegir hora'}
         disabled={!estado}
-        onClick={() => {
-          // A disabled button can still be clicked from a script; a locked field must not open its picker.
-          if (estado) setOpen(true);
-        }}
+        onClick={() => void abrir()}
         style={{ width: iconSize, height: iconSize, margin: 0, '--padding-start': 0, '--padding-end': 0 }}
       >
         <img
@@ -118,40 +140,44 @@ export function Fecha_hora({
           height={iconSize}
         />
       </IonButton>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        aria-label={label}
-        style={{ '--width': 'fit-content', '--height': 'fit-content', '--border-radius': '8px' }}
-      >
-        {open && (
-          <div>
-            {esFecha ? (
-              <IonDatetime
-                ref={picker}
-                presentation="date"
-                locale="es-ES"
-                firstDayOfWeek={1}
-                min={FECHA_MIN}
-                max={FECHA_MAX}
-                value={fechaTexto(fechaActual)}
-              />
-            ) : (
-              <IonDatetime
-                ref={picker}
-                presentation="time"
-                hourCycle="h23"
-                locale="es-ES"
-                value={funciones.hora(horaActual)}
-              />
-            )}
-            <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
-              <IonButton onClick={() => setOpen(false)}>Cancelar</IonButton>
-              <IonButton onClick={accept}>Aceptar</IonButton>
-            </IonButtons>
-          </div>
-        )}
-      </IonModal>
+    </div>
+  );
+}
+
+/** The picker in its dialog: "Aceptar" closes it with the value on the wheels, "Cancelar" without one. */
+function Selector({
+  esFecha,
+  valor,
+  onClose,
+}: {
+  esFecha: boolean;
+  valor: string;
+  onClose: (valor?: string) => void;
+}) {
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const aceptar = () => {
+    const value = picker.current?.value;
+    onClose(typeof value === 'string' ? value : undefined);
+  };
+  return (
+    <div className="vistera-selector">
+      {esFecha ? (
+        <IonDatetime
+          ref={picker}
+          presentation="date"
+          locale="es-ES"
+          firstDayOfWeek={1}
+          min={FECHA_MIN}
+          max={FECHA_MAX}
+          value={valor}
+        />
+      ) : (
+        <IonDatetime ref={picker} presentation="time" hourCycle="h23" locale="es-ES" value={valor} />
+      )}
+      <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+        <IonButton onClick={() => onClose()}>Cancelar</IonButton>
+        <IonButton onClick={aceptar}>Aceptar</IonButton>
+      </IonButtons>
     </div>
   );
 }

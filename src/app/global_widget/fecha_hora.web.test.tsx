@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import type { TimeOfDay } from '../data/repositoty/FuncioneGenerales';
+import { EditText } from './edit_text';
 import { Fecha_hora } from './fecha_hora';
-import { render, size } from './test_support';
+import { pressBack, renderScreen, size } from './test_support';
 import { TextHolder } from './text_holder';
 
 function renderCampo({
@@ -13,26 +14,30 @@ function renderCampo({
   llenar = true,
   estado = true,
   holder = new TextHolder(),
+  titulo = undefined as TextHolder | undefined,
 } = {}) {
   const onFecha = vi.fn<(d: Date) => void>();
   const onHora = vi.fn<(t: TimeOfDay) => void>();
-  render(
-    <Fecha_hora
-      holder={holder}
-      label={tipo === 1 ? 'Fecha Ejecución' : 'Hora'}
-      fontSize={size.fontSize18}
-      iconSize={size.SizeIcon}
-      fecha={fecha}
-      hora={hora}
-      tipo={tipo}
-      onFecha={onFecha}
-      onHora={onHora}
-      llenar={llenar}
-      estado={estado}
-    />,
+  const { navigator } = renderScreen(
+    <>
+      {titulo && <EditText holder={titulo} label="Titulo" fontSize={size.fontSize18} />}
+      <Fecha_hora
+        holder={holder}
+        label={tipo === 1 ? 'Fecha Ejecución' : 'Hora'}
+        fontSize={size.fontSize18}
+        iconSize={size.SizeIcon}
+        fecha={fecha}
+        hora={hora}
+        tipo={tipo}
+        onFecha={onFecha}
+        onHora={onHora}
+        llenar={llenar}
+        estado={estado}
+      />
+    </>,
   );
   const field = page.getByRole('textbox', { name: tipo === 1 ? 'Fecha Ejecución' : 'Hora' });
-  return { onFecha, onHora, holder, field };
+  return { onFecha, onHora, holder, field, navigator };
 }
 
 async function openPicker(name: 'Elegir fecha' | 'Elegir hora'): Promise<HTMLIonDatetimeElement> {
@@ -104,8 +109,39 @@ describe('Fecha_hora, date field', () => {
     await userEvent.click(icon, { force: true });
     icon.element().dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    expect(document.querySelector('ion-modal.show-modal, ion-datetime')).toBeNull();
+    expect(document.querySelector('[role="dialog"], ion-datetime')).toBeNull();
     expect(onFecha).not.toHaveBeenCalled();
+  });
+});
+
+describe('Fecha_hora, the picker on the navigation stack', () => {
+  it('is a dialog named by the field; the back button closes it alone and the form keeps what was typed', async () => {
+    const titulo = new TextHolder();
+    const { onFecha, field, navigator } = renderCampo({ titulo });
+    await page.getByRole('textbox', { name: 'Titulo' }).fill('Poda de invierno');
+    const picker = await openPicker('Elegir fecha');
+    await expect.element(page.getByRole('dialog', { name: 'Fecha Ejecución' })).toBeVisible();
+    await pickDay(picker, 20);
+
+    await pressBack();
+    await expect.poll(() => document.querySelector('ion-datetime')).toBeNull();
+    expect(navigator.stack.map((entry) => ('name' in entry ? entry.name : entry.kind))).toEqual([
+      'inicio',
+      'formulario',
+    ]);
+    expect(location.hash).toBe('#/formulario');
+    await expect.element(page.getByRole('textbox', { name: 'Titulo' })).toHaveValue('Poda de invierno');
+    expect(titulo.text).toBe('Poda de invierno');
+    // Closed by back is cancelled: the day on the wheels is not taken.
+    await expect.element(field).toHaveValue('2021-03-03');
+    expect(onFecha).not.toHaveBeenCalled();
+
+    // The picker opens again, and the next back closes the form as usual.
+    await openPicker('Elegir fecha');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => document.querySelector('ion-datetime')).toBeNull();
+    await pressBack();
+    await expect.poll(() => navigator.stack.length).toBe(1);
   });
 });
 

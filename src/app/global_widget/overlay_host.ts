@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 /** What the overlay service hands to the content it shows. */
 export interface OverlayHandle {
@@ -13,7 +13,13 @@ export interface OverlayHandle {
 export interface OverlayHost {
   dialog(
     content: (overlay: OverlayHandle) => ReactNode,
-    options?: { dismissible?: boolean },
+    options?: { dismissible?: boolean; label?: string },
   ): Promise<unknown>;
   bottomSheet(content: (overlay: OverlayHandle) => ReactNode, options?: { label?: string }): Promise<unknown>;
 }
+
+/**
+ * The overlay service for components that open an overlay from the view alone (a field's picker), with no
+ * controller to hand it over. The frame provides it.
+ */
+export const OverlayHostContext = createContext<OverlayHost | null>(null);

@@ -2,6 +2,7 @@ import './frame.css';
 
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { OverlayHostContext } from '../global_widget/overlay_host';
 import { type Navigator, OverlayEntry, type StackEntry } from './navigation';
 import type { Overlays } from './overlays';
 import { RouteEntry } from './route_entry';
@@ -18,18 +19,20 @@ export function Frame({ navigator, overlays }: { navigator: Navigator; overlays:
   while (topScreen > 0 && !(stack[topScreen] instanceof RouteEntry)) topScreen--;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {stack.map((entry, index) => (
-        <Layer key={`${entry.kind}-${entry.id}`} visible={index >= topScreen} interactive={index === top}>
-          {entry instanceof RouteEntry ? (
-            <RouteContext.Provider value={entry}>
-              <entry.route.page />
-            </RouteContext.Provider>
-          ) : (
-            <OverlayView entry={entry} navigator={navigator} isTop={index === top} />
-          )}
-        </Layer>
-      ))}
-      <SnackbarHost overlays={overlays} />
+      <OverlayHostContext.Provider value={overlays}>
+        {stack.map((entry, index) => (
+          <Layer key={`${entry.kind}-${entry.id}`} visible={index >= topScreen} interactive={index === top}>
+            {entry instanceof RouteEntry ? (
+              <RouteContext.Provider value={entry}>
+                <entry.route.page />
+              </RouteContext.Provider>
+            ) : (
+              <OverlayView entry={entry} navigator={navigator} isTop={index === top} />
+            )}
+          </Layer>
+        ))}
+        <SnackbarHost overlays={overlays} />
+      </OverlayHostContext.Provider>
     </NavigatorContext.Provider>
   );
 }
