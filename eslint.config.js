@@ -153,10 +153,10 @@ export default tseslint.config(
   },
   {
     // The entry point builds the browser platform and hands it to the application: it alone may reach the
-    // web platform's entry modules (the platform, the settings file, the session history).
+    // web platform's entry modules (the platform, the settings file, the session history, the keyboard).
     files: ['src/main.tsx'],
     rules: {
-      'no-restricted-imports': applicationImports('index', 'index.ts', 'config', 'history'),
+      'no-restricted-imports': applicationImports('index', 'index.ts', 'config', 'history', 'keyboard'),
     },
   },
   {

@@ -7,6 +7,7 @@ import { debugLog, platform, setPlatform } from './platform';
 import { readServerAddress } from './platform/web/config';
 import { browserHistory } from './platform/web/history';
 import { webPlatform } from './platform/web/index';
+import { keepFocusedFieldInView } from './platform/web/keyboard';
 
 async function main(): Promise<void> {
   setPlatform(webPlatform());
@@ -28,7 +29,10 @@ async function main(): Promise<void> {
   if (isOwner === undefined) root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);
   // Another tab owns the database: this one must never open it.
   else if (!isOwner) root.render(<FrameMessage text={Mensajes.base_de_datos_en_uso} />);
-  else root.render(<MyApp history={browserHistory()} />);
+  else {
+    keepFocusedFieldInView();
+    root.render(<MyApp history={browserHistory()} />);
+  }
 }
 
 void main();

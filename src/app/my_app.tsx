@@ -13,7 +13,9 @@ import { Frame } from './routes/frame';
 import { nav } from './routes/navigation';
 import { overlays } from './routes/overlays';
 
-setupIonicReact({ mode: 'md' });
+// Without the toolkit's scroll assist, which hides what is typed on phones for up to a second and a half;
+// the entry point keeps the focused field above the keyboard instead.
+setupIonicReact({ mode: 'md', scrollAssist: false });
 
 /** The application root: the stack of screens, starting at the splash, tied to the session history. */
 export function MyApp({ history }: { history: NavigationHistory }) {
