@@ -2,7 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { Controller, ControllerClass } from './controller';
 
-/** Registers the controller factories of a route when the route opens. */
+/**
+ * Registers the controller factories of a route when the route opens. A controller that opens dialogs or
+ * sheets gets their view components from its factory, so that it stays a plain class without React:
+ * `lazyPut(RegistroVisitaController, () => new RegistroVisitaController({ opcionBorrar: openOpcionBorrar }))`,
+ * the controller naming the type only (`typeof openOpcionBorrar`); its tests hand it small stand-ins.
+ */
 export interface Bindings {
   dependencies(): void;
 }
