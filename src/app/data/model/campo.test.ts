@@ -8,6 +8,7 @@ import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
 import { ConnectionServer } from '../provider/connection_server';
 import { BD_quelvo } from '../provider/db_quelvo';
+import { StoreError } from '../provider/store_error';
 import { UrlServer } from '../provider/url_server';
 import { Campo } from './campo';
 
@@ -73,6 +74,21 @@ describe('Campo', () => {
     await new Campo().fromJson(body, 'jperez', 'CUENTA A', 1);
     expect((await rows()).map((r) => r.nombre_campo)).toEqual(['Bueno']);
     expect(logLines.filter((l) => l.startsWith('Campo: farm'))).toHaveLength(2);
+  });
+
+  it('fromJson rejects with a storage error when the store is full, keeping every old farm', async () => {
+    await seed();
+    // The file may not grow by a page: the long names below need new pages, the delete alone does not.
+    const [{ page_count }] = await BD_quelvo.db.store.rawQuery('PRAGMA page_count');
+    await BD_quelvo.db.store.rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
+    const body = JSON.stringify(
+      Array.from({ length: 4 }, (_, i) => ({ id_predio: i, nombre_predio: 'x'.repeat(5000) })),
+    );
+    const stored = new Campo().fromJson(body, 'jperez', 'CUENTA A', 1);
+    const seen = rows();
+    await expect(stored).rejects.toBeInstanceOf(StoreError);
+    expect((await seen).map((r) => r.nombre_campo)).toEqual(['Viejo A', 'Viejo B']);
+    expect(logLines.some((l) => l.startsWith('Campo: farms of the account not stored'))).toBe(true);
   });
 
   it('an empty array empties the account farms', async () => {

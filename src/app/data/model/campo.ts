@@ -1,6 +1,7 @@
 import { debugLog, type SqlStep } from '../../../platform';
 import { BD_quelvo, deleteStep, insertStep, type ValuesMap } from '../provider/db_quelvo';
 import { decodeServerJson, entero, type JsonObject, type JsonValue, textForm } from '../provider/server_json';
+import { describeError, StoreError } from '../provider/store_error';
 
 const TABLE = 'campo';
 
@@ -66,30 +67,44 @@ export class Campo {
   }
 
   /**
+   * Replaces the farms of one account with those given, all or none: when the store refuses any write the
+   * account keeps the farms it had and the promise rejects with a `StoreError`. The batch is enqueued before
+   * this returns, so it runs ahead of anything issued after the call.
+   */
+  guardar(nombreCuenta: string, farms: readonly Campo[]): Promise<void> {
+    const steps: SqlStep[] = [deleteStep(TABLE, 'codigo_productor = ?', [nombreCuenta])];
+    for (const farm of farms) {
+      steps.push(insertStep(TABLE, new Campo({ ...farm, codigoProductor: nombreCuenta }).toMap()));
+    }
+    return BD_quelvo.db.store.batch(steps, 'transaction').then(
+      () => undefined,
+      (e: unknown) => {
+        debugLog(`Campo: farms of the account not stored: ${describeError(e)}`);
+        throw new StoreError(`Farms not stored: ${describeError(e)}`, { cause: e });
+      },
+    );
+  }
+
+  /**
    * The farm download. The body is decoded before anything is written, so an answer that is not a JSON
-   * array fails the call and leaves the account's farms as they were. Otherwise the account's rows are
-   * replaced in one batch: each insert stands alone, so a farm the database refuses is left out and logged.
-   * The batch is enqueued before this returns, which keeps it in order with what the engine issues next.
+   * array fails the call and leaves the account's farms as they were. An element that does not convert is
+   * left out and logged; the others replace the account's rows through `guardar`, whose batch is enqueued
+   * before this returns (keeping it in order with what the engine issues next). Resolves true once stored;
+   * rejects with a `StoreError` when the store refused the batch.
    */
   async fromJson(body: string, _login: string, nombreCampo: string, _campo: number): Promise<boolean> {
     const decoded: JsonValue = decodeServerJson(body);
     if (!Array.isArray(decoded)) throw new SyntaxError('Farm download is not a JSON array.');
-    const steps: SqlStep[] = [deleteStep(TABLE, 'codigo_productor = ?', [nombreCampo])];
+    const farms: Campo[] = [];
     decoded.forEach((element, i) => {
       try {
         if (!isObject(element)) throw new Error('not an object');
-        steps.push(insertStep(TABLE, this.fromMapServidor(element, nombreCampo).toMap()));
+        farms.push(this.fromMapServidor(element, nombreCampo));
       } catch (e) {
-        debugLog(`Campo: farm ${i} left out: ${(e as Error).message}`);
+        debugLog(`Campo: farm ${i} left out: ${describeError(e)}`);
       }
     });
-    BD_quelvo.db.store.batch(steps, 'eachAlone').then(
-      (results) =>
-        results.forEach((r, i) => {
-          if (!r.ok) debugLog(`Campo: ${i === 0 ? 'delete' : 'insert'} failed: ${r.error}`);
-        }),
-      (e: unknown) => debugLog(`Campo: farm download not stored: ${(e as Error).message}`),
-    );
+    await this.guardar(nombreCampo, farms);
     return true;
   }
 }

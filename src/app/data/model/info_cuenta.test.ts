@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { freshNodePlatform } from '../../../testing/node';
 import { BD_quelvo } from '../provider/db_quelvo';
-import { InfoCuenta, passwordKey } from './info_cuenta';
+import { InfoCuenta, passwordKey, PasswordStoreError } from './info_cuenta';
 
 let p: Awaited<ReturnType<typeof freshNodePlatform>>;
 beforeEach(async () => {
@@ -110,5 +110,60 @@ describe('InfoCuenta', () => {
     const other = cuenta('OTRA', 'u', 'x', '9', false);
     expect(await new InfoCuenta().update(other)).toBe(other);
     expect((await rows())[0]).toMatchObject({ fundo: 'F', activo: 1, campo: '12' });
+  });
+
+  it.each([
+    ['Insert', async (c: InfoCuenta) => new InfoCuenta().Insert(c), [] as unknown[]],
+    ['update', async (c: InfoCuenta) => new InfoCuenta().update(c), [0]],
+  ])('%s writes no row when the password cannot be stored', async (_op, write, activos) => {
+    if (_op === 'update') await new InfoCuenta().Insert(cuenta('F', 'u', 'x', '12', false));
+    p.credentials = {
+      ...p.credentials,
+      set: async () => {
+        throw new Error('keystore locked');
+      },
+    };
+    await expect(write(cuenta('F', 'u', 'nueva'))).rejects.toBeInstanceOf(PasswordStoreError);
+    expect((await rows()).map((r) => r.activo)).toEqual(activos);
+    expect(await new InfoCuenta().getSesion()).toBeUndefined();
+  });
+});
+
+describe('passwords kept in clear by older versions', () => {
+  const legacy = (user: string, pass: string, activo: number, fundo = 'F') =>
+    BD_quelvo.db.store.execute(
+      "INSERT INTO login (user, pass, activo, campo, fundo, serie) VALUES (?, ?, ?, '3', ?, 's')",
+      [user, pass, activo, fundo],
+    );
+
+  it('move into the credential store at start, the active row’s password winning within a pair', async () => {
+    await legacy('u', 'vieja', 1);
+    await legacy('u', 'antigua', 0);
+    await legacy('otro', 'suya', 0, 'G');
+    const sesion = await new InfoCuenta().getSesion();
+    expect(sesion?.pass).toBe('vieja');
+    expect((await rows()).map((r) => r.pass)).toEqual(['', '', '']);
+    expect(await p.credentials.get(passwordKey('F', 'u'))).toBe('vieja');
+    expect(await p.credentials.get(passwordKey('G', 'otro'))).toBe('suya');
+  });
+
+  it('leave a password stored by a later sign-in as it is', async () => {
+    await legacy('u', 'vieja', 0);
+    await p.credentials.set(passwordKey('F', 'u'), 'nueva');
+    await new InfoCuenta().getSesion();
+    expect((await rows())[0].pass).toBe('');
+    expect(await new InfoCuenta().getExisteUsuario('F', 'u', 'nueva')).toBeDefined();
+  });
+
+  it('stay in their row while the credential store fails, and the start still finds the session', async () => {
+    await legacy('u', 'vieja', 1);
+    p.credentials = {
+      ...p.credentials,
+      set: async () => {
+        throw new Error('keystore locked');
+      },
+    };
+    expect((await new InfoCuenta().getSesion())?.pass).toBe('vieja');
+    expect((await rows())[0].pass).toBe('vieja');
   });
 });

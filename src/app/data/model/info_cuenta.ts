@@ -1,11 +1,28 @@
-import { platform, type SqlRow } from '../../../platform';
+import { debugLog, platform, type SqlRow } from '../../../platform';
 import { BD_quelvo } from '../provider/db_quelvo';
+import { describeError } from '../provider/store_error';
 
 const TABLE = 'login';
 
 /** The credential-store key of an account's password: the account name and the user, unambiguously joined. */
 export function passwordKey(fundo: string, usuario: string): string {
   return `login:${JSON.stringify([fundo, usuario])}`;
+}
+
+/**
+ * What the server knows the signed-in account by, under the names of its request keys: the account name
+ * typed at sign-in ("NombreCampo"), the user ("login"), the password and the farm number ("Campo").
+ */
+export interface Credenciales {
+  nombreCampo: string;
+  login: string;
+  password: string;
+  campo: string;
+}
+
+/** The password could not be put in the credential store; the account row was not written. */
+export class PasswordStoreError extends Error {
+  override name = 'PasswordStoreError';
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
@@ -63,12 +80,60 @@ export class InfoCuenta {
     return cuenta;
   }
 
-  private static storePassword(cuenta: InfoCuenta): Promise<void> {
-    return platform().credentials.set(passwordKey(cuenta.fundo, cuenta.usuario), cuenta.pass);
+  private static async storePassword(cuenta: InfoCuenta): Promise<void> {
+    try {
+      await platform().credentials.set(passwordKey(cuenta.fundo, cuenta.usuario), cuenta.pass);
+    } catch (e) {
+      throw new PasswordStoreError(`Password not stored: ${describeError(e)}`, { cause: e });
+    }
   }
 
-  /** The first active account, or undefined. */
+  /** The account as the server's requests name it. */
+  get credenciales(): Credenciales {
+    return { nombreCampo: this.cuentaUsuario, login: this.usuario, password: this.pass, campo: this.campo };
+  }
+
+  /**
+   * Moves the passwords that older versions kept in clear in the `pass` column into the credential store.
+   * A row's column is emptied only once its password is in the store, so a failing store keeps the password
+   * where it was (and readable) until a later start. Where the store already holds a password for the pair,
+   * it was written by a later sign-in and is the one kept. Of several legacy rows of one pair, the active
+   * one's password wins, else the newest row's.
+   */
+  async moverClaves(): Promise<void> {
+    const rows = await BD_quelvo.db.store.rawQuery(
+      "SELECT rowid AS fila, fundo, user, pass FROM login WHERE pass IS NOT NULL AND pass <> '' ORDER BY activo = 1, rowid",
+    );
+    const porPar = new Map<string, { pass: string; filas: number[] }>();
+    for (const row of rows) {
+      const key = passwordKey(textOf(row.fundo), textOf(row.user));
+      const par = porPar.get(key) ?? { pass: '', filas: [] };
+      par.pass = String(row.pass);
+      par.filas.push(Number(row.fila));
+      porPar.set(key, par);
+    }
+    for (const [key, { pass, filas }] of porPar) {
+      try {
+        const credentials = platform().credentials;
+        if ((await credentials.get(key)) === null) await credentials.set(key, pass);
+        await BD_quelvo.db.store.execute(
+          `UPDATE login SET pass = '' WHERE rowid IN (${filas.map(() => '?').join(', ')})`,
+          filas,
+        );
+      } catch (e) {
+        debugLog(`Stored password left in its row for now: ${describeError(e)}`);
+      }
+    }
+  }
+
+  /**
+   * The first active account, or undefined. This is the start-up's read, so passwords still kept in clear by
+   * older versions are moved to the credential store first; that move never stops the start.
+   */
   async getSesion(): Promise<InfoCuenta | undefined> {
+    await this.moverClaves().catch((e: unknown) =>
+      debugLog(`Stored passwords not moved: ${describeError(e)}`),
+    );
     const rows = await BD_quelvo.db.store.query(TABLE, { where: 'activo = ?', whereArgs: [1] });
     return rows.length > 0 ? InfoCuenta.withPassword(rows[0]) : undefined;
   }
@@ -86,24 +151,28 @@ export class InfoCuenta {
     return undefined;
   }
 
+  /**
+   * The password goes to the credential store first and the row only once it is there: a row must never be
+   * active without its password (every synchronisation would then be refused). A failed password write
+   * rejects with `PasswordStoreError` and writes no row.
+   */
   async Insert(cuenta: InfoCuenta): Promise<InfoCuenta> {
-    const inserted = BD_quelvo.db.store.insert(TABLE, cuenta.toMap());
     await InfoCuenta.storePassword(cuenta);
-    await inserted;
+    await BD_quelvo.db.store.insert(TABLE, cuenta.toMap());
     return cuenta;
   }
 
   /**
    * Writes the account over its own row, found by account name and user: two advisors signed in with the
-   * same account name on one device keep a row each.
+   * same account name on one device keep a row each. As with `Insert`, the password is stored first and the
+   * row is written only once it is.
    */
   async update(cuenta: InfoCuenta): Promise<InfoCuenta> {
-    const updated = BD_quelvo.db.store.update(TABLE, cuenta.toMap(), 'fundo = ? AND user = ?', [
+    await InfoCuenta.storePassword(cuenta);
+    await BD_quelvo.db.store.update(TABLE, cuenta.toMap(), 'fundo = ? AND user = ?', [
       cuenta.fundo,
       cuenta.usuario,
     ]);
-    await InfoCuenta.storePassword(cuenta);
-    await updated;
     return cuenta;
   }
 }

@@ -144,4 +144,17 @@ export const Mensajes = {
   sync_error_almacenamiento: 'No se pudieron guardar los datos en el dispositivo.',
   sync_error_cuenta: 'Los datos de la cuenta no son válidos. Cierre sesión e inicie sesión nuevamente.',
   sync_pendientes: 'Los registros ya enviados quedan sincronizados; los demás siguen pendientes.',
+  // Sign-in: no answer and no stored account matching, and the device's own failures.
+  sin_conexion_sin_cuenta:
+    'No hay conexión con el servidor, y estos datos no coinciden con ninguna cuenta guardada en este teléfono. Revise mayúsculas y contraseña.',
+  sin_respuesta_sin_cuenta:
+    'El servidor no respondió a tiempo, y estos datos no coinciden con ninguna cuenta guardada en este teléfono. Revise mayúsculas y contraseña.',
+  cuentas_ilegibles: 'No se pudieron leer las cuentas guardadas en este teléfono. Intente nuevamente.',
+  campos_no_guardados:
+    'No se pudieron guardar los campos de la cuenta en este teléfono. No se inició sesión; revise el espacio libre e intente nuevamente.',
+  clave_no_guardada:
+    'No se pudo guardar la contraseña de forma segura en este teléfono. No se inició sesión; intente nuevamente.',
+  cuenta_no_guardada:
+    'No se pudo guardar la cuenta en este teléfono. No se inició sesión; intente nuevamente.',
+  ingreso_fallido: 'No se pudo iniciar sesión por un error de este teléfono. Intente nuevamente.',
 } as const;

@@ -180,7 +180,7 @@ describe('sign-in from the server', () => {
   });
 
   it.each([
-    ['no network', { drop: true }, Mensajes.sin_conexion],
+    ['no network', { drop: true }, Mensajes.sin_conexion_sin_cuenta],
     ['a status outside 2xx', { status: 500, body: 'oops' }, Mensajes.error_servidor],
     ['status 204', { status: 204 }, Mensajes.error_servidor],
     ['an answer that is not JSON', { body: '<html>' }, Mensajes.respuesta_invalida],

@@ -1,0 +1,137 @@
+import { debugLog, HttpFailure, platform } from '../../../platform';
+import { Campo } from '../model/campo';
+import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
+import { describeError } from '../provider/store_error';
+import { Mensajes } from './lenguaje';
+import { LoginApi } from './login_api';
+
+/** The three typed texts of a sign-in, trimmed, under the names the server's request gives them. */
+export type Ingreso = Omit<Credenciales, 'campo'>;
+
+/** How a sign-in attempt ended. */
+export type ResultadoIngreso =
+  /** Signed in: the account is stored and active; `sincronizarInicio` is true when it came from the server. */
+  | { tipo: 'ingresado'; cuenta: InfoCuenta }
+  /** The server refused the credentials; `mensaje` is its own words. */
+  | { tipo: 'rechazado'; mensaje: string }
+  /** Nobody signed in, for the reason `mensaje` gives in Spanish. */
+  | { tipo: 'fallido'; mensaje: string }
+  /** The advisor left the farm chooser, or the screen went away meanwhile. */
+  | { tipo: 'cancelado' };
+
+export interface OpcionesIngreso {
+  /** Asks the advisor for one of the account's farms; undefined when none was chosen. */
+  elegirCampo(campos: readonly Campo[]): Promise<Campo | undefined>;
+  /** False once whoever asked no longer waits for the outcome: nothing more is stored then. */
+  vigente?(): boolean;
+}
+
+const fallido = (mensaje: string): ResultadoIngreso => ({ tipo: 'fallido', mensaje });
+
+/** The Spanish words for a sign-in that got no usable answer, by what went wrong. */
+function sinRespuesta(error: unknown): string | undefined {
+  if (error instanceof HttpFailure) {
+    // No answer came, and no stored account matched either (the device was asked first).
+    if (error.kind === 'network') return Mensajes.sin_conexion_sin_cuenta;
+    if (error.kind === 'timeout') return Mensajes.sin_respuesta_sin_cuenta;
+    return Mensajes.error_servidor;
+  }
+  if (error instanceof SyntaxError) return Mensajes.respuesta_invalida;
+  return undefined;
+}
+
+function noGuardada(error: unknown): ResultadoIngreso {
+  debugLog(`Sign-in stopped, account not stored: ${describeError(error)}`);
+  return fallido(
+    error instanceof PasswordStoreError ? Mensajes.clave_no_guardada : Mensajes.cuenta_no_guardada,
+  );
+}
+
+/**
+ * The sign-in rule: an account stored on the device with exactly these texts signs in at once; otherwise the
+ * server is asked, and an accepted answer becomes a stored account of the farm it names (or the one the
+ * advisor picks when it names several). Every way it can end is a `ResultadoIngreso`, none silent.
+ */
+export class InicioSesion {
+  static async ingresar(ingreso: Ingreso, opciones: OpcionesIngreso): Promise<ResultadoIngreso> {
+    const vigente = () => opciones.vigente?.() ?? true;
+    const { nombreCampo, login, password } = ingreso;
+
+    let guardada: InfoCuenta | undefined;
+    try {
+      guardada = await new InfoCuenta().getExisteUsuario(nombreCampo, login, password);
+    } catch (error) {
+      debugLog(`Sign-in stopped, stored accounts unreadable: ${describeError(error)}`);
+      return fallido(Mensajes.cuentas_ilegibles);
+    }
+    if (guardada) {
+      guardada.estado = true;
+      guardada.sincronizarInicio = false;
+      try {
+        await new InfoCuenta().update(guardada);
+      } catch (error) {
+        return noGuardada(error);
+      }
+      return { tipo: 'ingresado', cuenta: guardada };
+    }
+
+    let respuesta: Campo | undefined;
+    try {
+      respuesta = await LoginApi.getLogin(nombreCampo, password, login);
+    } catch (error) {
+      const mensaje = sinRespuesta(error);
+      if (mensaje === undefined) {
+        debugLog(`Sign-in stopped: ${describeError(error)}`);
+        return fallido(Mensajes.ingreso_fallido);
+      }
+      return fallido(mensaje);
+    }
+    if (!vigente()) return { tipo: 'cancelado' };
+    // A status in the 2xx range other than 200: an answer, but not a sign-in.
+    if (!respuesta) return fallido(Mensajes.error_servidor);
+    if (!respuesta.valido) return { tipo: 'rechazado', mensaje: respuesta.message };
+
+    const farm = respuesta.estado ? respuesta.campo[0] : await opciones.elegirCampo(respuesta.campo);
+    if (!farm || !vigente()) return { tipo: 'cancelado' };
+    return InicioSesion.guardarCuenta(ingreso, respuesta, farm);
+  }
+
+  /**
+   * Stores what an accepted answer signs in: the account's farms, then the password, then the active row,
+   * each only once the one before it was stored, so a failure leaves no active account behind.
+   */
+  private static async guardarCuenta(
+    { nombreCampo, login, password }: Ingreso,
+    respuesta: Campo,
+    farm: Campo,
+  ): Promise<ResultadoIngreso> {
+    try {
+      await new Campo().guardar(nombreCampo, respuesta.campo);
+    } catch (error) {
+      debugLog(`Sign-in stopped, farms not stored: ${describeError(error)}`);
+      return fallido(Mensajes.campos_no_guardados);
+    }
+    const cuenta = Object.assign(new InfoCuenta(), {
+      fundo: nombreCampo,
+      usuario: login,
+      pass: password,
+      campo: String(farm.id_interno),
+      nombreCampo: farm.nombreCampo,
+      estado: true,
+      serie: respuesta.serie,
+      cuentaUsuario: nombreCampo,
+      sincronizarInicio: false,
+    });
+    try {
+      await new InfoCuenta().Insert(cuenta);
+    } catch (error) {
+      return noGuardada(error);
+    }
+    // The catalogues about to be downloaded are worth keeping through storage pressure.
+    platform()
+      .requestPersistentStorage?.()
+      .catch(() => false);
+    cuenta.sincronizarInicio = true;
+    return { tipo: 'ingresado', cuenta };
+  }
+}
