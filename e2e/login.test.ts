@@ -72,7 +72,7 @@ test('a wrong password shows "ERROR" with the server’s message, and the texts 
   await expect(page.getByLabel('Contraseña')).toHaveValue('equivocada');
 });
 
-test('with the server stopped, credentials used before still sign in; new ones are told there is no connection', async ({
+test('with the server stopped, credentials used before still sign in; others are told why they do not', async ({
   page,
 }) => {
   const own = await standIn();
@@ -82,9 +82,22 @@ test('with the server stopped, credentials used before still sign in; new ones a
   await signOut(page);
   await own.close();
 
-  await signIn(page, LOS_ANDES);
-  await expect(snack(page)).toContainText('No se pudo conectar con el servidor');
-  await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(LOS_ANDES.usuario);
+  const noMatch =
+    'No hay conexión con el servidor, y estos datos no coinciden con ninguna cuenta guardada en este teléfono.';
+  for (const otros of [
+    { ...SANTA_ROSA, cuenta: 'Agricola Santa Rosa' },
+    { ...SANTA_ROSA, password: 'santarosa2024' },
+  ]) {
+    // The message of the attempt before may still show: this attempt's must be a new one.
+    const shown = page.locator('.frame-snackbar');
+    const before = (await shown.count()) > 0 ? await shown.elementHandle() : null;
+    await signIn(page, otros);
+    if (before) await expect.poll(() => before.evaluate((el) => el.isConnected)).toBe(false);
+    await expect(snack(page)).toContainText(noMatch);
+    await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(otros.usuario);
+    await expect(page.getByLabel('Contraseña')).toHaveValue(otros.password);
+    await expect(page).toHaveURL(/#\/login$/);
+  }
 
   await type(page, SANTA_ROSA);
   await page.getByRole('button', { name: 'Inicio Sesion' }).click();
