@@ -15,8 +15,8 @@ export interface LoginDialogs {
   campos(campos: readonly Campo[]): OverlayContent;
 }
 
-/** Long enough to read a message of two lines. */
-const MENSAJE_LARGO_MS = 4000;
+/** A failed attempt says why in a sentence or two: long enough to read them. */
+const FALLO_MS = 4000;
 
 /** The login screen: the three typed texts and the "Inicio Sesion" action. */
 export class LoginController extends Controller {
@@ -85,9 +85,7 @@ export class LoginController extends Controller {
         void overlays.dialog(this.dialogs.error(resultado.mensaje));
         return;
       case 'fallido':
-        void overlays.snackbar(Mensajes.inicio_sesion, resultado.mensaje, {
-          durationMs: resultado.mensaje.length > 80 ? MENSAJE_LARGO_MS : 2000,
-        });
+        void overlays.snackbar(Mensajes.inicio_sesion, resultado.mensaje, { durationMs: FALLO_MS });
         return;
       case 'cancelado':
         return;
