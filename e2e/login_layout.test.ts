@@ -9,6 +9,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36';
+
 const LABELS = ['Nombre de Campo / Razón Social', 'Usuario', 'Contraseña'];
 
 /** The box of the element, and whether its text is drawn whole inside it. */
@@ -38,7 +41,8 @@ for (const viewport of [
   { width: 390, height: 844 },
 ]) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
-    test.use({ viewport, hasTouch: true });
+    // A phone as the toolkit recognises one, so that whatever it does on a phone's focus is in play.
+    test.use({ viewport, hasTouch: true, isMobile: true, userAgent: ANDROID });
 
     test('everything shows without scrolling, every label whole, and a focused field moves nothing', async ({
       page,
@@ -71,10 +75,13 @@ for (const viewport of [
       expect(await labelsWhole(page)).toEqual(LABELS.map((text) => ({ text, whole: true })));
 
       const before = (await logo.boundingBox())!;
-      await fields[0].tap();
-      await expect(fields[0]).toBeFocused();
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      expect(await logo.boundingBox()).toEqual(before);
+      for (const field of fields) {
+        await field.tap();
+        await expect(field).toBeFocused();
+        // Long enough for anything a focus sets off (a scroll to the field, a keyboard wait) to have moved.
+        await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(r), 400)));
+        expect(await logo.boundingBox()).toEqual(before);
+      }
       await page.screenshot({ path: `test-results/login-${viewport.width}x${viewport.height}.png` });
     });
   });
