@@ -4,10 +4,15 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { sqlDriverContract } from '../../testing/sql_contract';
 import { nodeSql } from './sql';
 
+const freshPath = () => join(mkdtempSync(join(tmpdir(), 'vistera-sql-')), 'x.db');
+
+sqlDriverContract('better-sqlite3', { driver: nodeSql, freshPath });
+
 async function open() {
-  const c = await nodeSql.open(join(mkdtempSync(join(tmpdir(), 'vistera-sql-')), 'x.db'));
+  const c = await nodeSql.open(freshPath());
   await c.run('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
   return c;
 }

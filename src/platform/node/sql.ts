@@ -1,6 +1,15 @@
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlDriver, SqlRow, SqlStep, SqlStepResult, SqlValue } from '../index';
+import type {
+  SqlBatchMode,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStep,
+  SqlStepResult,
+  SqlValue,
+} from '../index';
+import { runBatch } from '../sql_batch';
 
 // better-sqlite3 binds every JavaScript number as a REAL, so 12 written into a TEXT column becomes "12.0"
 // and no longer equals 12. Whole numbers go in as BigInt to bind as INTEGER, as sqlite-wasm does.
@@ -13,8 +22,6 @@ function bind(params: readonly SqlValue[] | undefined): unknown[] {
   }
   return out;
 }
-
-const GROUP = 1024;
 
 interface Prepared {
   stmt: Database.Statement;
@@ -55,7 +62,7 @@ class NodeConnection implements SqlConnection {
     return this.prepare(sql).all(...bind(params)) as SqlRow[];
   }
 
-  async batch(steps: readonly SqlStep[], mode: 'transaction' | 'eachAlone'): Promise<SqlStepResult[]> {
+  async batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]> {
     return this.batchSync(steps, mode);
   }
 
@@ -72,52 +79,20 @@ class NodeConnection implements SqlConnection {
     return { ok: true, changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
-  private alone(step: SqlStep, prepared: Map<string, Prepared>): SqlStepResult {
-    this.db.exec('SAVEPOINT step');
-    try {
-      const result = this.step(step, prepared);
-      this.db.exec('RELEASE step');
-      return result;
-    } catch (e) {
-      this.db.exec('ROLLBACK TO step');
-      this.db.exec('RELEASE step');
-      return { ok: false, changes: 0, lastInsertRowid: 0, error: String((e as Error).message ?? e) };
-    }
-  }
-
-  // `eachAlone` runs steps in groups under one savepoint; only a group holding a failure is rolled back and
-  // replayed one savepoint per step. The outcome is that of one savepoint per step, at a fraction of the
-  // cost on large batches (a catalogue replace is tens of thousands of inserts).
-  private batchSync(steps: readonly SqlStep[], mode: 'transaction' | 'eachAlone'): SqlStepResult[] {
-    const results: SqlStepResult[] = [];
+  private batchSync(steps: readonly SqlStep[], mode: SqlBatchMode): SqlStepResult[] {
     const prepared = new Map<string, Prepared>();
-    this.db.exec('BEGIN');
-    try {
-      if (mode === 'transaction') {
-        for (const s of steps) results.push(this.step(s, prepared));
-      } else {
-        for (let start = 0; start < steps.length; start += GROUP) {
-          const group = steps.slice(start, start + GROUP);
-          this.db.exec('SAVEPOINT grp');
-          const done: SqlStepResult[] = [];
-          try {
-            for (const s of group) done.push(this.step(s, prepared));
-            this.db.exec('RELEASE grp');
-          } catch {
-            this.db.exec('ROLLBACK TO grp');
-            this.db.exec('RELEASE grp');
-            done.length = 0;
-            for (const s of group) done.push(this.alone(s, prepared));
-          }
-          for (const r of done) results.push(r);
-        }
-      }
-      this.db.exec('COMMIT');
-    } catch (e) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw e;
-    }
-    return results;
+    const db = this.db;
+    return runBatch(
+      {
+        exec: (sql) => void db.exec(sql),
+        step: (s) => this.step(s, prepared),
+        inTransaction: () => db.inTransaction,
+        message: (e) => String((e as Error).message ?? e),
+        code: (e) => (e instanceof Database.SqliteError ? e.code : undefined),
+      },
+      steps,
+      mode,
+    );
   }
 
   async close() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { sqlDriverContract } from '../../testing/sql_contract';
 import { PlatformError } from '../index';
-import { sqlDriverContract } from '../sql_contract';
 import { createWebSql, SqlError, webSql } from './sql';
 import type { SqlReply, SqlRequestBody } from './sql_protocol';
 

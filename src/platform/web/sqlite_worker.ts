@@ -9,6 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from '../index';
+import { runBatch } from '../sql_batch';
 import type { SqlReply, SqlRequest } from './sql_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -133,57 +134,23 @@ function cachedStep(db: Database, cache: Map<string, PreparedStatement>, s: SqlS
   return { ok: true, changes: db.changes(), lastInsertRowid: lastInsertRowid(db) };
 }
 
-function aloneStep(db: Database, cache: Map<string, PreparedStatement>, s: SqlStep): SqlStepResult {
-  db.exec('SAVEPOINT step');
-  try {
-    const result = cachedStep(db, cache, s);
-    db.exec('RELEASE step');
-    return result;
-  } catch (e) {
-    // Rolls back this step only; if SQLite already abandoned the whole transaction this throws and the
-    // batch fails as a whole.
-    db.exec('ROLLBACK TO step');
-    db.exec('RELEASE step');
-    return { ok: false, changes: 0, lastInsertRowid: 0, error: failure(e).error };
-  }
-}
-
-const GROUP = 1024;
-
-// `eachAlone` runs steps in groups under one savepoint; only a group holding a failure is rolled back and
-// replayed one savepoint per step. The outcome is that of one savepoint per step at a fraction of the cost.
 function batch(db: Database, steps: readonly SqlStep[], mode: SqlBatchMode): SqlStepResult[] {
-  const results: SqlStepResult[] = [];
   const cache = new Map<string, PreparedStatement>();
-  db.exec('BEGIN');
   try {
-    if (mode === 'transaction') {
-      for (const s of steps) results.push(cachedStep(db, cache, s));
-    } else {
-      for (let start = 0; start < steps.length; start += GROUP) {
-        const group = steps.slice(start, start + GROUP);
-        const done: SqlStepResult[] = [];
-        db.exec('SAVEPOINT grp');
-        try {
-          for (const s of group) done.push(cachedStep(db, cache, s));
-          db.exec('RELEASE grp');
-        } catch {
-          db.exec('ROLLBACK TO grp');
-          db.exec('RELEASE grp');
-          done.length = 0;
-          for (const s of group) done.push(aloneStep(db, cache, s));
-        }
-        for (const r of done) results.push(r);
-      }
-    }
-    db.exec('COMMIT');
-  } catch (e) {
-    if (inTransaction(db)) db.exec('ROLLBACK');
-    throw e;
+    return runBatch(
+      {
+        exec: (sql) => void db.exec(sql),
+        step: (s) => cachedStep(db, cache, s),
+        inTransaction: () => inTransaction(db),
+        message: (e) => failure(e).error,
+        code: (e) => failure(e).code,
+      },
+      steps,
+      mode,
+    );
   } finally {
     for (const stmt of cache.values()) stmt.finalize();
   }
-  return results;
 }
 
 const SQLITE_PREFIX = /^(SQLITE_[A-Z_]+): (?:sqlite3 result code \d+: )?/;

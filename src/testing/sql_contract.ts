@@ -2,7 +2,7 @@
 // test file, so one body runs on better-sqlite3 in Node and on sqlite-wasm in Chromium.
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { SqlConnection, SqlDriver, SqlValue } from './index';
+import type { SqlConnection, SqlDriver, SqlValue } from '../platform';
 
 export interface SqlContractSubject {
   driver: SqlDriver;
@@ -171,6 +171,28 @@ export function sqlDriverContract(name: string, subject: SqlContractSubject): vo
         { id: 2, txt: 'b' },
       ]);
       expect(await c.all('SELECT id, txt FROM t ORDER BY id')).toEqual(results[4].rows);
+    });
+
+    it("an 'eachAlone' batch on a full database fails whole, with SQLite's reason, keeping the old rows", async () => {
+      const c = await withTable();
+      await c.batch(
+        Array.from({ length: 10 }, (_, i) => ({
+          sql: 'INSERT INTO t (id, txt) VALUES (?, ?)',
+          params: [i, 'old'],
+        })),
+        'transaction',
+      );
+      const [{ page_count }] = await c.all('PRAGMA page_count');
+      await c.all(`PRAGMA max_page_count = ${Number(page_count)}`);
+      const replace = [
+        { sql: 'DELETE FROM t' },
+        ...Array.from({ length: 500 }, (_, i) => ({
+          sql: 'INSERT INTO t (id, txt) VALUES (?, ?)',
+          params: [i, 'new '.repeat(50)],
+        })),
+      ];
+      await expect(c.batch(replace, 'eachAlone')).rejects.toThrow(/full/);
+      expect(await c.all('SELECT count(*) AS n, min(txt) AS txt FROM t')).toEqual([{ n: 10, txt: 'old' }]);
     });
 
     it('keeps what was written after closing and opening the file again', async () => {
