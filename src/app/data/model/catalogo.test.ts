@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { freshNodePlatform } from '../../../testing/node';
 import { BD_quelvo } from '../provider/db_quelvo';
+import { StorageError } from '../provider/storage_error';
 import type { Catalogo } from './catalogo';
 import { Clasificacion } from './clasificacion';
 import { Cuarteles } from './cuarteles';
@@ -192,11 +193,28 @@ describe('download conversions', () => {
     ['a cut-off answer', '[{"id_potrero":1,"nombre_potrero":"Norte"'],
     ['an object', '{"error":"sesion invalida"}'],
     ['a number', '0'],
-  ])('fails on %s and keeps the previous rows', async (_name, body) => {
+  ])('fails on %s as a bad answer and keeps the previous rows', async (_name, body) => {
     const c = new Cuarteles();
     await c.fromJson(JSON.stringify([cuartel(1, 'Norte')]), 'ana');
-    await expect(c.fromJson(body, 'ana')).rejects.toThrow();
+    await expect(c.fromJson(body, 'ana')).rejects.toBeInstanceOf(SyntaxError);
     expect((await rows('cuarteles')).map((r) => r.nombre_cuartel)).toEqual(['Norte']);
+  });
+
+  it('resolves only once stored, and rejects with a storage error when the store is full, keeping the old rows', async () => {
+    const c = new Cuarteles();
+    await c.fromJson(JSON.stringify([cuartel(1, 'Norte'), cuartel(2, 'Sur')]), 'ana');
+    // No page more than the file holds now: a larger answer cannot be stored.
+    const [{ page_count }] = await db().rawQuery('PRAGMA page_count');
+    await db().rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
+    const big = JSON.stringify(Array.from({ length: 400 }, (_, i) => cuartel(i, 'Cuartel '.repeat(20))));
+    const replacing = c.fromJson(big, 'ana');
+    // Issued before the call returned: a read right after it runs behind the failed batch.
+    const after = rows('cuarteles');
+    const error = await replacing.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageError);
+    expect((error as Error).message).toMatch(/cuarteles: download not stored: .*full/);
+    expect((await after).map((r) => r.nombre_cuartel)).toEqual(['Norte', 'Sur']);
+    expect(log.some((l) => /cuarteles: download not stored/.test(l))).toBe(true);
   });
 
   it('leaves out only the warehouse whose id is already stored', async () => {

@@ -18,6 +18,7 @@ import {
   uploadJson,
   type UploadValue,
 } from '../provider/server_json';
+import { StorageError } from '../provider/storage_error';
 
 // What the twelve catalogue classes share: one description of their columns drives the download, the row
 // map, the read-back and the row JSON, so a class states only its columns, server keys and queries.
@@ -214,15 +215,24 @@ export abstract class Catalogo<T extends Catalogo<T>> {
 
   /**
    * The download: replaces the table with the body's elements. The body is decoded before the table is
-   * touched, so an error page or a cut-off answer fails the call and leaves the previous rows in place.
-   * The delete and the inserts go to the store as one batch, one transaction in which each element stands
-   * alone: an element that does not convert or whose insert is refused is logged and left out. The batch is
-   * issued before this returns, so later statements run after it; true is delivered without waiting for it.
+   * touched, so an error page or a cut-off answer fails the call (a SyntaxError) and leaves the previous rows
+   * in place. The delete and the inserts go to the store as one batch, one transaction in which each element
+   * stands alone: an element that does not convert or whose insert is refused is logged and left out. The
+   * batch is issued before this returns, so later statements run after it; the call resolves true once the
+   * batch is stored, and rejects with a `StorageError` when the store failed it (the table then keeps its
+   * previous rows: the batch is rolled back whole).
    */
-  async fromJson(body: string, login: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
+  fromJson(body: string, login: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
     const { tabla, insertSql } = this.definicion();
-    const datos = decodeServerJson(body);
-    if (!Array.isArray(datos)) throw new Error(`${tabla}: the answer is not a JSON array`);
+    let datos: JsonValue;
+    try {
+      datos = decodeServerJson(body);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (!Array.isArray(datos)) {
+      return Promise.reject(new SyntaxError(`${tabla}: the answer is not a JSON array`));
+    }
     const steps = new Array<SqlStep>(datos.length + 1);
     steps[0] = deleteStep(tabla);
     let n = 1;
@@ -241,18 +251,23 @@ export abstract class Catalogo<T extends Catalogo<T>> {
       posiciones?.push(i);
     }
     steps.length = n;
-    store()
+    return store()
       .batch(steps, 'eachAlone')
-      .then((results) => {
-        for (let j = 0; j < results.length; j++) {
-          const r = results[j];
-          if (r.ok) continue;
-          if (j === 0) debugLog(`${tabla}: delete failed: ${r.error}`);
-          else debugLog(`${tabla}: element ${posiciones ? posiciones[j - 1] : j - 1} left out: ${r.error}`);
-        }
-      })
-      .catch((e: unknown) => debugLog(`${tabla}: download not stored: ${describe(e)}`));
-    return true;
+      .then(
+        (results) => {
+          for (let j = 0; j < results.length; j++) {
+            const r = results[j];
+            if (r.ok) continue;
+            if (j === 0) debugLog(`${tabla}: delete failed: ${r.error}`);
+            else debugLog(`${tabla}: element ${posiciones ? posiciones[j - 1] : j - 1} left out: ${r.error}`);
+          }
+          return true;
+        },
+        (e: unknown) => {
+          debugLog(`${tabla}: download not stored: ${describe(e)}`);
+          throw new StorageError(`${tabla}: download not stored: ${describe(e)}`, { cause: e });
+        },
+      );
   }
 }
 

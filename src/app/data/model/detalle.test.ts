@@ -211,8 +211,9 @@ describe('rows of a visit', () => {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const any = r as any;
       await any.Insert(row());
+      const [edited] = await any.getDataSync();
+      expect(await any.update(edited)).toBe(1);
       const [pending] = await any.getDataSync();
-      expect(await any.update(pending)).toBe(1);
       expect(await any.updateSync(pending)).toBe(1);
       expect(await any.getDataSync()).toEqual([]);
       const stale = Object.assign(row(), { [id]: pending[id], subido: 1 });

@@ -1,7 +1,21 @@
-import type { SqlRow } from '../../../platform';
+import type { SqlRow, SqlValue } from '../../../platform';
 import type { Value, ValuesMap } from '../provider/db_quelvo';
+import type { FilaOmitida } from '../provider/item_sync';
 import { uploadJson, type UploadValue } from '../provider/server_json';
 import { store } from './catalogo';
+
+// The stored row each record of an upload was made from, so that marking it uploaded can check the row
+// still holds what was sent.
+const leidas = new WeakMap<object, SqlRow>();
+
+const COLUMNA = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** A condition true only while the row holds exactly these values, NULLs included. */
+function sinCambios(fila: SqlRow): { where: string; args: SqlValue[] } {
+  const columnas = Object.keys(fila);
+  for (const c of columnas) if (!COLUMNA.test(c)) throw new Error(`Invalid SQL identifier: ${c}`);
+  return { where: columnas.map((c) => `${c} IS ?`).join(' AND '), args: columnas.map((c) => fila[c]) };
+}
 
 /**
  * What the four visit detail records share. Operations are called on any instance (often a fresh one, or
@@ -45,14 +59,38 @@ export abstract class Detalle<T extends Detalle<T>> {
     return store().delete(this.tabla(), 'fecha_hora = ?', [fechaHora]);
   }
 
-  getDataSync(): Promise<T[]> {
-    return this.filas('subido = 1', []);
+  getDataSync(_omitir?: (fila: FilaOmitida) => void): Promise<T[]> {
+    return store()
+      .query(this.tabla(), { where: 'subido = 1' })
+      .then((filas) => filas.map((f) => this.enviado(this.leer(f), f)));
   }
 
-  /** Marks the row uploaded, rewriting it from the record: the only write to a row no longer pending. */
+  /** Remembers the stored row an upload record was made from. */
+  protected enviado(record: T, fila: SqlRow): T {
+    leidas.set(record, fila);
+    return record;
+  }
+
+  /**
+   * Marks the row uploaded: the only write to a row no longer pending. A record of a pending-row read marks
+   * its row only while the row still holds what was read, so an edit saved while the row was on its way to
+   * the server keeps the row pending for the next run; delivers the rows changed (0 then).
+   */
   updateSync(record: T): Promise<number> {
     record.subido = 0;
+    const leida = leidas.get(record);
+    if (!leida) return this.reescribir(record);
+    const { where, args } = sinCambios(leida);
+    return store().update(this.tabla(), { subido: 0 }, where, args);
+  }
+
+  /** Rewrites the whole row from the record. */
+  protected reescribir(record: T): Promise<number> {
     return store().update(this.tabla(), record.toMap(), `${this.columnaId()} = ?`, [this.idDe(record)]);
+  }
+
+  getContadorPendientes(): Promise<number> {
+    return this.contar('subido = 1', []);
   }
 
   protected filas(where: string, args: readonly Value[]): Promise<T[]> {

@@ -81,7 +81,8 @@ describe('Recomendacion', () => {
     const [v] = await r.getDataSync();
     v.titulo = 'Editada';
     expect(await r.update(v)).toBe(1);
-    await r.updateSync(v);
+    const [enviada] = await r.getDataSync();
+    expect(await r.updateSync(enviada)).toBe(1);
     // A screen opened before the synchronisation still holds the visit as pending.
     const stale = Object.assign(new Recomendacion(), v, { subido: 1, titulo: 'Reabierta' });
     expect(await r.update(stale)).toBe(0);

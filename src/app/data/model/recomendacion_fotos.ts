@@ -1,7 +1,8 @@
-import type { SqlRow } from '../../../platform';
+import { debugLog, type SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
+import { archivo } from '../provider/files';
+import type { FilaOmitida } from '../provider/item_sync';
 import { real, type UploadValue } from '../provider/server_json';
-import { archivo } from '../repositoty/archivo';
 import { store } from './catalogo';
 import { Detalle } from './detalle';
 import { enteroDe, realDe, textoDe } from './fila';
@@ -113,9 +114,10 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
 
   /**
    * The pending rows of this prototype's kind, each carrying its image as the upload's data text; the
-   * files are read one after the other.
+   * files are read one after the other. A row whose file exists but cannot be read is left out and told to
+   * `omitir`: it stays pending, and the others still go.
    */
-  override async getDataSync(): Promise<RecomendacionFotos[]> {
+  override async getDataSync(omitir?: (fila: FilaOmitida) => void): Promise<RecomendacionFotos[]> {
     const filas = await store().query(TABLA, {
       where: 'subido = 1 AND tipo_foto = ?',
       whereArgs: [this.tipo_foto],
@@ -123,15 +125,25 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
     const registros: RecomendacionFotos[] = [];
     for (const fila of filas) {
       const r = RecomendacionFotos.fromMap(fila);
-      r.foto = await archivo(r.foto, r.tipo_foto + 1);
-      registros.push(r);
+      try {
+        r.foto = await archivo(r.foto, r.tipo_foto + 1);
+      } catch (e) {
+        const motivo = e instanceof Error ? e.message : String(e);
+        debugLog(`${TABLA}: row ${r.id_foto} left pending, its file could not be read: ${motivo}`);
+        omitir?.({ archivo: r.tipo_foto === 1 ? 'firma' : 'foto', motivo });
+        continue;
+      }
+      registros.push(this.enviado(r, fila));
     }
     return registros;
   }
 
-  /** Marks the row uploaded by `subido` alone: the record carries the image's data text, the row its path. */
-  override updateSync(record: RecomendacionFotos): Promise<number> {
-    record.subido = 0;
+  override getContadorPendientes(): Promise<number> {
+    return this.contar('subido = 1 AND tipo_foto = ?', [this.tipo_foto]);
+  }
+
+  /** By `subido` alone: an upload record carries the image's data text where the row keeps its path. */
+  protected override reescribir(record: RecomendacionFotos): Promise<number> {
     return store().update(TABLA, { subido: 0 }, 'id_foto = ?', [record.id_foto]);
   }
 }

@@ -1,13 +1,20 @@
+import { readFile } from 'node:fs/promises';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { freshNodePlatform } from '../../../testing/node';
 import { Files } from '../provider/files';
+import { StorageError } from '../provider/storage_error';
 import { RecomendacionHistorial } from './recomendacion_historial';
 
+let p: Awaited<ReturnType<typeof freshNodePlatform>>;
 let log: string[];
 beforeEach(async () => {
-  log = (await freshNodePlatform()).logLines;
+  p = await freshNodePlatform();
+  log = p.logLines;
 });
+
+const archivo = () => `${p.root}/external/Files/archivo.json`;
 
 function visita(id: number, predio: number | string, fundo: string, extra: object = {}) {
   return {
@@ -117,17 +124,49 @@ describe('RecomendacionHistorial', () => {
   it.each([
     ['no history yet', null],
     ['an empty array', '[]'],
-    ['an error page', '<html>500</html>'],
-    ['an object', '{"visitas":[]}'],
   ])('gives no visits for %s', async (_name, body) => {
     const h = body === null ? new RecomendacionHistorial() : await history(body);
     expect(await h.generalDatos('ACME', '12')).toEqual([]);
   });
 
-  it('stores the body unchanged', async () => {
+  it('stores the body unchanged, and is written once the download resolves', async () => {
     const body = '[{"id_interno": 1, "total_hectareas": 2.50}]';
     await history(body);
-    await Files.getInstance.whenWritten();
+    expect(await readFile(archivo(), 'utf8')).toBe(body);
     expect(await Files.getInstance.read()).toBe(body);
+  });
+
+  it.each([
+    ['an error page', '<html>500</html>'],
+    ['a cut-off answer', '[{"id_interno": 1, "titulo": "Vis'],
+    ['an object', '{"visitas":[]}'],
+    ['a bare text', '"ok"'],
+    ['nothing', ''],
+  ])('refuses %s as a bad answer, keeping the previous history', async (_name, body) => {
+    const previous = JSON.stringify([visita(1, 12, 'ACME')]);
+    await history(previous);
+    await expect(new RecomendacionHistorial().fromJson(body, 'ana', 'Cuenta', 1)).rejects.toBeInstanceOf(
+      SyntaxError,
+    );
+    expect(await readFile(archivo(), 'utf8')).toBe(previous);
+    expect(log.filter((l) => l.startsWith('Historial: answer not stored'))).toHaveLength(1);
+  });
+
+  it('rejects with a storage error when the file cannot be written, keeping the previous history', async () => {
+    const previous = JSON.stringify([visita(1, 12, 'ACME')]);
+    await history(previous);
+    // A store with no room left, standing for a full device.
+    p.files = {
+      ...p.files,
+      write: async () => {
+        throw new Error('ENOSPC: no space left on device');
+      },
+    };
+    const error = await new RecomendacionHistorial()
+      .fromJson('[]', 'ana', 'Cuenta', 1)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageError);
+    expect(await readFile(archivo(), 'utf8')).toBe(previous);
+    expect(log).toContain('History not written: Error: ENOSPC: no space left on device');
   });
 });

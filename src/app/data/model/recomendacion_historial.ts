@@ -9,6 +9,7 @@ import {
   uploadJson,
   type UploadValue,
 } from '../provider/server_json';
+import { StorageError } from '../provider/storage_error';
 
 function lista(value: unknown, clave: string): JsonValue[] {
   if (!Array.isArray(value)) throw new Error(`${clave} is not an array: ${textForm(value)}`);
@@ -76,9 +77,35 @@ export class RecomendacionHistorial {
     return RecomendacionHistorial.fromMap(e);
   }
 
-  /** The history download: keeps the body, unparsed and unchanged, as the history file. */
+  /**
+   * The history download: keeps the body, unchanged, as the history file, but only a body that is a JSON
+   * array; anything else (an error page, a cut-off answer) is refused with a SyntaxError and the previous
+   * history stays. The write is started before this returns; the call resolves once the file is written and
+   * rejects with a `StorageError` when it was not.
+   */
   fromJson(body: string, _login?: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
-    return Files.getInstance.write(body);
+    let datos: unknown;
+    try {
+      datos = JSON.parse(body);
+    } catch (e) {
+      debugLog(`Historial: answer not stored, it is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+      return Promise.reject(e instanceof SyntaxError ? e : new SyntaxError(String(e)));
+    }
+    if (!Array.isArray(datos)) {
+      debugLog('Historial: answer not stored, it is not a JSON array');
+      return Promise.reject(new SyntaxError('The history answer is not a JSON array'));
+    }
+    return Files.getInstance.write(body).then(
+      (escrito) => {
+        if (!escrito) throw new StorageError('History not stored: no directory for the history file');
+        return true;
+      },
+      (e: unknown) => {
+        throw new StorageError(`History not stored: ${e instanceof Error ? e.message : String(e)}`, {
+          cause: e,
+        });
+      },
+    );
   }
 
   /**

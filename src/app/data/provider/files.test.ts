@@ -4,8 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
-import { archivo } from '../repositoty/archivo';
-import { Files } from './files';
+import { archivo, Files } from './files';
 
 let p: Awaited<ReturnType<typeof freshNodePlatform>>;
 beforeEach(async () => {

@@ -1,31 +1,71 @@
+/** A pending photo or signature row left out of an upload because its file could not be read. */
+export interface FilaOmitida {
+  archivo: 'foto' | 'firma';
+  motivo: string;
+}
+
 /** What the engine needs of a record class to upload its pending rows. */
 export interface UploadPrototype<Row = unknown> {
-  getDataSync(): Promise<Row[]>;
+  /**
+   * The pending rows, in upload form. A row that cannot be put into upload form (an unreadable image file)
+   * is left out, stays pending, and is told to `omitir`.
+   */
+  getDataSync(omitir?: (fila: FilaOmitida) => void): Promise<Row[]>;
   ToJson(row: Row): string;
-  updateSync(row: Row): Promise<unknown>;
+  /** Marks the row uploaded while it still holds what was sent; delivers the rows changed. */
+  updateSync(row: Row): Promise<number>;
+  /** How many rows of this step wait for upload. */
+  getContadorPendientes(): Promise<number>;
 }
 
 /** What the engine needs of a record class to replace its local copy with a download. */
 export interface DownloadPrototype {
-  fromJson(body: string, login: string, nombreCampo: string, campo: number): Promise<boolean> | boolean;
+  /**
+   * Replaces the local copy with the body. Issues its write before it returns (so later statements run
+   * after it) and resolves once the write is stored. Rejects with a SyntaxError when the body is not what
+   * was asked for (the local copy is then untouched), with a `StorageError` when the device did not keep it.
+   */
+  fromJson(body: string, login: string, nombreCampo: string, campo: number): Promise<boolean>;
 }
 
+/** `ItemSync.getData` (download) or `ItemSync.setData` (upload). */
+type Tipo = 1 | 2;
+
 /** One step of a synchronisation plan. */
-export class ItemSync {
-  static readonly getData = 1;
-  static readonly setData = 2;
+export class ItemSync<T extends Tipo = Tipo, O = T extends 1 ? DownloadPrototype : UploadPrototype> {
+  static readonly getData = 1 as const;
+  static readonly setData = 2 as const;
 
   constructor(
     private readonly address: () => string,
     readonly nombreParametros: string,
-    readonly object: UploadPrototype | DownloadPrototype,
-    readonly tipo: number,
+    readonly object: O,
+    readonly tipo: T,
   ) {}
 
   /** Read when the step runs, so the address follows the server setting. */
   get url(): string {
     return this.address();
   }
+}
+
+export type DownloadStep = ItemSync<1, DownloadPrototype>;
+export type UploadStep = ItemSync<2, UploadPrototype>;
+export type PlanStep = DownloadStep | UploadStep;
+
+/** What a finished run could not do, for the final report. */
+export interface InformeSync {
+  /** Labels of the downloads the device did not keep; their local copies stay as they were. */
+  noGuardados: readonly string[];
+  /** Image files that could not be read, by kind; their rows stay pending. */
+  fotosIlegibles: number;
+  firmasIlegibles: number;
+}
+
+export function hayProblemas(informe: InformeSync | undefined): boolean {
+  return (
+    !!informe && (informe.noGuardados.length > 0 || informe.fotosIlegibles > 0 || informe.firmasIlegibles > 0)
+  );
 }
 
 /** One progress report of a run. */
@@ -36,5 +76,7 @@ export class ItemSyncResult {
     readonly total?: number,
     readonly posion?: number,
     readonly verificacion?: boolean,
+    /** The final report only: what the run could not do. */
+    readonly informe?: InformeSync,
   ) {}
 }

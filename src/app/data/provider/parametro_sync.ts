@@ -18,12 +18,18 @@ import { TiposTratamiento } from '../model/tipos_tratamiento';
 import { UnidadMedida } from '../model/unidad_medida';
 import { Variedad } from '../model/variedad';
 import { Lenguaje } from '../repositoty/lenguaje';
-import { type DownloadPrototype, ItemSync, type UploadPrototype } from './item_sync';
+import {
+  type DownloadPrototype,
+  type DownloadStep,
+  ItemSync,
+  type UploadPrototype,
+  type UploadStep,
+} from './item_sync';
 import { UrlServer } from './url_server';
 
 type Endpoint = Exclude<keyof typeof UrlServer, 'prototype' | 'configure' | 'server'>;
 
-const upload = (endpoint: Endpoint, label: string, object: UploadPrototype) =>
+const upload = <Row>(endpoint: Endpoint, label: string, object: UploadPrototype<Row>): UploadStep =>
   new ItemSync(
     () => UrlServer[endpoint] as string,
     `${Lenguaje.sincronizado} ${label}`,
@@ -31,7 +37,7 @@ const upload = (endpoint: Endpoint, label: string, object: UploadPrototype) =>
     ItemSync.setData,
   );
 
-const download = (endpoint: Endpoint, label: string, object: DownloadPrototype) =>
+const download = (endpoint: Endpoint, label: string, object: DownloadPrototype): DownloadStep =>
   new ItemSync(() => UrlServer[endpoint] as string, label, object, ItemSync.getData);
 
 function fotos(tipo: number): RecomendacionFotos {
@@ -43,38 +49,30 @@ function fotos(tipo: number): RecomendacionFotos {
 
 /** The two synchronisation plans, as data: uploads first, then downloads, each in its fixed order. */
 export class ParametroSync {
-  private static uploads: ItemSync[] | undefined;
-  private static downloads: ItemSync[] | undefined;
+  private static uploads: UploadStep[] | undefined;
+  private static downloads: DownloadStep[] | undefined;
 
-  static get paramInsertServidor(): readonly ItemSync[] {
+  static get paramInsertServidor(): readonly UploadStep[] {
     ParametroSync.uploads ??= [
-      upload(
-        'syncVisitaTecnicaPredio',
-        Lenguaje.registroVisitaTecnica,
-        new Recomendacion() as UploadPrototype,
-      ),
+      upload('syncVisitaTecnicaPredio', Lenguaje.registroVisitaTecnica, new Recomendacion()),
       upload(
         'syncVisitaTecnicaRecomendacionProducto',
         Lenguaje.recomendacion_filoSanitaria,
-        new RecomendacionProductos() as UploadPrototype,
+        new RecomendacionProductos(),
       ),
       upload(
         'syncVisitaTecnicaPlagasEnfermedades',
         Lenguaje.monitoreo_plaga_enfermedad,
-        new RecomendacionMuestras() as UploadPrototype,
+        new RecomendacionMuestras(),
       ),
-      upload(
-        'syncVisitaTecnicaRecomendacionOtros',
-        Lenguaje.otras_recomendaciones,
-        new RecomendacionOtras() as UploadPrototype,
-      ),
-      upload('syncVisitaTecnicaFotoRecomendacion', Lenguaje.galeria_fotografica, fotos(0) as UploadPrototype),
-      upload('syncFirmaAsesor', Lenguaje.firma_asesor, fotos(1) as UploadPrototype),
+      upload('syncVisitaTecnicaRecomendacionOtros', Lenguaje.otras_recomendaciones, new RecomendacionOtras()),
+      upload('syncVisitaTecnicaFotoRecomendacion', Lenguaje.galeria_fotografica, fotos(0)),
+      upload('syncFirmaAsesor', Lenguaje.firma_asesor, fotos(1)),
     ];
     return ParametroSync.uploads;
   }
 
-  static get paramInsertApp(): readonly ItemSync[] {
+  static get paramInsertApp(): readonly DownloadStep[] {
     ParametroSync.downloads ??= [
       download('cuartelesProductores', 'Lista Cuarteles', new Cuarteles()),
       download('asesor', 'Lista Asesor', new ListaAsesores()),

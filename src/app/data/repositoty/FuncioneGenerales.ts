@@ -1,5 +1,5 @@
 import { debugLog, platform, PlatformError } from '../../../platform';
-import { archivo } from './archivo';
+import { archivo } from '../provider/files';
 
 export interface TimeOfDay {
   hour: number;

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
 import { pendingVisitRow } from '../../../testing/visit_row';
+import { Recomendacion } from '../model/recomendacion';
 import { BD_quelvo } from '../provider/db_quelvo';
 import { ItemSync, type ItemSyncResult } from '../provider/item_sync';
 import { UrlServer } from '../provider/url_server';
@@ -136,6 +137,27 @@ describe('SyncApp', () => {
     expect((error as SyncError).kind).toBe(kind);
     expect(reports.some((r) => r.opc === 'Sincronizacion Finalizada')).toBe(false);
     expect(await pending('recomendacion')).toBe(1);
+    expect((error as SyncError).pendientes).toBe(1);
+  });
+
+  it('counts the rows still pending when a run ends early: none once everything was sent', async () => {
+    await visit('2026-12-19_10:00:00', 'Enviada');
+    await visit('2026-12-19_10:01:00', 'También enviada');
+    await db().insert('otra_recomendacion', {
+      fecha_ejecucion: '2026-12-20',
+      recomendacion: 'Regar',
+      fecha_hora: '2026-12-19_10:00:00',
+      campo: 12,
+      fundo: 'AGRICOLA SANTA ROSA',
+      subido: 1,
+    });
+    server.faults.set({ path: '/syncVisitaTecnicaRecomendacionOtros.php', status: 500 });
+    const failed = await collect(engine().inicio()).catch((e: unknown) => e);
+    expect(failed).toMatchObject({ kind: 'server', pendientes: 1 });
+    server.faults.clear();
+    server.faults.set({ path: '/getAsesor.php', status: 500 });
+    const late = await collect(engine().inicio()).catch((e: unknown) => e);
+    expect(late).toMatchObject({ kind: 'server', pendientes: 0 });
   });
 
   it('ends the run at a download that is not a list, keeping that catalogue as it was', async () => {
@@ -147,6 +169,148 @@ describe('SyncApp', () => {
     expect(error).toMatchObject({ kind: 'answer' });
     expect(reports.map((r) => r.opc)).toEqual(DOWNLOAD_LABELS.slice(0, 2));
     expect(await db().rawQuery('SELECT * FROM asesor')).toEqual(before);
+  });
+
+  it('the final report of a clean run has nothing to tell', async () => {
+    const [last] = (await collect(engine().inicio())).slice(-1);
+    expect(last.informe).toEqual({ noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0 });
+  });
+
+  it('goes on past a catalogue the full store could not keep, keeps its old rows and names it at the end', async () => {
+    await collect(engine().inicio());
+    const before = await db().rawQuery('SELECT * FROM asesor');
+    // The store holds no page more than it has now, and the advisors' answer has grown beyond it.
+    const [{ page_count }] = await db().rawQuery('PRAGMA page_count');
+    await db().rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      id_asesor: i,
+      nombre_asesor: 'Asesor '.repeat(10),
+    }));
+    server.faults.set({ path: '/getAsesor.php', body: JSON.stringify(many) });
+    const reports = await collect(engine().inicio());
+    expect(reports.map((r) => r.opc)).toEqual([...DOWNLOAD_LABELS, 'Sincronizacion Finalizada']);
+    expect(reports.at(-1)?.informe?.noGuardados).toEqual(['Lista Asesor']);
+    expect(await db().rawQuery('SELECT * FROM asesor')).toEqual(before);
+    expect(
+      p.logLines.some((l) => /^Synchronisation: Lista Asesor: asesor: download not stored: .*full/.test(l)),
+    ).toBe(true);
+  });
+
+  it('goes on past a history it could not write, keeping the previous file, and names it at the end', async () => {
+    await collect(engine().inicio());
+    const path = `${p.root}/external/Files/archivo.json`;
+    const previous = await p.files.readText(path);
+    const files = p.files;
+    p.files = {
+      ...files,
+      write: async (target, data) => {
+        if (target === path) throw new Error('ENOSPC: no space left on device');
+        return files.write(target, data);
+      },
+    };
+    const reports = await collect(engine().inicio());
+    expect(reports.at(-1)?.informe?.noGuardados).toEqual(['Recomendacion Historial']);
+    expect(await p.files.readText(path)).toBe(previous);
+  });
+
+  it.each([
+    ['an error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an object', '{"error":"sesion"}'],
+  ])('ends the run at a history answer that is %s, keeping the previous history', async (_name, body) => {
+    await collect(engine().inicio());
+    const path = `${p.root}/external/Files/archivo.json`;
+    const previous = await p.files.readText(path);
+    server.faults.set({ path: '/getRegistro_Asesor.php', body });
+    const reports: ItemSyncResult[] = [];
+    const error = await collect(engine().inicio(), Infinity, reports).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'answer' });
+    expect(reports.at(-1)?.opc).toBe('Recomendacion Historial');
+    expect(await p.files.readText(path)).toBe(previous);
+  });
+
+  it('leaves a photo or signature whose file cannot be read pending, counts it and sends the rest', async () => {
+    await visit('2026-12-19_11:30:00', 'Con archivos');
+    const dir = `${p.root}/documents`;
+    await p.files.write(`${dir}/Fotos/foto_2.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    // Folders where the files should be: they exist but cannot be read as files.
+    await p.files.mkdir(`${dir}/Fotos/foto_1.jpg`);
+    await p.files.mkdir(`${dir}/Fotos/foto_3.jpg`);
+    await p.files.mkdir(`${dir}/Firma/firma_1.png`);
+    const row = (foto: string, n_foto: number, tipo_foto: number) =>
+      db().insert('recomendacion_fotos', {
+        n_foto,
+        fecha_hora: '2026-12-19_11:30:00',
+        foto,
+        nombre_archivo: foto.split('/').at(-1),
+        subido: 1,
+        campo: 12,
+        fundo: 'AGRICOLA SANTA ROSA',
+        tipo_foto,
+        longitud: '0',
+        latitud: '0',
+      });
+    await row(`${dir}/Fotos/foto_1.jpg`, 0, 0);
+    await row(`${dir}/Fotos/foto_2.jpg`, 0, 0);
+    await row(`${dir}/Fotos/foto_3.jpg`, 0, 0);
+    await row(`${dir}/Fotos/borrada.jpg`, 0, 0);
+    await row(`${dir}/Firma/firma_1.png`, 1, 1);
+    const reports = await collect(engine().inicio());
+    expect(reports.at(-1)).toMatchObject({
+      opc: 'Sincronizacion Finalizada',
+      informe: { noGuardados: [], fotosIlegibles: 2, firmasIlegibles: 1 },
+    });
+    expect(reports.filter((r) => r.opc === 'Sincronizado Galería Fotografíca').map((r) => r.total)).toEqual([
+      2, 2,
+    ]);
+    // The missing file still goes, with the empty text.
+    const sent = uploadedKinds().filter(
+      ([kind, dato]) => kind === 'foto' && dato.fecha_hora === '2026-12-19_11:30:00',
+    );
+    expect(sent.map(([, dato]) => [dato.nombre_archivo, dato.foto === '' ? 'empty' : 'data'])).toEqual([
+      ['foto_2.jpg', 'data'],
+      ['borrada.jpg', 'empty'],
+    ]);
+    expect(await db().rawQuery('SELECT nombre_archivo FROM recomendacion_fotos WHERE subido = 1')).toEqual([
+      { nombre_archivo: 'foto_1.jpg' },
+      { nombre_archivo: 'foto_3.jpg' },
+      { nombre_archivo: 'firma_1.png' },
+    ]);
+    expect(p.logLines.filter((l) => l.includes('left pending, its file could not be read'))).toHaveLength(3);
+  });
+
+  it('leaves a visit edited while its upload was on the way pending, and sends the edit next time', async () => {
+    await visit('2026-12-19_13:00:00', 'Antes');
+    server.faults.set({ path: '/syncVisitaTecnicaPredio.php', delayMs: 200 });
+    const http = p.http;
+    let edited: Promise<number> | undefined;
+    p.http = {
+      send(request) {
+        const answer = http.send(request);
+        // The visit form saves while the request waits for its answer.
+        if (request.url.endsWith('/syncVisitaTecnicaPredio.php')) {
+          edited ??= new Recomendacion().getAll('AGRICOLA SANTA ROSA', 12, true).then(([v]) => {
+            v.titulo = 'Después';
+            return new Recomendacion().update(v);
+          });
+        }
+        return answer;
+      },
+    };
+    const first = await collect(engine().inicio());
+    expect(await edited).toBe(1);
+    expect(first[0]).toMatchObject({ opc: 'Sincronizado Visita Tecnica', verificacion: true });
+    expect(await db().rawQuery('SELECT titulo, subido FROM recomendacion')).toEqual([
+      { titulo: 'Después', subido: 1 },
+    ]);
+    server.faults.clear();
+    await collect(engine().inicio());
+    expect(await db().rawQuery('SELECT titulo, subido FROM recomendacion')).toEqual([
+      { titulo: 'Después', subido: 0 },
+    ]);
+    const visitas = uploadedKinds().filter(
+      ([kind, dato]) => kind === 'visita' && dato.Fecha_hora === '2026-12-19_13:00:00',
+    );
+    expect(visitas.map(([, dato]) => dato.Titulo)).toEqual(['Después']);
   });
 
   it('sends photos only with the photo step and both signatures only with the signature step', async () => {
@@ -181,7 +345,9 @@ describe('SyncApp', () => {
       ['Sincronizado Firma Asesor', 2, 1],
       ['Sincronizado Firma Asesor', 2, 2],
     ]);
-    const sent = uploadedKinds().filter(([kind]) => kind === 'foto' || kind === 'firma');
+    const sent = uploadedKinds().filter(
+      ([kind, dato]) => (kind === 'foto' || kind === 'firma') && dato.fecha_hora === '2026-12-19_11:00:00',
+    );
     expect(sent.map(([kind, dato]) => [kind, dato.n_foto, dato.foto])).toEqual([
       ['foto', 0, 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 1, 2, 0xff, 0xd9]).toString('base64')],
       ['firma', 1, 'data:text/pdf;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64')],

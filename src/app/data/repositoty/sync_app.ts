@@ -1,10 +1,13 @@
 import { debugLog, HttpFailure } from '../../../platform';
 import { ConnectionServer } from '../provider/connection_server';
 import {
-  type DownloadPrototype,
+  type DownloadStep,
+  type FilaOmitida,
+  type InformeSync,
   ItemSync,
   ItemSyncResult,
-  type UploadPrototype,
+  type PlanStep,
+  type UploadStep,
 } from '../provider/item_sync';
 import { ParametroSync } from '../provider/parametro_sync';
 import { Lenguaje } from './lenguaje';
@@ -14,6 +17,8 @@ export type SyncFailureKind = 'network' | 'server' | 'answer' | 'storage' | 'acc
 /** Why a run ended early, in a form the progress dialog can put into words. */
 export class SyncError extends Error {
   override name = 'SyncError';
+  /** Rows still waiting for upload when the run ended; undefined when they could not be counted. */
+  pendientes: number | undefined;
   constructor(
     readonly kind: SyncFailureKind,
     message: string,
@@ -64,29 +69,68 @@ export class SyncApp {
   }
 
   private async *run(): AsyncGenerator<ItemSyncResult, void, undefined> {
-    const plan = [...ParametroSync.paramInsertServidor, ...ParametroSync.paramInsertApp];
+    const plan: readonly PlanStep[] = [...ParametroSync.paramInsertServidor, ...ParametroSync.paramInsertApp];
+    const noGuardados: string[] = [];
+    const ilegibles = { foto: 0, firma: 0 };
+    const omitir = (fila: FilaOmitida) => void ilegibles[fila.archivo]++;
     try {
       for (const item of plan) {
         if (item.tipo === ItemSync.getData) {
           yield new ItemSyncResult(item.nombreParametros, ItemSync.getData);
-          await this.getData(item);
+          try {
+            await this.getData(item);
+          } catch (e) {
+            // The device did not keep this download (its previous copy stays): the others may still fit.
+            if (!(e instanceof SyncError && e.kind === 'storage')) throw e;
+            debugLog(`Synchronisation: ${e.message}`);
+            noGuardados.push(item.nombreParametros);
+          }
           continue;
         }
-        const prototype = item.object as UploadPrototype;
-        const rows = await prototype.getDataSync();
+        const rows = await item.object.getDataSync(omitir);
         for (let j = 0; j < rows.length; j++) {
           const accepted = await this.setData(item, rows[j]);
           yield new ItemSyncResult(item.nombreParametros, ItemSync.setData, rows.length, j + 1, accepted);
         }
       }
     } catch (e) {
-      throw classify(e);
+      const error = classify(e);
+      error.pendientes = await this.pendientes();
+      throw error;
     }
-    yield new ItemSyncResult(Lenguaje.sincronizacion_finalizada, ItemSync.getData);
+    const informe: InformeSync = {
+      noGuardados,
+      fotosIlegibles: ilegibles.foto,
+      firmasIlegibles: ilegibles.firma,
+    };
+    yield new ItemSyncResult(
+      Lenguaje.sincronizacion_finalizada,
+      ItemSync.getData,
+      undefined,
+      undefined,
+      undefined,
+      informe,
+    );
   }
 
-  /** One download step: replaces the local copy with the answer; false when the server answered other than 200. */
-  async getData(item: ItemSync): Promise<boolean> {
+  /** The rows of every upload step still waiting, or undefined when the store cannot say. */
+  private async pendientes(): Promise<number | undefined> {
+    try {
+      let n = 0;
+      for (const item of ParametroSync.paramInsertServidor) n += await item.object.getContadorPendientes();
+      return n;
+    } catch (e) {
+      debugLog(`Pending rows not counted: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * One download step: replaces the local copy with the answer; false when the server answered other than
+   * 200. Fails with a `SyncError` of kind "answer" for an answer the record refuses (the local copy is
+   * untouched) and of kind "storage" when the device did not keep it.
+   */
+  async getData(item: DownloadStep): Promise<boolean> {
     const response = await ConnectionServer.instance.get(this.credentials(), item.url);
     if (response.statusCode !== 200) {
       debugLog(`Request failed with status: ${response.statusCode}.`);
@@ -94,25 +138,18 @@ export class SyncApp {
     }
     const campo = this.campoNumber();
     try {
-      return await (item.object as DownloadPrototype).fromJson(
-        response.body,
-        this.login,
-        this.nombreCampo,
-        campo,
-      );
+      return await item.object.fromJson(response.body, this.login, this.nombreCampo, campo);
     } catch (e) {
-      // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy.
-      throw new SyncError(
-        'answer',
-        `${item.nombreParametros}: ${e instanceof Error ? e.message : String(e)}`,
-        e,
-      );
+      const detalle = `${item.nombreParametros}: ${e instanceof Error ? e.message : String(e)}`;
+      // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy;
+      // any other failure is the store's.
+      throw new SyncError(e instanceof SyntaxError ? 'answer' : 'storage', detalle, e);
     }
   }
 
   /** One upload: true when the server stored the row, which is then marked uploaded. */
-  async setData(item: ItemSync, row: unknown): Promise<boolean> {
-    const prototype = item.object as UploadPrototype;
+  async setData(item: UploadStep, row: unknown): Promise<boolean> {
+    const prototype = item.object;
     const fields: Array<[string, string]> = [
       ...this.credentials(),
       ['dato', '[' + prototype.ToJson(row) + ']'],
@@ -127,7 +164,7 @@ export class SyncApp {
     const answer = JSON.parse(response.body) as { Ver?: { validador?: unknown } } | null;
     if (answer?.Ver?.validador !== 'ok') return false;
     // Committed before the next request goes out: a run cut short right after the server accepted this row
-    // must not send it again as if it were still pending.
+    // must not send it again as if it were still pending. A row edited meanwhile is left pending.
     await prototype.updateSync(row);
     return true;
   }
