@@ -157,4 +157,13 @@ export const Mensajes = {
   cuenta_no_guardada:
     'No se pudo guardar la cuenta en este teléfono. No se inició sesión; intente nuevamente.',
   ingreso_fallido: 'No se pudo iniciar sesión por un error de este teléfono. Intente nuevamente.',
+  // A run that ended early, with rows still waiting; a run that finished but could not do everything.
+  sync_quedan_pendientes: (n: number) =>
+    `Los registros ya enviados quedan sincronizados; ${n === 1 ? 'queda 1 registro pendiente' : `quedan ${n} registros pendientes`}.`,
+  sync_terminada_con_problemas: 'Sincronización terminada con problemas',
+  sync_no_guardados: (listas: readonly string[]) =>
+    `No se pudieron guardar en el dispositivo: ${listas.join(', ')}. Se mantienen los datos anteriores.`,
+  fotos_ilegibles: (n: number) => (n === 1 ? '1 foto no se pudo leer' : `${n} fotos no se pudieron leer`),
+  firmas_ilegibles: (n: number) => (n === 1 ? '1 firma no se pudo leer' : `${n} firmas no se pudieron leer`),
+  archivos_ilegibles_pendientes: 'Esos registros siguen pendientes para la próxima sincronización.',
 } as const;

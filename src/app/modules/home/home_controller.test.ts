@@ -8,16 +8,25 @@ import { type RunningServer, startServer } from '../../../../server/server';
 import type { HttpRequest } from '../../../platform';
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { pendingVisitRow } from '../../../testing/visit_row';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { ItemSync } from '../../data/provider/item_sync';
 import { UrlServer } from '../../data/provider/url_server';
 import { nav, OverlayEntry } from '../../routes/navigation';
 import { type GetPage, lazyPut } from '../../routes/route_entry';
-import { HomeController, type SyncProgress } from './home_controller';
+import { HomeController, type HomeDialogos } from './home_controller';
+import type { SyncProgress } from './sync_progress';
 
 /** A short start-up wait: the five seconds are the page's concern, what happens when it ends is ours. */
 const ESPERA_MS = 30;
+
+/** Stand-ins for the binding's dialogs: each shows its own name, so a test can tell which one opened. */
+const DIALOGOS: HomeDialogos = {
+  opcionSync: () => 'opcionSync',
+  cerrarSesion: () => 'cerrarSesion',
+  sync: () => 'sync',
+};
 
 const screen = (name: string): GetPage => ({ name, page: () => null, binding: { dependencies() {} } });
 const pages: GetPage[] = [
@@ -25,7 +34,7 @@ const pages: GetPage[] = [
   {
     name: 'home',
     page: () => null,
-    binding: { dependencies: () => lazyPut(HomeController, () => new HomeController(ESPERA_MS)) },
+    binding: { dependencies: () => lazyPut(HomeController, () => new HomeController(DIALOGOS, ESPERA_MS)) },
   },
   screen('listaProductores'),
 ];
@@ -104,7 +113,7 @@ describe('sign-out', () => {
     openProducer(cuenta);
     const asked = home.cerrarSesion();
     const dialog = topOverlay()!;
-    expect(dialog.kind).toBe('dialog');
+    expect([dialog.kind, dialog.content]).toEqual(['dialog', 'cerrarSesion']);
     nav.close(dialog, true);
     await asked;
     expect(nav.stack.map((e) => ('name' in e ? e.name : e.kind))).toEqual(['login']);
@@ -180,10 +189,50 @@ describe('the progress dialog', () => {
     server.faults.set({ path: '/getDatosCuartelesProductores.php', ...fault });
     const { closed, progress } = startSync(home);
     await until(() => progress.falla !== undefined);
-    expect([progress.falla, progress.isFinished]).toEqual([kind, false]);
+    expect([progress.falla, progress.isFinished, progress.pendientes]).toEqual([kind, false, 0]);
     nav.close(topOverlay()!);
     await closed;
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('what the progress dialog is told at the end', () => {
+  it('ending early with a visit the server could not take counts it as pending', async () => {
+    const { home } = await signedIn();
+    await BD_quelvo.db.store.insert('recomendacion', pendingVisitRow('2026-12-19_09:00:00', 'Pendiente'));
+    server.faults.set({ path: '/syncVisitaTecnicaPredio.php', status: 503 });
+    const { closed, progress } = startSync(home);
+    await until(() => progress.falla !== undefined);
+    expect([progress.falla, progress.pendientes]).toEqual(['server', 1]);
+    nav.close(topOverlay()!);
+    await closed;
+  });
+
+  it('a download the full store could not keep makes the end a finish with problems, naming it', async () => {
+    const { home } = await signedIn();
+    const first = startSync(home);
+    await until(() => first.progress.isFinished);
+    expect(first.progress.problemas).toBeUndefined();
+    nav.close(topOverlay()!);
+    await first.closed;
+    const [{ page_count }] = await BD_quelvo.db.store.rawQuery('PRAGMA page_count');
+    await BD_quelvo.db.store.rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      id_asesor: i,
+      nombre_asesor: 'Asesor '.repeat(10),
+    }));
+    server.faults.set({ path: '/getAsesor.php', body: JSON.stringify(many) });
+    const before = await BD_quelvo.db.store.rawQuery('SELECT count(*) AS n FROM asesor');
+    const { closed, progress } = startSync(home);
+    await until(() => progress.isFinished);
+    expect(progress.problemas).toEqual({
+      noGuardados: ['Lista Asesor'],
+      fotosIlegibles: 0,
+      firmasIlegibles: 0,
+    });
+    expect(await BD_quelvo.db.store.rawQuery('SELECT count(*) AS n FROM asesor')).toEqual(before);
+    nav.close(topOverlay()!);
+    await closed;
   });
 });
 
@@ -191,7 +240,7 @@ describe('the start-up synchronisation', () => {
   it('after a sign-in from the server opens the progress dialog by itself, once, not dismissible', async () => {
     const { cuenta, home } = await signedIn(true);
     await until(() => topOverlay() !== undefined);
-    expect(topOverlay()).toMatchObject({ kind: 'dialog', dismissible: false });
+    expect(topOverlay()).toMatchObject({ kind: 'dialog', content: 'sync', dismissible: false });
     expect(cuenta.sincronizarInicio).toBe(false);
     expect(home.progress).toBeDefined();
   });

@@ -2,59 +2,19 @@ import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import type { ItemSyncResult } from '../../data/provider/item_sync';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SyncApp, SyncError, type SyncFailureKind } from '../../data/repositoty/sync_app';
+import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
 import { Controller } from '../../routes/controller';
-import { nav } from '../../routes/navigation';
+import { nav, type OverlayContent } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
-import { cerrarSesionDialog } from './local_widget/cerrar_sesion';
-import { opcionSync } from './local_widget/opcion_sync';
-import { syncDialog } from './local_widget/sync_dialog';
+import { SyncProgress } from './sync_progress';
 
 export const ESPERA_SYNC_INICIO_MS = 5000;
 
-/** What the progress dialog shows of one run; the dialog redraws on each change. */
-export class SyncProgress {
-  /** The last report; undefined before the first one. */
-  report: ItemSyncResult | undefined;
-  /** What made the run end early, when it did. */
-  falla: SyncFailureKind | undefined;
-  private closed = false;
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  get isFinished(): boolean {
-    return this.report?.opc === Lenguaje.sincronizacion_finalizada;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  mostrar(report: ItemSyncResult): void {
-    this.report = report;
-    this.changed();
-  }
-
-  fallar(kind: SyncFailureKind): void {
-    this.falla = kind;
-    this.changed();
-  }
-
-  cerrar(): void {
-    this.closed = true;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
+/** The dialogs the home screen opens, handed over by its binding. */
+export interface HomeDialogos {
+  opcionSync(): OverlayContent;
+  cerrarSesion(): OverlayContent;
+  sync(progress: SyncProgress): OverlayContent;
 }
 
 /** The signed-in account's own identity, as it was on arrival. */
@@ -76,7 +36,10 @@ export class HomeController extends Controller {
   /** The last run started, for tests and for the page to know one is on screen. */
   progress: SyncProgress | undefined;
 
-  constructor(private readonly esperaSyncInicioMs = ESPERA_SYNC_INICIO_MS) {
+  constructor(
+    private readonly dialogos: HomeDialogos,
+    private readonly esperaSyncInicioMs = ESPERA_SYNC_INICIO_MS,
+  ) {
     super();
   }
 
@@ -98,7 +61,7 @@ export class HomeController extends Controller {
   }
 
   async iniciarSync(): Promise<void> {
-    const sincronizar = await overlays.dialog<boolean>(opcionSync());
+    const sincronizar = await overlays.dialog<boolean>(this.dialogos.opcionSync());
     if (sincronizar === true && !this.isClosed) await this.Sync();
   }
 
@@ -111,7 +74,10 @@ export class HomeController extends Controller {
     const run = new SyncApp(campo, usuario, pass, cuentaUsuario).inicio();
     const progress = new SyncProgress();
     this.progress = progress;
-    const closed = overlays.dialog(syncDialog(progress), { dismissible, label: Lenguaje.sincronizacion });
+    const closed = overlays.dialog(this.dialogos.sync(progress), {
+      dismissible,
+      label: Lenguaje.sincronizacion,
+    });
     void this.escuchar(run, progress);
     await closed;
     progress.cerrar();
@@ -129,12 +95,13 @@ export class HomeController extends Controller {
     } catch (error) {
       const kind = error instanceof SyncError ? error.kind : 'storage';
       debugLog(`Synchronisation ended early (${kind}): ${(error as Error).message}`);
-      if (!progress.isClosed) progress.fallar(kind);
+      if (!progress.isClosed)
+        progress.fallar(kind, error instanceof SyncError ? error.pendientes : undefined);
     }
   }
 
   async cerrarSesion(): Promise<void> {
-    const confirmado = await overlays.dialog<boolean>(cerrarSesionDialog());
+    const confirmado = await overlays.dialog<boolean>(this.dialogos.cerrarSesion());
     if (confirmado === true && !this.isClosed) this.salir();
   }
 

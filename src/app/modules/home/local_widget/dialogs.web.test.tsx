@@ -5,7 +5,7 @@ import { ItemSyncResult } from '../../../data/provider/item_sync';
 import { Mensajes } from '../../../data/repositoty/lenguaje';
 import { render } from '../../../global_widget/test_support';
 import type { OverlayContent } from '../../../routes/navigation';
-import { SyncProgress } from '../home_controller';
+import { SyncProgress } from '../sync_progress';
 import { cerrarSesionDialog } from './cerrar_sesion';
 import { opcionSync } from './opcion_sync';
 import { SyncDialog } from './sync_dialog';
@@ -76,10 +76,62 @@ describe('the progress dialog', () => {
   ] as const)('a run ended by a %s failure says so and can be closed', async (kind, message) => {
     const { progress, close } = progressDialog();
     progress.mostrar(new ItemSyncResult('Lista Cuarteles', 1));
-    progress.fallar(kind);
+    progress.fallar(kind, 2);
     await expect.element(page.getByRole('alert')).toHaveTextContent(message);
     await expect.element(page.getByText('Lista Cuarteles')).not.toBeInTheDocument();
     await button('Cerrar Sincronizacion').click();
     expect(close).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    [0, undefined],
+    [undefined, undefined],
+    [1, 'Los registros ya enviados quedan sincronizados; queda 1 registro pendiente.'],
+    [3, 'Los registros ya enviados quedan sincronizados; quedan 3 registros pendientes.'],
+  ])('a run ended early with %s rows pending says %s', async (pendientes, line) => {
+    const { progress, host } = progressDialog();
+    progress.fallar('network', pendientes);
+    await expect.element(page.getByRole('alert')).toHaveTextContent(Mensajes.sync_sin_conexion);
+    if (line) await expect.element(page.getByText(line, { exact: true })).toBeVisible();
+    else expect(host.textContent).not.toMatch(/pendiente|sincronizados/);
+  });
+
+  it.each([
+    [
+      'downloads the device could not keep',
+      { noGuardados: ['Lista Asesor', 'Recomendacion Historial'], fotosIlegibles: 0, firmasIlegibles: 0 },
+      [
+        'No se pudieron guardar en el dispositivo: Lista Asesor, Recomendacion Historial. Se mantienen los datos anteriores.',
+      ],
+    ],
+    [
+      'one photo and two signatures that could not be read',
+      { noGuardados: [], fotosIlegibles: 1, firmasIlegibles: 2 },
+      [
+        '1 foto no se pudo leer',
+        '2 firmas no se pudieron leer',
+        'Esos registros siguen pendientes para la próxima sincronización.',
+      ],
+    ],
+    [
+      'two photos that could not be read',
+      { noGuardados: [], fotosIlegibles: 2, firmasIlegibles: 0 },
+      ['2 fotos no se pudieron leer'],
+    ],
+  ])(
+    'a run that finished with %s ends red, saying so, without the success image',
+    async (_c, informe, lines) => {
+      const { progress, host, close } = progressDialog();
+      progress.mostrar(
+        new ItemSyncResult('Sincronizacion Finalizada', 1, undefined, undefined, undefined, informe),
+      );
+      const alert = page.getByRole('alert');
+      await expect.element(alert).toHaveTextContent('Sincronización terminada con problemas');
+      for (const line of lines) await expect.element(page.getByText(line, { exact: true })).toBeVisible();
+      expect(host.querySelector('img')).toBeNull();
+      expect(host.textContent).not.toContain('salir');
+      await button('Cerrar Sincronizacion').click();
+      expect(close).toHaveBeenCalledOnce();
+    },
+  );
 });

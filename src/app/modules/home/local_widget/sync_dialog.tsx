@@ -8,7 +8,7 @@ import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
-import type { SyncProgress } from '../home_controller';
+import type { SyncProgress } from '../sync_progress';
 
 const FALLAS: Record<SyncFailureKind, string> = {
   network: Mensajes.sync_sin_conexion,
@@ -29,12 +29,36 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
   const boton = { height: size.width / 8, onClick: close };
 
   if (progress.falla) {
+    const pendientes = progress.pendientes;
     return (
       <div className="home-sync" role="alert">
         <div className="home-sync-area" style={{ minHeight: size.width / 2 }}>
           <strong style={{ fontSize: size.fontSize18 }}>{Mensajes.sincronizacion_interrumpida}</strong>
           <span>{FALLAS[progress.falla]}</span>
-          <span>{Mensajes.sync_pendientes}</span>
+          {pendientes !== undefined && pendientes > 0 && (
+            <span>{Mensajes.sync_quedan_pendientes(pendientes)}</span>
+          )}
+        </div>
+        <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
+      </div>
+    );
+  }
+
+  const problemas = progress.problemas;
+  if (problemas) {
+    const ilegibles = problemas.fotosIlegibles + problemas.firmasIlegibles;
+    return (
+      <div className="home-sync" role="alert">
+        <div className="home-sync-area" style={{ minHeight: size.width / 2 }}>
+          <strong style={{ fontSize: size.fontSize18 }}>{Mensajes.sync_terminada_con_problemas}</strong>
+          {problemas.noGuardados.length > 0 && (
+            <span>{Mensajes.sync_no_guardados(problemas.noGuardados)}</span>
+          )}
+          {problemas.fotosIlegibles > 0 && <span>{Mensajes.fotos_ilegibles(problemas.fotosIlegibles)}</span>}
+          {problemas.firmasIlegibles > 0 && (
+            <span>{Mensajes.firmas_ilegibles(problemas.firmasIlegibles)}</span>
+          )}
+          {ilegibles > 0 && <span>{Mensajes.archivos_ilegibles_pendientes}</span>}
         </div>
         <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
       </div>

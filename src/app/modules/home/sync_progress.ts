@@ -1,0 +1,57 @@
+import { hayProblemas, type InformeSync, type ItemSyncResult } from '../../data/provider/item_sync';
+import { Lenguaje } from '../../data/repositoty/lenguaje';
+import type { SyncFailureKind } from '../../data/repositoty/sync_app';
+
+/** What the progress dialog shows of one run; the dialog redraws on each change. */
+export class SyncProgress {
+  /** The last report; undefined before the first one. */
+  report: ItemSyncResult | undefined;
+  /** What made the run end early, when it did. */
+  falla: SyncFailureKind | undefined;
+  /** Rows still waiting for upload when the run ended early; undefined when they could not be counted. */
+  pendientes: number | undefined;
+  private closed = false;
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  get isFinished(): boolean {
+    return this.report?.opc === Lenguaje.sincronizacion_finalizada;
+  }
+
+  /** What a finished run could not do; undefined while running and for a run that did everything. */
+  get problemas(): InformeSync | undefined {
+    const informe = this.isFinished ? this.report?.informe : undefined;
+    return hayProblemas(informe) ? informe : undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  mostrar(report: ItemSyncResult): void {
+    this.report = report;
+    this.changed();
+  }
+
+  fallar(kind: SyncFailureKind, pendientes?: number): void {
+    this.falla = kind;
+    this.pendientes = pendientes;
+    this.changed();
+  }
+
+  cerrar(): void {
+    this.closed = true;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
