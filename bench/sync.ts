@@ -92,8 +92,8 @@ async function bareUpload(): Promise<number> {
   await freshDevice();
   const store = BD_quelvo.db.store;
   for (let i = 0; i < ROWS; i++) void store.insert('recomendacion', visitRow(i));
-  const rows = await (prototype.object as { getDataSync(): Promise<unknown[]> }).getDataSync();
-  const datos = rows.map((r) => '[' + (prototype.object as { ToJson(r: unknown): string }).ToJson(r) + ']');
+  const rows = await prototype.object.getDataSync();
+  const datos = rows.map((r) => '[' + prototype.object.ToJson(r) + ']');
   const start = performance.now();
   for (const dato of datos) {
     const form = new FormData();
