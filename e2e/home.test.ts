@@ -70,3 +70,30 @@ test('a synchronisation with the server stopped says so in Spanish and can be cl
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expectHome(page);
 });
+
+test('a history answer that is an error page ends the run as a bad answer and tells no pending rows', async ({
+  page,
+}) => {
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
+  await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 20_000 });
+  await dialog.getByRole('button', { name: 'salir' }).click();
+
+  server.faults.set({ path: '/getRegistro_Asesor.php', body: '<html><body>502 Bad Gateway</body></html>' });
+  try {
+    await tile(page, 'Sincronizacion').click();
+    await page
+      .getByRole('dialog', { name: 'Sincronizar' })
+      .getByRole('button', { name: 'Si', exact: true })
+      .click();
+    const alert = dialog.getByRole('alert');
+    await expect(alert).toContainText('El servidor envió una respuesta no válida.');
+    await expect(alert).not.toContainText('pendiente');
+    await dialog.getByRole('button', { name: 'Cerrar Sincronizacion' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } finally {
+    server.faults.clear();
+  }
+});
