@@ -143,7 +143,6 @@ export const Mensajes = {
   sync_respuesta_invalida: 'El servidor envió una respuesta no válida.',
   sync_error_almacenamiento: 'No se pudieron guardar los datos en el dispositivo.',
   sync_error_cuenta: 'Los datos de la cuenta no son válidos. Cierre sesión e inicie sesión nuevamente.',
-  sync_pendientes: 'Los registros ya enviados quedan sincronizados; los demás siguen pendientes.',
   // Sign-in: no answer and no stored account matching, and the device's own failures.
   sin_conexion_sin_cuenta:
     'No hay conexión con el servidor, y estos datos no coinciden con ninguna cuenta guardada en este teléfono. Revise mayúsculas y contraseña.',
