@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { freshNodePlatform } from '../../../testing/node';
 import { BD_quelvo } from '../provider/db_quelvo';
-import { StorageError } from '../provider/storage_error';
+import { StoreError } from '../provider/store_error';
 import type { Catalogo } from './catalogo';
 import { Clasificacion } from './clasificacion';
 import { Cuarteles } from './cuarteles';
@@ -211,7 +211,7 @@ describe('download conversions', () => {
     // Issued before the call returned: a read right after it runs behind the failed batch.
     const after = rows('cuarteles');
     const error = await replacing.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(StorageError);
+    expect(error).toBeInstanceOf(StoreError);
     expect((error as Error).message).toMatch(/cuarteles: download not stored: .*full/);
     expect((await after).map((r) => r.nombre_cuartel)).toEqual(['Norte', 'Sur']);
     expect(log.some((l) => /cuarteles: download not stored/.test(l))).toBe(true);

@@ -18,7 +18,7 @@ import {
   uploadJson,
   type UploadValue,
 } from '../provider/server_json';
-import { StorageError } from '../provider/storage_error';
+import { StoreError } from '../provider/store_error';
 
 // What the twelve catalogue classes share: one description of their columns drives the download, the row
 // map, the read-back and the row JSON, so a class states only its columns, server keys and queries.
@@ -219,7 +219,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
    * in place. The delete and the inserts go to the store as one batch, one transaction in which each element
    * stands alone: an element that does not convert or whose insert is refused is logged and left out. The
    * batch is issued before this returns, so later statements run after it; the call resolves true once the
-   * batch is stored, and rejects with a `StorageError` when the store failed it (the table then keeps its
+   * batch is stored, and rejects with a `StoreError` when the store failed it (the table then keeps its
    * previous rows: the batch is rolled back whole).
    */
   fromJson(body: string, login: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
@@ -265,7 +265,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
         },
         (e: unknown) => {
           debugLog(`${tabla}: download not stored: ${describe(e)}`);
-          throw new StorageError(`${tabla}: download not stored: ${describe(e)}`, { cause: e });
+          throw new StoreError(`${tabla}: download not stored: ${describe(e)}`, { cause: e });
         },
       );
   }

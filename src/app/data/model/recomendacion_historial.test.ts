@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { freshNodePlatform } from '../../../testing/node';
 import { Files } from '../provider/files';
-import { StorageError } from '../provider/storage_error';
+import { StoreError } from '../provider/store_error';
 import { RecomendacionHistorial } from './recomendacion_historial';
 
 let p: Awaited<ReturnType<typeof freshNodePlatform>>;
@@ -165,7 +165,7 @@ describe('RecomendacionHistorial', () => {
     const error = await new RecomendacionHistorial()
       .fromJson('[]', 'ana', 'Cuenta', 1)
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(StorageError);
+    expect(error).toBeInstanceOf(StoreError);
     expect(await readFile(archivo(), 'utf8')).toBe(previous);
     expect(log).toContain('History not written: Error: ENOSPC: no space left on device');
   });

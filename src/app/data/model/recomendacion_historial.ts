@@ -9,7 +9,7 @@ import {
   uploadJson,
   type UploadValue,
 } from '../provider/server_json';
-import { StorageError } from '../provider/storage_error';
+import { StoreError } from '../provider/store_error';
 
 function lista(value: unknown, clave: string): JsonValue[] {
   if (!Array.isArray(value)) throw new Error(`${clave} is not an array: ${textForm(value)}`);
@@ -81,7 +81,7 @@ export class RecomendacionHistorial {
    * The history download: keeps the body, unchanged, as the history file, but only a body that is a JSON
    * array; anything else (an error page, a cut-off answer) is refused with a SyntaxError and the previous
    * history stays. The write is started before this returns; the call resolves once the file is written and
-   * rejects with a `StorageError` when it was not.
+   * rejects with a `StoreError` when it was not.
    */
   fromJson(body: string, _login?: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
     let datos: unknown;
@@ -97,11 +97,11 @@ export class RecomendacionHistorial {
     }
     return Files.getInstance.write(body).then(
       (escrito) => {
-        if (!escrito) throw new StorageError('History not stored: no directory for the history file');
+        if (!escrito) throw new StoreError('History not stored: no directory for the history file');
         return true;
       },
       (e: unknown) => {
-        throw new StorageError(`History not stored: ${e instanceof Error ? e.message : String(e)}`, {
+        throw new StoreError(`History not stored: ${e instanceof Error ? e.message : String(e)}`, {
           cause: e,
         });
       },

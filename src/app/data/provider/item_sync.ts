@@ -23,7 +23,7 @@ export interface DownloadPrototype {
   /**
    * Replaces the local copy with the body. Issues its write before it returns (so later statements run
    * after it) and resolves once the write is stored. Rejects with a SyntaxError when the body is not what
-   * was asked for (the local copy is then untouched), with a `StorageError` when the device did not keep it.
+   * was asked for (the local copy is then untouched), with a `StoreError` when the device did not keep it.
    */
   fromJson(body: string, login: string, nombreCampo: string, campo: number): Promise<boolean>;
 }

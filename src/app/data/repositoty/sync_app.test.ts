@@ -176,25 +176,39 @@ describe('SyncApp', () => {
     expect(last.informe).toEqual({ noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0 });
   });
 
-  it('goes on past a catalogue the full store could not keep, keeps its old rows and names it at the end', async () => {
-    await collect(engine().inicio());
-    const before = await db().rawQuery('SELECT * FROM asesor');
-    // The store holds no page more than it has now, and the advisors' answer has grown beyond it.
-    const [{ page_count }] = await db().rawQuery('PRAGMA page_count');
-    await db().rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
-    const many = Array.from({ length: 3000 }, (_, i) => ({
-      id_asesor: i,
-      nombre_asesor: 'Asesor '.repeat(10),
-    }));
-    server.faults.set({ path: '/getAsesor.php', body: JSON.stringify(many) });
-    const reports = await collect(engine().inicio());
-    expect(reports.map((r) => r.opc)).toEqual([...DOWNLOAD_LABELS, 'Sincronizacion Finalizada']);
-    expect(reports.at(-1)?.informe?.noGuardados).toEqual(['Lista Asesor']);
-    expect(await db().rawQuery('SELECT * FROM asesor')).toEqual(before);
-    expect(
-      p.logLines.some((l) => /^Synchronisation: Lista Asesor: asesor: download not stored: .*full/.test(l)),
-    ).toBe(true);
-  });
+  it.each([
+    [
+      'a catalogue',
+      '/getAsesor.php',
+      'Lista Asesor',
+      'asesor',
+      (i: number) => ({ id_asesor: i, nombre_asesor: 'Asesor '.repeat(10) }),
+    ],
+    [
+      'the farms',
+      '/getDataCampo.php',
+      'Lista Campos',
+      'campo',
+      (i: number) => ({ id_predio: i, nombre_predio: 'Predio '.repeat(10) }),
+    ],
+  ])(
+    'goes on past %s the full store could not keep, keeps the old rows and names it at the end',
+    async (_c, path, label, table, element) => {
+      await collect(engine().inicio());
+      const before = await db().rawQuery(`SELECT * FROM ${table}`);
+      // The store holds no page more than it has now, and the answer has grown beyond it.
+      const [{ page_count }] = await db().rawQuery('PRAGMA page_count');
+      await db().rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
+      server.faults.set({ path, body: JSON.stringify(Array.from({ length: 3000 }, (_, i) => element(i))) });
+      const reports = await collect(engine().inicio());
+      expect(reports.map((r) => r.opc)).toEqual([...DOWNLOAD_LABELS, 'Sincronizacion Finalizada']);
+      expect(reports.at(-1)?.informe?.noGuardados).toEqual([label]);
+      expect(await db().rawQuery(`SELECT * FROM ${table}`)).toEqual(before);
+      expect(p.logLines.some((l) => l.startsWith(`Synchronisation: ${label}: `) && l.includes('full'))).toBe(
+        true,
+      );
+    },
+  );
 
   it('goes on past a history it could not write, keeping the previous file, and names it at the end', async () => {
     await collect(engine().inicio());
