@@ -166,8 +166,6 @@ export default tseslint.config(
   },
   {
     files: ['src/app/modules/**/*_controller.ts'],
-    // Home and login still import the dialogs they open; their bindings are to hand them over.
-    ignores: ['src/app/modules/home/home_controller.ts', 'src/app/modules/login/login_controller.ts'],
     plugins: { vistera: { rules: { 'controller-imports': controllerImports } } },
     rules: { 'vistera/controller-imports': 'error' },
   },

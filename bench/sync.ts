@@ -63,7 +63,7 @@ const visitRow = (i: number) =>
     `Visita ${i}`,
   );
 
-const engine = () => new SyncApp(ACCOUNT.campo, ACCOUNT.login, ACCOUNT.password, ACCOUNT.nombreCampo);
+const engine = () => new SyncApp(ACCOUNT);
 const credentials = (): Array<[string, string]> => [
   ['NombreCampo', ACCOUNT.nombreCampo],
   ['login', ACCOUNT.login],

@@ -32,7 +32,13 @@ const DOWNLOAD_LABELS = [
 
 let server: RunningServer;
 const db = () => BD_quelvo.db.store;
-const engine = () => new SyncApp('12', 'jperez', 'SantaRosa2024', 'AGRICOLA SANTA ROSA');
+const engine = () =>
+  new SyncApp({
+    nombreCampo: 'AGRICOLA SANTA ROSA',
+    login: 'jperez',
+    password: 'SantaRosa2024',
+    campo: '12',
+  });
 
 beforeAll(async () => {
   server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vistera-sync-')) });
@@ -399,7 +405,12 @@ describe('SyncApp', () => {
 
   it('refuses a farm number that is not a whole number', async () => {
     const error = await collect(
-      new SyncApp('doce', 'jperez', 'SantaRosa2024', 'AGRICOLA SANTA ROSA').inicio(),
+      new SyncApp({
+        nombreCampo: 'AGRICOLA SANTA ROSA',
+        login: 'jperez',
+        password: 'SantaRosa2024',
+        campo: 'doce',
+      }).inicio(),
     ).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'account' });
   });

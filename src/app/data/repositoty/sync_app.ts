@@ -1,4 +1,5 @@
 import { debugLog, HttpFailure } from '../../../platform';
+import type { Credenciales } from '../model/info_cuenta';
 import { ConnectionServer } from '../provider/connection_server';
 import {
   type DownloadStep,
@@ -42,19 +43,15 @@ function classify(e: unknown): SyncError {
 
 /** One synchronisation run: uploads every pending row, then downloads every catalogue and the history. */
 export class SyncApp {
-  constructor(
-    readonly campo: string,
-    readonly login: string,
-    readonly password: string,
-    readonly nombreCampo: string,
-  ) {}
+  constructor(readonly cuenta: Credenciales) {}
 
   private credentials(): Array<[string, string]> {
+    const { nombreCampo, login, password, campo } = this.cuenta;
     return [
-      ['NombreCampo', this.nombreCampo],
-      ['login', this.login],
-      ['password', this.password],
-      ['Campo', this.campo],
+      ['NombreCampo', nombreCampo],
+      ['login', login],
+      ['password', password],
+      ['Campo', campo],
     ];
   }
 
@@ -138,7 +135,7 @@ export class SyncApp {
     }
     const campo = this.campoNumber();
     try {
-      return await item.object.fromJson(response.body, this.login, this.nombreCampo, campo);
+      return await item.object.fromJson(response.body, this.cuenta.login, this.cuenta.nombreCampo, campo);
     } catch (e) {
       const detalle = `${item.nombreParametros}: ${e instanceof Error ? e.message : String(e)}`;
       // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy;
@@ -170,9 +167,9 @@ export class SyncApp {
   }
 
   private campoNumber(): number {
-    if (!/^-?\d+$/.test(this.campo.trim())) {
-      throw new SyncError('account', `The account's farm number is not a whole number: ${this.campo}`);
+    if (!/^-?\d+$/.test(this.cuenta.campo.trim())) {
+      throw new SyncError('account', `The account's farm number is not a whole number: ${this.cuenta.campo}`);
     }
-    return parseInt(this.campo, 10);
+    return parseInt(this.cuenta.campo, 10);
   }
 }

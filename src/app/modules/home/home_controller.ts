@@ -71,7 +71,7 @@ export class HomeController extends Controller {
    */
   async Sync({ dismissible = true }: { dismissible?: boolean } = {}): Promise<void> {
     const { campo, usuario, pass, cuentaUsuario } = this.sesion;
-    const run = new SyncApp(campo, usuario, pass, cuentaUsuario).inicio();
+    const run = new SyncApp({ nombreCampo: cuentaUsuario, login: usuario, password: pass, campo }).inicio();
     const progress = new SyncProgress();
     this.progress = progress;
     const closed = overlays.dialog(this.dialogos.sync(progress), {
