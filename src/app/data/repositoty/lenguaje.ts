@@ -157,4 +157,8 @@ export const Mensajes = {
   cuenta_no_guardada:
     'No se pudo guardar la cuenta en este teléfono. No se inició sesión; intente nuevamente.',
   ingreso_fallido: 'No se pudo iniciar sesión por un error de este teléfono. Intente nuevamente.',
+  // Visit list and visit form: a write the device did not take.
+  visita_no_guardada:
+    'No se pudo guardar la visita en el dispositivo. Sus datos siguen en pantalla; intente nuevamente.',
+  visita_no_borrada: 'No se pudo borrar la visita del dispositivo. Intente nuevamente.',
 } as const;
