@@ -64,7 +64,12 @@ export interface NuevaVisita {
 export async function pick(page: Page, titulo: string, nombres: readonly string[]): Promise<void> {
   const dialog = page.getByRole('dialog', { name: titulo });
   await expect(dialog).toBeVisible();
-  for (const nombre of nombres) await dialog.getByRole('checkbox', { name: nombre, exact: true }).check();
+  for (const nombre of nombres) {
+    // Ionic redraws the tick a moment after the click, later than locator.check() looks.
+    const box = dialog.getByRole('checkbox', { name: nombre, exact: true });
+    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+  }
   await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
