@@ -11,6 +11,7 @@ import { Variedad } from '../../data/model/variedad';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import type { Seleccionable } from '../../global_widget/lista_selecionable';
 import { nav } from '../../routes/navigation';
+import { overlays } from '../../routes/overlays';
 import { lazyPut } from '../../routes/route_entry';
 import { AgregarRegistroVisitaController, EDICION, NUEVO } from './agregar_registro_visita_controller';
 
@@ -296,6 +297,23 @@ describe('new visit', () => {
     c.titulo.text = 'T';
     await Promise.all([c.guardar(), c.guardar()]);
     await c.guardar();
+    expect(await cerrado).toBe(true);
+    expect(await guardadas()).toHaveLength(1);
+  });
+
+  it('a dialog that opened over the form while it saved stays; the form closes with true once it has gone', async () => {
+    const { c, cerrado } = await abrir();
+    await elegir(() => c.abrirCuarteles(), ['C1']);
+    asesor(c, 'Ana');
+    c.titulo.text = 'T';
+    const guardado = c.guardar();
+    // The home timer's synchronisation dialog, opened before the write has resolved.
+    const dialogo = overlays.dialog(null, { dismissible: false });
+    await guardado;
+    expect(topOverlay()).toBeDefined();
+    expect(nav.current!.name).toBe('agregarRegistroVisita');
+    nav.close(topOverlay()!);
+    await dialogo;
     expect(await cerrado).toBe(true);
     expect(await guardadas()).toHaveLength(1);
   });

@@ -371,9 +371,26 @@ export class AgregarRegistroVisitaController extends Controller {
     });
   }
 
-  /** Closes this form's own route: a synchronisation dialog may lie on top of it. */
+  /**
+   * Closes this form's own route with its result. A synchronisation dialog the home timer opened while the
+   * write ran may lie on top: closing the route now would take the dialog with it, so the form waits until
+   * the dialog has gone.
+   */
   private cerrar(resultado: true | undefined): void {
     this.cerrado = true;
-    nav.close(this.route, resultado);
+    const cerrarArriba = (): boolean => {
+      const stack = nav.stack;
+      if (!stack.includes(this.route)) return true;
+      if (stack[stack.length - 1] !== this.route) return false;
+      nav.close(this.route, resultado);
+      return true;
+    };
+    if (cerrarArriba()) return;
+    const dejar = nav.subscribe(() => {
+      // Not from inside the navigator's own notification: the stack is still being changed.
+      queueMicrotask(() => {
+        if (cerrarArriba()) dejar();
+      });
+    });
   }
 }
