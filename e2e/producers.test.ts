@@ -249,6 +249,16 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
     .click();
   await expect(snack(page)).toContainText('Visita TecnicaRegistro sincronizado, no se puede editar');
   await expect(page).toHaveURL(/#\/registroVisita$/);
+
+  // Uploaded visits can be deleted too.
+  await subida.getByRole('button', { name: 'Opciones' }).click();
+  await page
+    .getByRole('dialog', { name: 'Opciones' })
+    .getByRole('button', { name: 'Borrar registro' })
+    .click();
+  await confirmar.getByRole('button', { name: 'Si', exact: true }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(0);
   await page.getByRole('button', { name: 'Pendiente' }).click();
+  await expect(page.getByRole('button', { name: 'Historial' })).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(0);
 });
