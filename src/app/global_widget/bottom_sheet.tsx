@@ -131,6 +131,7 @@ export function itemBottomSheet2(
           style={{
             width: 35,
             height: 35,
+            flexShrink: 0,
             borderRadius: '50%',
             background: VERDE,
             color: 'black',
