@@ -241,6 +241,42 @@ describe('new visit', () => {
       hectarea: 6.75,
     });
     expect(v.fechaHora).toMatch(/^\d{4}-\d\d-\d\d_\d\d:\d\d:\d\d$/);
+    // The stored row, column by column; the columns the record does not own keep their defaults.
+    const [fila] = await db().rawQuery('SELECT * FROM recomendacion');
+    expect(fila).toEqual({
+      id_recomedacion: 1,
+      fecha_hora: v.fechaHora,
+      cuartel: null,
+      cultivo: null,
+      variedad: null,
+      asesor: 4,
+      fecha_programacion: c.fechaApertura,
+      hora_programacion: c.horaApertura,
+      fecha_realizacion: v.fechaRealizacion,
+      hora_realizacion: v.horaRealizacion,
+      titulo: 'Visita "norte"',
+      descripcion: 'línea 1\nlínea 2',
+      estado1: 0,
+      estado2: 0,
+      estado3: 0,
+      por_estado1: 0,
+      por_estado2: 0,
+      por_estado3: 0,
+      estado: 1,
+      subido: 1,
+      campo: 12,
+      fundo: 'A7',
+      clasificacion: null,
+      hectarea: 6.75,
+      cuartels: '101,102,103',
+      cultivos: '1,11',
+      variedades: '7,17',
+      longitud: '0',
+      latitud: '0',
+      opcion: 0,
+      faena: 0,
+      labor: 0,
+    });
     expect(v.fechaRealizacion).toBe(c.fechaApertura);
     expect(new Date(v.fechaHora.replace('_', 'T')).getTime()).toBeGreaterThanOrEqual(
       Math.floor(antes.getTime() / 1000) * 1000 - 1000,
