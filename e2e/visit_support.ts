@@ -22,14 +22,29 @@ export async function waitFirstSync(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-/** Signs in with a demo account against `server` and waits for the first synchronisation to end. */
+/**
+ * Signs in with a demo account against `server` and waits for the first synchronisation to end. An account
+ * with several farms picks `campo` in the chooser (the first farm when none is given).
+ */
 export async function signInSynced(
   page: Page,
   server: RunningServer,
   credenciales: Credenciales = SANTA_ROSA,
+  campo?: string,
 ): Promise<void> {
   await openLogin(page, server);
   await signIn(page, credenciales);
+  const chooser = page.getByRole('dialog', { name: 'Seleccione Campo' });
+  await expect(
+    page.getByRole('dialog', { name: 'Seleccione Campo' }).or(tile(page, 'Lista productores')),
+  ).toBeVisible();
+  if (await chooser.isVisible()) {
+    const farm =
+      campo === undefined
+        ? chooser.getByRole('button').first()
+        : chooser.getByRole('button', { name: campo });
+    await farm.click();
+  }
   await expectHome(page);
   await waitFirstSync(page);
 }
