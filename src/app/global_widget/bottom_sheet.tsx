@@ -2,6 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 
 import { Lenguaje } from '../data/repositoty/lenguaje';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
+import { VERDE } from './colores';
 import type { OverlayHost } from './overlay_host';
 
 /** The options sheet: the "Opciones" header above the given rows (made with `itemBottomSheet`). */
@@ -80,6 +81,68 @@ export function itemBottomSheet(
       </span>
       <span style={{ flex: 8, textAlign: 'start', fontWeight: 'bold', fontSize: size.fontSize22 }}>
         {label}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A counted row of the options sheet: the picture, the bold label and, at the right, the number in a round
+ * badge of 35 by 35. The count is part of the row's name, so "Estado Fenologico 2" is what a reader hears.
+ */
+export function itemBottomSheet2(
+  label: string,
+  action: () => void,
+  size: SizeScreen,
+  iconName: string,
+  count: number,
+): ReactNode {
+  const height = size.width / 8;
+  return (
+    <button
+      type="button"
+      onClick={action}
+      aria-label={`${label} ${count}`}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height,
+        padding: 0,
+        border: '0.5px solid black',
+        background: 'transparent',
+        color: 'black',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ flex: 2, display: 'flex', justifyContent: 'center', height: '100%', padding: 4 }}>
+        <img
+          src={'assets/images/' + iconName + '.png'}
+          alt=""
+          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
+        />
+      </span>
+      <span style={{ flex: 6, textAlign: 'start', fontWeight: 'bold', fontSize: size.fontSize22 }}>
+        {label}
+      </span>
+      <span style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
+        <span
+          data-testid="contador"
+          style={{
+            width: 35,
+            height: 35,
+            flexShrink: 0,
+            borderRadius: '50%',
+            background: VERDE,
+            color: 'black',
+            fontWeight: 'bold',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {count}
+        </span>
       </span>
     </button>
   );

@@ -1,11 +1,37 @@
-import type { SqlRow } from '../../../platform';
-import type { ValuesMap } from '../provider/db_quelvo';
+import { debugLog, platform, type SqlRow } from '../../../platform';
+import { toSql, type ValuesMap } from '../provider/db_quelvo';
 import { real, type UploadValue } from '../provider/server_json';
 import { store } from './catalogo';
 import { Detalle } from './detalle';
 import { enteroDe, enteroODefectoDe, realODefectoDe, textoDe } from './fila';
 
 const TABLA = 'recomendacion';
+
+/** The detail tables, whose rows carry the visit key. */
+const DETALLES = [
+  'recomendacion_producto',
+  'recomendacion_muestra',
+  'otra_recomendacion',
+  'recomendacion_fotos',
+];
+
+// The first second from the given key on that no visit holds yet, in the key's own format. A text that is not
+// a date-time key (strftime gives NULL) is kept as it is.
+const CLAVE_LIBRE = `WITH RECURSIVE clave(t) AS (
+  SELECT CAST(? AS TEXT)
+  UNION ALL
+  SELECT strftime('%Y-%m-%d_%H:%M:%S', replace(t, '_', ' '), '+1 second') FROM clave
+  WHERE EXISTS (SELECT 1 FROM ${TABLA} r WHERE r.fecha_hora = clave.t)
+)`;
+const PRIMERA_LIBRE = `COALESCE((SELECT t FROM clave WHERE t IS NOT NULL AND NOT EXISTS (SELECT 1 FROM ${TABLA} r WHERE r.fecha_hora = clave.t) LIMIT 1), ?)`;
+
+/** What deleting a visit removed. */
+export interface VisitaBorrada {
+  /** Header rows deleted: 1, or 0 when it was gone already. */
+  filas: number;
+  /** Image files that could not be removed (their rows are gone all the same). */
+  archivosRestantes: string[];
+}
 
 /** The header of one technical visit. Its details point to it through the visit key `fechaHora`. */
 export class Recomendacion extends Detalle<Recomendacion> {
@@ -139,6 +165,59 @@ export class Recomendacion extends Detalle<Recomendacion> {
       longitud: this.longitud,
       latitud: this.latitud,
     };
+  }
+
+  /**
+   * Inserts a new visit under a key no other visit holds: while one does (two visits saved within one second,
+   * or after the clock went back) the key moves on by a second. The choice and the insert are one statement,
+   * so nothing can take the key in between. Delivers the new id; the record gets the key stored.
+   */
+  override Insert(record: Recomendacion): Promise<number> {
+    const fila = record.toMap();
+    const columnas = Object.keys(fila).filter((c) => fila[c] !== undefined);
+    const valores = columnas.map((c) => (c === 'fecha_hora' ? PRIMERA_LIBRE : '?'));
+    const params = columnas.map((c) => toSql(fila[c]));
+    const insert = {
+      sql: `${CLAVE_LIBRE} INSERT INTO ${TABLA} (${columnas.join(', ')}) SELECT ${valores.join(', ')}`,
+      params: [toSql(record.fechaHora), ...params],
+    };
+    const leer = { sql: `SELECT fecha_hora FROM ${TABLA} WHERE rowid = last_insert_rowid()` };
+    return store()
+      .batch([insert, leer], 'transaction')
+      .then(([insertado, leido]) => {
+        record.fechaHora = String(leido.rows?.[0]?.fecha_hora ?? record.fechaHora);
+        return insertado.lastInsertRowid;
+      });
+  }
+
+  /**
+   * Deletes a visit with every detail row of its key in one transaction, so that a stop half-way cannot leave
+   * details behind to be uploaded without their visit; then removes the photo and signature files those rows
+   * named. Details are kept while another visit still holds the same key (rows stored before keys were
+   * unique), since they may be that visit's.
+   */
+  async deleteVisita(record: Recomendacion): Promise<VisitaBorrada> {
+    const key = record.fechaHora;
+    const huerfano = `fecha_hora = ? AND NOT EXISTS (SELECT 1 FROM ${TABLA} WHERE fecha_hora = ?)`;
+    const pasos = [
+      { sql: `DELETE FROM ${TABLA} WHERE id_recomedacion = ?`, params: [record.idRecomedacion] },
+      { sql: `SELECT foto FROM recomendacion_fotos WHERE ${huerfano}`, params: [key, key] },
+      ...DETALLES.map((tabla) => ({ sql: `DELETE FROM ${tabla} WHERE ${huerfano}`, params: [key, key] })),
+    ];
+    const [cabecera, fotos] = await store().batch(pasos, 'transaction');
+    const archivosRestantes: string[] = [];
+    const rutas = new Set((fotos.rows ?? []).map((f) => (f.foto === null ? '' : String(f.foto))));
+    for (const ruta of rutas) {
+      if (ruta === '') continue;
+      try {
+        const files = platform().files;
+        if (await files.exists(ruta)) await files.remove(ruta);
+      } catch (e) {
+        debugLog(`Image file not removed: ${e instanceof Error ? e.message : String(e)}`);
+        archivosRestantes.push(ruta);
+      }
+    }
+    return { filas: cabecera.changes, archivosRestantes };
   }
 
   /** The producer's visits, pending or uploaded, newest first. */

@@ -165,4 +165,8 @@ export const Mensajes = {
   fotos_ilegibles: (n: number) => (n === 1 ? '1 foto no se pudo leer' : `${n} fotos no se pudieron leer`),
   firmas_ilegibles: (n: number) => (n === 1 ? '1 firma no se pudo leer' : `${n} firmas no se pudieron leer`),
   archivos_ilegibles_pendientes: 'Esos registros siguen pendientes para la próxima sincronización.',
+  // Visit list and visit form: a write the device did not take.
+  visita_no_guardada:
+    'No se pudo guardar la visita en el dispositivo. Sus datos siguen en pantalla; intente nuevamente.',
+  visita_no_borrada: 'No se pudo borrar la visita del dispositivo. Intente nuevamente.',
 } as const;

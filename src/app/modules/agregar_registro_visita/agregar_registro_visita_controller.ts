@@ -1,3 +1,396 @@
+import { debugLog } from '../../../platform';
+import { Cuarteles } from '../../data/model/cuarteles';
+import { Cultivo } from '../../data/model/cultivo';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { ListaAsesores } from '../../data/model/lista_asesores';
+import { Recomendacion } from '../../data/model/recomendacion';
+import { Variedad } from '../../data/model/variedad';
+import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { enteroOCero } from '../../data/repositoty/numeros';
+import { FocusNode } from '../../global_widget/focus_node';
+import type { Seleccionable } from '../../global_widget/lista_selecionable';
+import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
+import { nav, type OverlayContent } from '../../routes/navigation';
+import { overlays } from '../../routes/overlays';
 
-export class AgregarRegistroVisitaController extends Controller {}
+/** The views this screen opens, handed over by its binding. */
+export interface AgregarRegistroVisitaVistas {
+  /** The multiple-choice dialog; "Guardar" hands the list back through `onGuardar`. */
+  lista<T extends Seleccionable>(
+    titulo: string,
+    lista: readonly T[],
+    onGuardar: (lista: readonly T[]) => void,
+  ): OverlayContent;
+}
+
+export const NUEVO = 1;
+export const EDICION = 2;
+
+/** A copy of a record, of its own class, so that ticks in a picker stay off the form's records. */
+function copia<T extends object>(registro: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(registro) as object) as T, registro);
+}
+
+/** The ids of an id list, as whole numbers; items that are not whole numbers are skipped. */
+function ids(lista: string): Set<number> {
+  const set = new Set<number>();
+  for (const item of lista.split(',')) {
+    const texto = item.trim();
+    if (/^[+-]?\d+$/.test(texto)) set.add(Number(texto));
+  }
+  return set;
+}
+
+/** Ids in the order first met, each once, written as the stored list: "1,11". */
+function lista(valores: readonly number[]): string {
+  return [...new Set(valores)].join(',');
+}
+
+const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The visit header form: new (mode 1) or edit (mode 2) of the visit in the account's `object`. */
+export class AgregarRegistroVisitaController extends Controller {
+  cuenta = new InfoCuenta();
+  visita: Recomendacion | undefined;
+  modo = NUEVO;
+  editable = true;
+  asesores: ListaAsesores[] = [];
+  cuarteles: Cuarteles[] = [];
+  cultivos: Cultivo[] = [];
+  variedades: Variedad[] = [];
+  variedadesMostradas: Variedad[] = [];
+  cuartelesMostrados: Cuarteles[] = [];
+  textoCultivo: string = Lenguaje.seleccione_cultivo;
+  textoVariedad: string = Lenguaje.seleccione_variedad;
+  textoCuartel: string = Lenguaje.seleccione_cuarteles;
+  textoAsesor: string = Lenguaje.seleccione_asesor;
+  idAsesor: number | undefined;
+  hectareas = 0;
+  fechaApertura = '';
+  horaApertura = '';
+  readonly titulo = new TextHolder();
+  readonly descripcion = new TextHolder();
+  readonly focoTitulo = new FocusNode();
+  readonly focoDescripcion = new FocusNode();
+  /** Settles when the opening steps have run (or stopped at a failed read). */
+  abierto: Promise<void> = Promise.resolve();
+  private guardando = false;
+  private cerrado = false;
+  private readonly funciones = new FuncionesGenerales();
+
+  constructor(private readonly vistas: AgregarRegistroVisitaVistas) {
+    super();
+  }
+
+  override onInit(): void {
+    if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    this.abierto = this.abrir();
+  }
+
+  get campo(): number {
+    return enteroOCero(this.cuenta.campo);
+  }
+
+  /** What the selection rows show: an empty text shows its placeholder. */
+  get cultivoMostrado(): string {
+    return this.textoCultivo.trim() === '' ? Lenguaje.seleccione_cultivo : this.textoCultivo;
+  }
+  get variedadMostrada(): string {
+    return this.textoVariedad.trim() === '' ? Lenguaje.seleccione_variedad : this.textoVariedad;
+  }
+  get cuartelMostrado(): string {
+    return this.textoCuartel.trim() === '' ? Lenguaje.seleccione_cuarteles : this.textoCuartel;
+  }
+
+  /** The bottom button's text: an uploaded visit can only be left. */
+  get textoBoton(): string {
+    if (this.visita && this.visita.subido !== 1) return Lenguaje.volver;
+    return this.modo === EDICION ? Lenguaje.editar_registro : Lenguaje.crear_nuevo_registro;
+  }
+
+  private async abrir(): Promise<void> {
+    this.fechaApertura = this.funciones.fechaActual();
+    this.horaApertura = this.funciones.HoraActual();
+    this.modo = NUEVO;
+    this.visita = this.cuenta.object instanceof Recomendacion ? this.cuenta.object : undefined;
+    this.editable = this.visita === undefined || this.visita.subido === 1;
+    this.textoCultivo = Lenguaje.seleccione_cultivo;
+    this.textoVariedad = Lenguaje.seleccione_variedad;
+    this.textoCuartel = Lenguaje.seleccione_cuarteles;
+    this.asesores = [this.placeholderAsesor()];
+    try {
+      this.asesores = [...this.asesores, ...(await ListaAsesores.getAll())];
+      this.cuarteles = await Cuarteles.getAll2(this.campo, this.cuenta.fundo);
+      this.cultivos = await Cultivo.getAll2(this.campo, this.cuenta.fundo);
+      this.variedades = await Variedad.getRegistro(this.campo, this.cuenta.fundo);
+    } catch (e) {
+      debugLog(`Visit form data not read: ${mensaje(e)}`);
+      this.update();
+      return;
+    }
+    if (this.isClosed) return;
+    this.textoAsesor = Lenguaje.seleccione_asesor;
+    const visita = this.visita;
+    if (!visita) {
+      this.update();
+      return;
+    }
+    this.modo = EDICION;
+    this.titulo.text = visita.titulo;
+    this.descripcion.text = visita.descripcion;
+    const asesor = this.asesores.find((a, i) => i > 0 && a.id_asesor === visita.asesor);
+    if (asesor) {
+      this.textoAsesor = asesor.nombre_asesor;
+      this.idAsesor = asesor.id_asesor;
+    }
+    this.textoCultivo = '';
+    this.textoVariedad = '';
+    this.textoCuartel = '';
+    for (const id of ids(visita.cultivo)) {
+      for (const c of this.cultivos.filter((c) => c.id_cultivo === id)) {
+        c.estado = true;
+        this.textoCultivo += c.cultivo + ' ';
+        this.variedadesMostradas.push(...this.variedades.filter((v) => v.cultivo === c.id_cultivo));
+      }
+    }
+    const variedades = ids(visita.variedad);
+    for (const v of this.variedadesMostradas) {
+      if (!variedades.has(v.id_variedad)) continue;
+      v.estado = true;
+      this.textoVariedad += v.nombre + ' ';
+    }
+    for (const v of this.variedadesMostradas) {
+      if (v.estado)
+        this.cuartelesMostrados.push(...this.cuarteles.filter((b) => b.variedad === v.id_variedad));
+    }
+    const cuarteles = ids(visita.cuartel);
+    for (const b of this.cuartelesMostrados) {
+      if (!cuarteles.has(b.id_cuartel)) continue;
+      b.estado = true;
+      this.textoCuartel += b.nombre_cuartel + ' ';
+    }
+    if (visita.subido === 0) {
+      this.asesores = [
+        Object.assign(new ListaAsesores(), {
+          id_asesor: this.idAsesor ?? visita.asesor,
+          nombre_asesor: this.textoAsesor,
+        }),
+      ];
+    }
+    this.hectareas = visita.hectarea;
+    this.editable = visita.subido === 1;
+    this.update();
+  }
+
+  private placeholderAsesor(): ListaAsesores {
+    return Object.assign(new ListaAsesores(), { id_asesor: 0, nombre_asesor: Lenguaje.seleccione_asesor });
+  }
+
+  // ---- pickers: each works on copies, adopted only on "Guardar"
+
+  abrirCultivos(): Promise<unknown> {
+    if (!this.editable) return Promise.resolve();
+    return overlays.dialog(
+      this.vistas.lista(Lenguaje.seleccione_cultivo, this.cultivos.map(copia), (l) =>
+        this.guardarCultivos(l),
+      ),
+    );
+  }
+
+  guardarCultivos(lista: readonly Cultivo[]): void {
+    this.cultivos = [...lista];
+    this.variedadesMostradas = [];
+    this.cuartelesMostrados = [];
+    for (const b of this.cuarteles) b.estado = false;
+    for (const v of this.variedades) v.estado = false;
+    this.textoCultivo = '';
+    for (const c of lista) {
+      if (!c.estado) continue;
+      this.textoCultivo += ' ' + c.cultivo;
+      this.variedadesMostradas.push(...this.variedades.filter((v) => v.cultivo === c.id_cultivo));
+      this.cuartelesMostrados.push(...this.cuarteles.filter((b) => b.cultivo === c.id_cultivo));
+      this.textoVariedad = Lenguaje.seleccione_variedad;
+      this.textoCuartel = Lenguaje.seleccione_cuarteles;
+    }
+    if (this.textoCultivo.length < 2) {
+      this.textoCultivo = Lenguaje.seleccione_cultivo;
+      this.textoVariedad = Lenguaje.seleccione_variedad;
+      this.textoCuartel = Lenguaje.seleccione_cuarteles;
+    }
+    this.update();
+  }
+
+  abrirVariedades(): Promise<unknown> {
+    if (!this.editable || this.variedadesMostradas.length === 0) return Promise.resolve();
+    return overlays.dialog(
+      this.vistas.lista(Lenguaje.seleccione_variedad, this.variedadesMostradas.map(copia), (l) =>
+        this.guardarVariedades(l),
+      ),
+    );
+  }
+
+  guardarVariedades(lista: readonly Variedad[]): void {
+    this.cuartelesMostrados = [];
+    this.variedadesMostradas = [...lista];
+    this.textoVariedad = '';
+    for (const b of this.cuarteles) b.estado = false;
+    for (const v of lista) {
+      if (!v.estado) continue;
+      this.textoVariedad += ' ' + v.nombre;
+      this.cuartelesMostrados.push(...this.cuarteles.filter((b) => b.variedad === v.id_variedad));
+      this.textoCuartel = Lenguaje.seleccione_cuarteles;
+    }
+    if (this.textoVariedad.length < 2) {
+      this.textoVariedad = Lenguaje.seleccione_variedad;
+      this.textoCuartel = Lenguaje.seleccione_cuarteles;
+    }
+    this.update();
+  }
+
+  abrirCuarteles(): Promise<unknown> {
+    if (!this.editable) return Promise.resolve();
+    // Without crops or varieties chosen, every block of the producer is offered.
+    if (this.cuartelesMostrados.length === 0) this.cuartelesMostrados = [...this.cuarteles];
+    return overlays.dialog(
+      this.vistas.lista(Lenguaje.seleccione_cuarteles, this.cuartelesMostrados.map(copia), (l) =>
+        this.guardarCuarteles(l),
+      ),
+    );
+  }
+
+  guardarCuarteles(lista: readonly Cuarteles[]): void {
+    this.cuartelesMostrados = [...lista];
+    this.textoCuartel = '';
+    this.hectareas = 0;
+    for (const b of lista) {
+      if (!b.estado) continue;
+      this.textoCuartel += ' ' + b.nombre_cuartel;
+      this.hectareas += b.p_valor;
+    }
+    if (this.textoCuartel.length < 2) this.textoCuartel = Lenguaje.seleccione_cuarteles;
+    this.update();
+  }
+
+  elegirAsesor(asesor: ListaAsesores): void {
+    this.textoAsesor = String(asesor);
+    this.idAsesor = asesor.id_asesor;
+    this.update();
+  }
+
+  /** Takes the keyboard away: a tap on the form outside its fields. */
+  quitarFoco(): void {
+    this.focoTitulo.unfocus();
+    this.focoDescripcion.unfocus();
+  }
+
+  // ---- saving
+
+  /** The three id lists of the selected blocks, in block order, each id once. */
+  listas(): { cuartel: string; cultivo: string; variedad: string } {
+    const elegidos = this.cuartelesMostrados.filter((b) => b.estado);
+    return {
+      cuartel: lista(elegidos.map((b) => b.id_cuartel)),
+      cultivo: lista(elegidos.map((b) => b.cultivo)),
+      variedad: lista(elegidos.map((b) => b.variedad)),
+    };
+  }
+
+  /**
+   * The bottom button. Acts once: a second tap while a write is under way, or after the form has closed,
+   * does nothing. The form closes with true only once its write has been stored; a failed write keeps the
+   * form and what was typed.
+   */
+  async guardar(): Promise<void> {
+    if (this.guardando || this.cerrado) return;
+    if (this.visita && this.visita.subido !== 1) return this.cerrar(undefined);
+    // The visit's data are still loading: nothing to save yet.
+    if (this.modo === NUEVO && this.visita) return this.cerrar(true);
+    if (!this.cuartelesMostrados.some((b) => b.estado)) {
+      void overlays.snackbar(Lenguaje.cuartel, Lenguaje.seleccione_cuarteles);
+      return;
+    }
+    if (this.textoAsesor === Lenguaje.seleccione_asesor) {
+      void overlays.snackbar(Lenguaje.asesor, Lenguaje.seleccione_asesor);
+      return;
+    }
+    if (this.titulo.text === '') {
+      void overlays.snackbar(Lenguaje.titulo, Lenguaje.falta_ingresar_titulo);
+      return;
+    }
+    const registro = this.registro();
+    this.guardando = true;
+    try {
+      if (this.modo === NUEVO) {
+        await new Recomendacion().Insert(registro);
+      } else if ((await new Recomendacion().update(registro)) === 0) {
+        // Uploaded meanwhile (a synchronisation over this screen): the uploaded row stays as it was.
+        void overlays.snackbar(Lenguaje.registroVisitaTecnica, Lenguaje.registro_sincronizado);
+      }
+      this.cerrar(true);
+    } catch (e) {
+      debugLog(`Visit not stored: ${mensaje(e)}`);
+      void overlays.snackbar(Lenguaje.registroVisitaTecnica, Mensajes.visita_no_guardada);
+    } finally {
+      this.guardando = false;
+    }
+  }
+
+  /** The record to store: a new one, the visit passed in is left as it is. */
+  registro(): Recomendacion {
+    const ahora = new Date();
+    const visita = this.modo === EDICION ? this.visita : undefined;
+    const { cuartel, cultivo, variedad } = this.listas();
+    return Object.assign(new Recomendacion(), {
+      idRecomedacion: visita ? visita.idRecomedacion : null,
+      fechaHora: visita ? visita.fechaHora : this.funciones.fechaHora(ahora),
+      cuartel,
+      cultivo,
+      variedad,
+      asesor: this.idAsesor ?? 0,
+      fecha: this.fechaApertura,
+      hora: this.horaApertura,
+      fechaRealizacion: this.funciones.fechaActual(ahora),
+      horaRealizacion: this.funciones.HoraActual(ahora),
+      titulo: this.titulo.text,
+      descripcion: this.descripcion.text,
+      estado1: visita?.estado1 ?? 0,
+      estado2: visita?.estado2 ?? 0,
+      estado3: visita?.estado3 ?? 0,
+      porEstado1: visita?.porEstado1 ?? 0,
+      porEstado2: visita?.porEstado2 ?? 0,
+      porEstado3: visita?.porEstado3 ?? 0,
+      estado: 1,
+      subido: 1,
+      predio: this.campo,
+      fundo: this.cuenta.fundo,
+      longitud: '0',
+      latitud: '0',
+      hectarea: this.hectareas,
+    });
+  }
+
+  /**
+   * Closes this form's own route with its result. A synchronisation dialog the home timer opened while the
+   * write ran may lie on top: closing the route now would take the dialog with it, so the form waits until
+   * the dialog has gone.
+   */
+  private cerrar(resultado: true | undefined): void {
+    this.cerrado = true;
+    const cerrarArriba = (): boolean => {
+      const stack = nav.stack;
+      if (!stack.includes(this.route)) return true;
+      if (stack[stack.length - 1] !== this.route) return false;
+      nav.close(this.route, resultado);
+      return true;
+    };
+    if (cerrarArriba()) return;
+    const dejar = nav.subscribe(() => {
+      // Not from inside the navigator's own notification: the stack is still being changed.
+      queueMicrotask(() => {
+        if (cerrarArriba()) dejar();
+      });
+    });
+  }
+}

@@ -1,3 +1,75 @@
+import { debugLog } from '../../../platform';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { Productor } from '../../data/model/productor';
+import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { Controller } from '../../routes/controller';
+import { nav } from '../../routes/navigation';
 
-export class ListaProductoresController extends Controller {}
+/** The producer list with its search by farm name. */
+export class ListaProductoresController extends Controller {
+  cuenta = new InfoCuenta();
+  isSearching = false;
+  searchQuery = '';
+  /** Every producer, in stored order. */
+  productores: readonly Productor[] = [];
+  /** The producers that pass the search, in the order of the full list. */
+  mostrados: readonly Productor[] = [];
+  /** Each producer's `nombre_campo` in lower case, worked out once per load rather than on every key. */
+  private nombres: readonly string[] = [];
+
+  override onInit(): void {
+    if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    void this.cargaDatos();
+  }
+
+  async cargaDatos(): Promise<void> {
+    let productores: Productor[];
+    try {
+      productores = await new Productor().getAll();
+    } catch (e) {
+      debugLog(`Producers not read: ${e instanceof Error ? e.message : String(e)}`);
+      productores = [];
+    }
+    this.productores = productores;
+    this.nombres = productores.map((p) => p.nombre_campo.toLowerCase());
+    this.mostrados = productores;
+    if (this.searchQuery !== '') this.updateSearchQuery(this.searchQuery);
+    this.update();
+  }
+
+  /** Keeps the producers whose farm name contains the text, letter case aside; blanks count as typed. */
+  updateSearchQuery(text: string): void {
+    this.searchQuery = text;
+    if (text.length < 1) {
+      this.mostrados = this.productores;
+    } else {
+      const buscado = text.toLowerCase();
+      this.mostrados = this.productores.filter((_, i) => this.nombres[i].includes(buscado));
+    }
+    this.update();
+  }
+
+  _startSearch(): void {
+    this.isSearching = true;
+    this.update();
+  }
+
+  _clearSearchQuery(): void {
+    this.searchQuery = '';
+    this.mostrados = this.productores;
+    this.isSearching = false;
+    this.update();
+  }
+
+  /**
+   * Scopes the shared account to the producer and opens its menu. The home screen keeps the signed-in
+   * account's own values apart, so sign-out and synchronisation are not affected.
+   */
+  ingresarMenuProductor(productor: Productor): Promise<unknown> {
+    this.cuenta.fundo = productor.nombre_cuenta;
+    this.cuenta.campo = String(productor.codigo_predio);
+    this.cuenta.titulo = Lenguaje.registroVisitaTecnica;
+    this.cuenta.productor = productor;
+    return nav.toNamed('menuProductor', { arguments: this.cuenta });
+  }
+}

@@ -1,3 +1,213 @@
+import { debugLog } from '../../../platform';
+import { Cuarteles } from '../../data/model/cuarteles';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { Recomendacion } from '../../data/model/recomendacion';
+import { RecomendacionFotos } from '../../data/model/recomendacion_fotos';
+import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
+import { RecomendacionOtras } from '../../data/model/recomendacion_otras';
+import { RecomendacionProductos } from '../../data/model/recomendacion_productos';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { Controller } from '../../routes/controller';
+import { nav, type OverlayContent } from '../../routes/navigation';
+import { overlays } from '../../routes/overlays';
 
-export class RegistroVisitaController extends Controller {}
+/** One row of an options sheet; the sheet closes with the row's `clave` when it is tapped. */
+export interface FilaHoja {
+  clave: string;
+  label: string;
+  icon: string;
+  /** Shown in a round badge when given. */
+  contador?: number;
+}
+
+/** The views this screen opens, handed over by its binding. */
+export interface RegistroVisitaVistas {
+  /** The sheet headed "Opciones" with these rows; it closes with the tapped row's key. */
+  hoja(filas: readonly FilaHoja[]): OverlayContent;
+  /** The delete confirmation; "Si" closes it and then runs the action. */
+  borrar(accion: () => void): OverlayContent;
+}
+
+export const EDITAR = 'editar';
+export const BORRAR = 'borrar';
+
+/** The kinds of detail of a visit, in the order of the detail sheet, with how each is counted. */
+export const DETALLES: readonly {
+  label: string;
+  icon: string;
+  ruta: string;
+  contar: (v: Recomendacion) => Promise<number> | number;
+}[] = [
+  {
+    label: Lenguaje.estado_fenologico,
+    icon: 'estado_fenologico',
+    ruta: 'estadoFenolofico',
+    contar: (v) => [v.estado1, v.estado2, v.estado3].filter((e) => e > 0).length,
+  },
+  {
+    label: Lenguaje.monitoreo_plaga_enfermedad,
+    icon: 'plagas',
+    ruta: 'monitoreoPlaga',
+    contar: (v) => new RecomendacionMuestras().getContador(v.fechaHora),
+  },
+  {
+    label: Lenguaje.recomendacion_filoSanitaria,
+    icon: 'fertilizante',
+    ruta: 'recomendacionFilosanitaria',
+    contar: (v) => new RecomendacionProductos().getContador(v.fechaHora),
+  },
+  {
+    label: Lenguaje.otras_recomendaciones,
+    icon: 'portapapeles',
+    ruta: 'otrosRecomendacion',
+    contar: (v) => new RecomendacionOtras().getContador(v.fechaHora),
+  },
+  {
+    label: Lenguaje.galeria_fotografica,
+    icon: 'galeria-de-imagenes',
+    ruta: 'galeriaFotografica',
+    contar: (v) => new RecomendacionFotos().getContadorFoto(v.fechaHora),
+  },
+  {
+    label: Lenguaje.firma_encargada,
+    icon: 'firma',
+    ruta: 'panelFirma',
+    contar: (v) => new RecomendacionFotos().getContadorFirma(v.fechaHora),
+  },
+];
+
+const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The producer's visits, pending or uploaded, with their options and detail sheets. */
+export class RegistroVisitaController extends Controller {
+  cuenta = new InfoCuenta();
+  /** True while the pending visits are shown, false for the uploaded ones. */
+  pendiente = true;
+  visitas: readonly Recomendacion[] = [];
+  /** The block names of each visit shown, one per line; empty until read. */
+  cuarteles: readonly string[] = [];
+  /** Visits being deleted, by id: a second "Si" on the same visit does nothing. */
+  private borrando = new Set<number | null>();
+  private abriendoHoja = false;
+  private carga = 0;
+
+  constructor(private readonly vistas: RegistroVisitaVistas) {
+    super();
+  }
+
+  override onInit(): void {
+    if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    void this.cargar();
+  }
+
+  /** Reads the list again; a later load wins over one still under way. */
+  async cargar(): Promise<void> {
+    const carga = ++this.carga;
+    let visitas: Recomendacion[];
+    try {
+      visitas = await new Recomendacion().getAll(this.cuenta.fundo, this.cuenta.campo, this.pendiente);
+    } catch (e) {
+      // The list keeps its last contents.
+      debugLog(`Visits not read: ${mensaje(e)}`);
+      return;
+    }
+    if (carga !== this.carga) return;
+    this.visitas = visitas;
+    this.cuarteles = visitas.map(() => '');
+    this.update();
+    try {
+      const nombres = await new Cuarteles().getNombresCuarteles(visitas.map((v) => v.cuartel));
+      if (carga !== this.carga) return;
+      this.cuarteles = nombres;
+      this.update();
+    } catch (e) {
+      debugLog(`Block names not read: ${mensaje(e)}`);
+    }
+  }
+
+  /** The bar's button: pending and uploaded visits in turn. */
+  alternar(): Promise<void> {
+    this.pendiente = !this.pendiente;
+    this.update();
+    return this.cargar();
+  }
+
+  /** "Agregar": the form for a new visit; the list reloads when it saved. */
+  async agregar(): Promise<void> {
+    this.cuenta.object = undefined;
+    const guardado = await nav.toNamed('agregarRegistroVisita', { arguments: this.cuenta });
+    if (guardado === true && !this.isClosed) await this.cargar();
+  }
+
+  /** The options sheet of a visit: edit or delete. */
+  async settingModalBottomSheet(visita: Recomendacion): Promise<void> {
+    this.cuenta.object = visita;
+    const elegido = await overlays.bottomSheet<string>(
+      this.vistas.hoja([
+        { clave: EDITAR, label: Lenguaje.editar_registro, icon: 'editar' },
+        { clave: BORRAR, label: Lenguaje.borrar_registro, icon: 'borrar' },
+      ]),
+      { label: Lenguaje.opciones },
+    );
+    if (this.isClosed) return;
+    if (elegido === EDITAR) await this.editar(visita);
+    else if (elegido === BORRAR) await this.confirmarBorrar(visita);
+  }
+
+  async editar(visita: Recomendacion): Promise<void> {
+    if (visita.subido !== 1) {
+      void overlays.snackbar(Lenguaje.registroVisitaTecnica, Lenguaje.registro_sincronizado, {
+        durationMs: 3000,
+      });
+      return;
+    }
+    this.cuenta.object = visita;
+    const guardado = await nav.toNamed('agregarRegistroVisita', { arguments: this.cuenta });
+    if (guardado === true && !this.isClosed) await this.cargar();
+  }
+
+  confirmarBorrar(visita: Recomendacion): Promise<unknown> {
+    return overlays.dialog(this.vistas.borrar(() => void this.borrar(visita)));
+  }
+
+  /** Deletes the visit with all its details, uploaded or not, then reloads. */
+  async borrar(visita: Recomendacion): Promise<void> {
+    if (this.borrando.has(visita.idRecomedacion)) return;
+    this.borrando.add(visita.idRecomedacion);
+    try {
+      await new Recomendacion().deleteVisita(visita);
+    } catch (e) {
+      debugLog(`Visit not deleted: ${mensaje(e)}`);
+      void overlays.snackbar(Lenguaje.registroVisitaTecnica, Mensajes.visita_no_borrada);
+    } finally {
+      this.borrando.delete(visita.idRecomedacion);
+    }
+    if (!this.isClosed) await this.cargar();
+  }
+
+  /**
+   * The detail sheet: the six kinds with their counts, read one after the other before it opens (a failed
+   * count opens nothing); a row opens its screen with the visit.
+   */
+  async settingModalBottomSheet2(visita: Recomendacion): Promise<void> {
+    if (this.abriendoHoja) return;
+    this.abriendoHoja = true;
+    this.cuenta.object = visita;
+    const filas: FilaHoja[] = [];
+    try {
+      for (const d of DETALLES) {
+        filas.push({ clave: d.ruta, label: d.label, icon: d.icon, contador: await d.contar(visita) });
+      }
+    } catch (e) {
+      debugLog(`Detail counts not read: ${mensaje(e)}`);
+      return;
+    } finally {
+      this.abriendoHoja = false;
+    }
+    if (this.isClosed) return;
+    const ruta = await overlays.bottomSheet<string>(this.vistas.hoja(filas), { label: Lenguaje.opciones });
+    if (ruta === undefined || this.isClosed) return;
+    this.cuenta.object = visita;
+    await nav.toNamed(ruta, { arguments: this.cuenta });
+  }
+}

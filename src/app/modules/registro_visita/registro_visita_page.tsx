@@ -1,16 +1,43 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { list, time } from 'ionicons/icons';
+import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
+import { ItemRecomendacionLista } from './local_widget/item_recomendacion_lista';
 import { RegistroVisitaController } from './registro_visita_controller';
 
 export function RegistroVisitaPage() {
-  useController(RegistroVisitaController);
+  const controller = useController(RegistroVisitaController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const tooltip = controller.pendiente ? Lenguaje.historial : Lenguaje.pendiente;
   return (
     <IonPage>
-      <TitleBar title={Lenguaje.registroVisitaTecnica} />
-      <IonContent />
+      <TitleBar title={controller.cuenta.titulo}>
+        <IonButton aria-label={tooltip} title={tooltip} onClick={() => void controller.alternar()}>
+          <IonIcon slot="icon-only" icon={controller.pendiente ? time : list} aria-hidden="true" />
+        </IonButton>
+      </TitleBar>
+      <IonContent>
+        <div role="list" style={{ paddingBlock: 4 }}>
+          {controller.visitas.map((visita, i) => (
+            <ItemRecomendacionLista
+              key={visita.idRecomedacion ?? `i${i}`}
+              visita={visita}
+              cuarteles={controller.cuarteles[i] ?? ''}
+              size={size}
+              onTap={() => void controller.settingModalBottomSheet2(visita)}
+              onOpciones={() => void controller.settingModalBottomSheet(visita)}
+            />
+          ))}
+        </div>
+      </IonContent>
+      <IonFooter style={{ padding: 8 }}>
+        <ButtonAgregar label={Lenguaje.agregar} action={() => controller.agregar()} size={size} />
+      </IonFooter>
     </IonPage>
   );
 }
