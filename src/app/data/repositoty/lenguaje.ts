@@ -169,4 +169,7 @@ export const Mensajes = {
   visita_no_guardada:
     'No se pudo guardar la visita en el dispositivo. Sus datos siguen en pantalla; intente nuevamente.',
   visita_no_borrada: 'No se pudo borrar la visita del dispositivo. Intente nuevamente.',
+  // A detail screen whose write the device refused: the screen stays open with what was typed.
+  registro_no_guardado: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
+  registro_no_borrado: 'No se pudo borrar el registro del dispositivo.',
 } as const;

@@ -1,16 +1,82 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
-import { BuscarProductoController } from './buscar_producto_controller';
+import { BuscarProductoController, stockDisponible } from './buscar_producto_controller';
+import { ItemProductos } from './local_widget/item_productos';
+
+function SearchField({ c }: { c: BuscarProductoController }) {
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    // The field takes the keyboard as soon as the search starts; Ionic's input is ready one frame later.
+    const t = setTimeout(() => void input.current?.setFocus(), 50);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <IonInput
+      ref={input}
+      aria-label={Lenguaje.buscar_nombre_campo}
+      placeholder={Lenguaje.buscar_nombre_campo}
+      value={c.searchQuery}
+      onIonInput={(e) => c.updateSearchQuery(e.detail.value ?? '')}
+      style={
+        {
+          color: 'white',
+          fontSize: 16,
+          '--placeholder-color': 'white',
+          '--placeholder-opacity': '0.8',
+        } as CSSProperties
+      }
+    />
+  );
+}
 
 export function BuscarProductoPage() {
-  useController(BuscarProductoController);
+  const c = useController(BuscarProductoController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
   return (
     <IonPage>
-      <TitleBar title={Lenguaje.lista_productos} />
-      <IonContent />
+      <TitleBar title={c.isSearching ? <SearchField c={c} /> : Lenguaje.lista_productos}>
+        {c.isSearching ? (
+          <IonButton aria-label="Limpiar" onClick={() => c._clearSearchQuery()}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        ) : (
+          <IonButton aria-label="Buscar" onClick={() => c._startSearch()}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        )}
+      </TitleBar>
+      <IonContent ref={content}>
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={c.mostrados}
+            computeItemKey={(i, p) => `${p.id_producto}-${i}`}
+            rangeChanged={(r) => void c.verRango(r.startIndex, r.endIndex)}
+            itemContent={(_, p) => (
+              <ItemProductos
+                producto={p}
+                unidad={c.nombreUnidad(p)}
+                stock={stockDisponible(p)}
+                size={size}
+                onTap={() => c.ingresarProductos(p)}
+              />
+            )}
+          />
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,16 +1,40 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
+import { ItemRegistroAsesorProductos } from './local_widget/item_registro_asesor_productos';
 import { RecomendacionFilosanitariaController } from './recomendacion_filosanitaria_controller';
 
 export function RecomendacionFilosanitariaPage() {
-  useController(RecomendacionFilosanitariaController);
+  const c = useController(RecomendacionFilosanitariaController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
     <IonPage>
       <TitleBar title={Lenguaje.recomendacion_filoSanitaria} />
-      <IonContent />
+      <IonContent>
+        <ul
+          aria-label={Lenguaje.recomendacion_filoSanitaria}
+          style={{ listStyle: 'none', margin: 0, padding: 0 }}
+        >
+          {c.lineas.map((l) => (
+            <li key={l.id_producto ?? 0}>
+              <ItemRegistroAsesorProductos
+                linea={l}
+                unidad={c.nombreUnidad(l)}
+                size={size}
+                onTap={() => void c.settingModalBottomSheet(l)}
+              />
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+      <IonFooter style={{ padding: 8, background: 'white' }}>
+        <ButtonAgregar label={Lenguaje.agregar} action={() => c.guardarRegistro()} size={size} />
+      </IonFooter>
     </IonPage>
   );
 }
