@@ -59,8 +59,8 @@ export function EstadoFenologicoPage() {
                 label={Lenguaje.estado_fenologico}
                 value={s.texto}
                 items={s.lista}
-                flexLabel={2}
-                flexList={3}
+                flexLabel={1}
+                flexList={1}
                 onclick2={s.elegir}
                 height={size.height / 13}
                 fontSize={size.fontSize22}

@@ -51,10 +51,28 @@ export function ItemProductos({
           style={{ width: 64, height: 64, objectFit: 'contain' }}
         />
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'grid', gridTemplateColumns: '4fr 5fr', columnGap: 4 }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'grid',
+          gridTemplateColumns: '4fr 5fr',
+          columnGap: 4,
+          lineHeight: 1.35,
+        }}
+      >
         {filas.map(([label, valor]) => (
           <span key={label} style={{ display: 'contents' }}>
-            <span style={{ fontWeight: 'bold' }}>{label}</span>
+            <span
+              style={{
+                fontWeight: 'bold',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {label}
+            </span>
             <span
               style={{
                 fontWeight: 'bold',

@@ -79,7 +79,16 @@ export function ItemRegistroAsesorProductos({
           />
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 8 }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'grid',
+          gridTemplateColumns: 'auto 1fr',
+          columnGap: 8,
+          lineHeight: 1.35,
+        }}
+      >
         {filas.map(([label, valor]) => (
           <span key={label} style={{ display: 'contents' }}>
             <span style={{ fontWeight: 'bold', whiteSpace: 'nowrap' }}>{label}</span>
