@@ -63,16 +63,7 @@ export function ItemProductos({
       >
         {filas.map(([label, valor]) => (
           <span key={label} style={{ display: 'contents' }}>
-            <span
-              style={{
-                fontWeight: 'bold',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {label}
-            </span>
+            <span style={{ fontWeight: 'bold' }}>{label}</span>
             <span
               style={{
                 fontWeight: 'bold',
