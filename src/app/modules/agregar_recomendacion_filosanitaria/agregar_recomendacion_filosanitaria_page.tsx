@@ -19,7 +19,13 @@ export function AgregarRecomendacionFilosanitariaPage() {
   const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   const font = size.fontSize;
   const editable = c.editable;
-  const spinner = { flexLabel: 1, flexList: 1, height: size.height / 14, fontSize: size.fontSize22 };
+  const spinner = {
+    flexLabel: 1,
+    flexList: 1,
+    height: size.height / 14,
+    fontSize: size.fontSize22,
+    lineaTexto: 2,
+  };
   const boton = !editable
     ? Lenguaje.volver
     : c.opcion === 1
