@@ -121,6 +121,24 @@ describe('navigator stack and history', () => {
     expect(state()).toEqual({ stack: ['splash'], history: ['#/splash'] });
   });
 
+  it('a screen closing its own route waits for a dialog opened above it, then delivers its result', async () => {
+    const toLista = navigator.toNamed('lista');
+    const form = navigator.current!;
+    const sync = navigator.overlay('dialog', 'Sincronizacion');
+    navigator.closeOwn(form, true);
+    expect(state().stack).toEqual(['splash', 'lista', 'dialog']);
+
+    navigator.back();
+    expect(await sync).toBeUndefined();
+    expect(await toLista).toBe(true);
+    await history.settled();
+    expect(state()).toEqual({ stack: ['splash'], history: ['#/splash'] });
+
+    // Once gone, a late close does nothing to the screens that remain.
+    navigator.closeOwn(form, true);
+    expect(state().stack).toEqual(['splash']);
+  });
+
   it('closing an overlay and opening a screen at once keeps the history in step', async () => {
     void navigator.toNamed('home');
     const sheet = navigator.overlay('sheet', 'opciones');

@@ -143,6 +143,28 @@ export class Navigator {
     this.sync();
   }
 
+  /**
+   * How a form or screen closes its own route with its result. A dialog opened above it meanwhile (the home
+   * screen's synchronisation timer) is not the form's to close: the route closes once nothing lies above it.
+   * A route already gone from the stack is left alone.
+   */
+  closeOwn(entry: RouteEntry, result?: unknown): void {
+    const tryClose = (): boolean => {
+      const index = this.slots.findIndex((s) => s.entry === entry);
+      if (index < 0) return true;
+      if (index !== this.slots.length - 1) return false;
+      this.close(entry, result);
+      return true;
+    };
+    if (tryClose()) return;
+    const stop = this.subscribe(() => {
+      // Not from inside the navigator's own notification: the stack is still being changed.
+      queueMicrotask(() => {
+        if (tryClose()) stop();
+      });
+    });
+  }
+
   // ---- what the frame reads
 
   get stack(): readonly StackEntry[] {

@@ -273,7 +273,7 @@ export class AgregarRecomendacionFilosanitariaController extends Controller {
   async guardarRegistro(): Promise<void> {
     if (this.guardando) return;
     if (!this.editable) {
-      nav.close(this.route);
+      nav.closeOwn(this.route);
       return;
     }
     if (this.textoRecomendacion === Lenguaje.seleccion_recomendacion) {
@@ -295,7 +295,7 @@ export class AgregarRecomendacionFilosanitariaController extends Controller {
       mensaje = Mensajes.registro_no_guardado;
     }
     if (mensaje === undefined) {
-      nav.close(this.route, true);
+      nav.closeOwn(this.route, true);
       return;
     }
     this.guardando = false;

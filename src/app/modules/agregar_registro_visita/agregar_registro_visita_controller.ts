@@ -371,26 +371,9 @@ export class AgregarRegistroVisitaController extends Controller {
     });
   }
 
-  /**
-   * Closes this form's own route with its result. A synchronisation dialog the home timer opened while the
-   * write ran may lie on top: closing the route now would take the dialog with it, so the form waits until
-   * the dialog has gone.
-   */
+  /** Closes this form's own route with its result, once any dialog opened above it meanwhile has gone. */
   private cerrar(resultado: true | undefined): void {
     this.cerrado = true;
-    const cerrarArriba = (): boolean => {
-      const stack = nav.stack;
-      if (!stack.includes(this.route)) return true;
-      if (stack[stack.length - 1] !== this.route) return false;
-      nav.close(this.route, resultado);
-      return true;
-    };
-    if (cerrarArriba()) return;
-    const dejar = nav.subscribe(() => {
-      // Not from inside the navigator's own notification: the stack is still being changed.
-      queueMicrotask(() => {
-        if (cerrarArriba()) dejar();
-      });
-    });
+    nav.closeOwn(this.route, resultado);
   }
 }

@@ -78,7 +78,7 @@ export class BuscarProductoController extends Controller {
   }
 
   ingresarProductos(productos: Productos): void {
-    nav.close(this.route, productos);
+    nav.closeOwn(this.route, productos);
   }
 
   /** The unit name an entry shows: empty until found, and when there is none. */

@@ -136,7 +136,7 @@ export class EstadoFenoloficoController extends Controller {
   async guardarRegistro(): Promise<void> {
     if (this.guardando) return;
     if (!this.isEditable) {
-      nav.close(this.route);
+      nav.closeOwn(this.route);
       return;
     }
     this.guardando = true;
@@ -159,7 +159,7 @@ export class EstadoFenoloficoController extends Controller {
       mensaje = Mensajes.registro_no_guardado;
     }
     if (mensaje === undefined) {
-      nav.close(this.route);
+      nav.closeOwn(this.route);
       return;
     }
     [v.estado1, v.estado2, v.estado3, v.porEstado1, v.porEstado2, v.porEstado3] = antes;
