@@ -122,6 +122,17 @@ describe('RecomendacionHistorial', () => {
   });
 
   it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('reads a visit whose detail arrays are %s as having none', async (_name, value) => {
+    const h = await history(
+      JSON.stringify([visita(1, 12, 'ACME', { muestras: value, productos: value, otros: value })]),
+    );
+    const [v] = await h.generalDatos('ACME', '12');
+    expect([v.muestras, v.productos, v.otros]).toEqual([[], [], []]);
+  });
+
+  it.each([
     ['no history yet', null],
     ['an empty array', '[]'],
   ])('gives no visits for %s', async (_name, body) => {

@@ -1,8 +1,8 @@
 import { debugLog } from '../../../platform';
 import { Files } from '../provider/files';
+import { selectArrayElements } from '../provider/json_array_scan';
 import {
   decimal,
-  decodeServerJson,
   entero,
   type JsonValue,
   textForm,
@@ -11,13 +11,11 @@ import {
 } from '../provider/server_json';
 import { StoreError } from '../provider/store_error';
 
+// A visit without samples, products or other recommendations may leave the key out or send null.
 function lista(value: unknown, clave: string): JsonValue[] {
+  if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new Error(`${clave} is not an array: ${textForm(value)}`);
   return value as JsonValue[];
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A past visit as the server's history holds it; read-only, never stored in the database. */
@@ -115,16 +113,10 @@ export class RecomendacionHistorial {
    */
   async generalDatos(fundo: string, campo: string): Promise<RecomendacionHistorial[]> {
     try {
-      const datos = decodeServerJson(await Files.getInstance.read());
-      if (!Array.isArray(datos)) throw new Error('The history is not a JSON array');
-      const visitas: RecomendacionHistorial[] = [];
-      for (const e of datos) {
-        if (!isObject(e)) continue;
-        if (textForm(e.id_predio) === campo && textForm(e.cta_cliente_predio) === fundo) {
-          visitas.push(RecomendacionHistorial.fromMap(e));
-        }
-      }
-      return visitas;
+      const texto = await Files.getInstance.read();
+      return selectArrayElements(texto, { id_predio: campo, cta_cliente_predio: fundo }).map((e) =>
+        RecomendacionHistorial.fromMap(e),
+      );
     } catch (e) {
       debugLog(`Historial: ${e instanceof Error ? e.message : String(e)}`);
       return [];

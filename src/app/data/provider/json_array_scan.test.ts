@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+
+import { selectArrayElements } from './json_array_scan';
+import { JsonNumber, textForm } from './server_json';
+
+const QUIEN = { id_predio: '12', cta_cliente_predio: 'ACME' };
+
+describe('selectArrayElements', () => {
+  it('agrees with decoding everything and filtering by text form', () => {
+    const elementos = [
+      { id_predio: 12, cta_cliente_predio: 'ACME', n: 1, muestras: [{ id_predio: 13 }] },
+      { id_predio: '12', cta_cliente_predio: 'ACME', n: 2, t: 'a "quoted" \\ text, with ] and }' },
+      { id_predio: 13, cta_cliente_predio: 'ACME', n: 3 },
+      { id_predio: 12, cta_cliente_predio: 'ACMEX', n: 4 },
+      { cta_cliente_predio: 'ACME', n: 5 },
+      'ACME 12',
+      [12, 'ACME'],
+      null,
+      { n: 6, cta_cliente_predio: 'ACME', otros: { id_predio: 12 }, id_predio: 12 },
+      {},
+    ];
+    const text = JSON.stringify(elementos, null, 1);
+    const esperado = elementos.filter(
+      (e) =>
+        typeof e === 'object' &&
+        e !== null &&
+        !Array.isArray(e) &&
+        textForm((e as Record<string, unknown>).id_predio) === '12' &&
+        textForm((e as Record<string, unknown>).cta_cliente_predio) === 'ACME',
+    );
+    expect(selectArrayElements(text, QUIEN)).toEqual(esperado);
+    expect(esperado.map((e) => (e as { n: number }).n)).toEqual([1, 2, 6]);
+  });
+
+  it.each([
+    ['the number 12', '12', true],
+    ['the text "12"', '"12"', true],
+    ['12.0, whose text is not 12', '12.0', false],
+    ['an escaped text', '"\\u00312"', true],
+    ['null', 'null', false],
+  ])('matches id_predio written as %s: %s', (_name, valor, coincide) => {
+    const text = `[{"id_predio": ${valor}, "cta_cliente_predio": "ACME"}]`;
+    expect(selectArrayElements(text, QUIEN)).toHaveLength(coincide ? 1 : 0);
+  });
+
+  it('reads escaped keys and account names, and takes the last of a repeated key', () => {
+    const text =
+      '[{"id\\u005fpredio":12,"cta_cliente_predio":"A\\u00d1O"},' +
+      '{"id_predio":13,"id_predio":12,"cta_cliente_predio":"AÑO"},' +
+      '{"id_predio":12,"id_predio":13,"cta_cliente_predio":"AÑO"}]';
+    expect(selectArrayElements(text, { id_predio: '12', cta_cliente_predio: 'AÑO' })).toHaveLength(2);
+  });
+
+  it('decodes the chosen elements with the server reader, keeping numbers as written', () => {
+    const [e] = selectArrayElements('[{"id_predio":12,"cta_cliente_predio":"ACME","h":2.50,"i":5}]', QUIEN);
+    expect(e.h).toEqual(new JsonNumber('2.50'));
+    expect(e.i).toBe(5);
+  });
+
+  it('skips other elements without reading their grammar', () => {
+    const text = '[{"id_predio":13,"x":[1 2 tru]},{"id_predio":12,"cta_cliente_predio":"ACME"}]';
+    expect(selectArrayElements(text, QUIEN)).toEqual([{ id_predio: 12, cta_cliente_predio: 'ACME' }]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['an object', '{"id_predio":12}'],
+    ['an error page', '<html><body>500</body></html>'],
+    ['a description of a failed read', 'NotFoundError: no such file'],
+    ['a cut-off array', '[{"id_predio":12,"cta_cliente_predio":"ACME"},{"id_predio":1'],
+    ['a cut-off string', '[{"id_predio":"12'],
+    ['an unclosed array', '[{"id_predio":13}'],
+    ['mismatched brackets', '[{"id_predio":13,"x":[1}]]'],
+    ['a stray character', '[{"id_predio":13,"x":<b>}]'],
+    ['a trailing comma', '[{"id_predio":13},]'],
+    ['text after the array', '[] []'],
+    ['a missing comma', '[{"id_predio":13} {"id_predio":12}]'],
+    ['a chosen element that is not valid JSON', '[{"id_predio":12,"cta_cliente_predio":"ACME","x":tru}]'],
+  ])('fails on %s', (_name, text) => {
+    expect(() => selectArrayElements(text, QUIEN)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['an empty array', '[]'],
+    ['white space around', ' \n[ ]\n '],
+  ])('gives nothing for %s', (_name, text) => {
+    expect(selectArrayElements(text, QUIEN)).toEqual([]);
+  });
+});
