@@ -263,9 +263,6 @@ describe('history elements', () => {
       dias_carencias: 7,
       hr_reingreso: 24,
     });
-    expect(() => RecomendacionProductos.fromMap2({ id_interno: 3, id_tipo_recomendacion: 4 })).toThrow(
-      /string/,
-    );
     expect({
       ...RecomendacionMuestras.fromMap2({
         id_interno: '8',
@@ -287,5 +284,44 @@ describe('history elements', () => {
       recomendacion: 'Podar',
       fecha_ejecucion: '',
     });
+  });
+
+  const producto = {
+    id_interno: 3,
+    id_tipo_recomendacion: '4',
+    id_producto_bodega: '9',
+    tipo_tratamiento: '6',
+    unidad_medida: '5',
+    cantidad: 1,
+    dosis_ha: 1,
+    mojamiento_ha: 1,
+    dias_carencias: '7',
+    hr_reingreso: '24',
+  };
+
+  it.each([
+    ['id_tipo_recomendacion', 'tipo_recomendacion'],
+    ['tipo_tratamiento', 'tipo_tratamiento'],
+    ['unidad_medida', 'unidad_medida'],
+    ['dias_carencias', 'dias_carencias'],
+    ['hr_reingreso', 'hr_reingreso'],
+  ] as const)('reads a product’s %s given as digits or as a JSON number', (key, field) => {
+    for (const [value, expected] of [
+      ['5', 5],
+      [5, 5],
+      [0, 0],
+    ] as const) {
+      expect(RecomendacionProductos.fromMap2({ ...producto, [key]: value })[field]).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['a fraction', 5.5],
+    ['a fraction in a string', '5.5'],
+    ['missing', undefined],
+    ['null', null],
+    ['not a number', 'cinco'],
+  ])('refuses a product unit that is %s', (_name, value) => {
+    expect(() => RecomendacionProductos.fromMap2({ ...producto, unidad_medida: value })).toThrow();
   });
 });

@@ -1,14 +1,8 @@
 import type { SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { decimal, entero, parseInteger, real, textForm, type UploadValue } from '../provider/server_json';
+import { decimal, entero, real, textForm, type UploadValue } from '../provider/server_json';
 import { Detalle } from './detalle';
 import { enteroDe, enteroODefectoDe, realDe, textoDe } from './fila';
-
-// History product keys must hold a JSON string of digits.
-function enteroDeTexto(value: unknown): number {
-  if (typeof value !== 'string') throw new Error(`Not a string of digits: ${textForm(value)}`);
-  return parseInteger(value);
-}
 
 /** A phytosanitary product recommended on a visit. */
 export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
@@ -75,25 +69,28 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
     return r;
   }
 
-  /** One product element of a downloaded history visit. */
+  /**
+   * One product element of a downloaded history visit. The server writes its ids and day counts as strings
+   * of digits; a plain JSON number reads the same, a fraction fails.
+   */
   static fromMap2(item: Record<string, unknown>): RecomendacionProductos {
     const r = new RecomendacionProductos();
     r.id_producto = entero(item.id_interno);
-    r.tipo_recomendacion = enteroDeTexto(item.id_tipo_recomendacion);
-    r.id_producto_bodega = enteroDeTexto(item.id_producto_bodega);
-    r.tipo_tratamiento = enteroDeTexto(item.tipo_tratamiento);
+    r.tipo_recomendacion = entero(item.id_tipo_recomendacion);
+    r.id_producto_bodega = entero(item.id_producto_bodega);
+    r.tipo_tratamiento = entero(item.tipo_tratamiento);
     r.codigo_producto_bodega = textForm(item.codigo_producto_bodega);
     r.ingrediente_activo = textForm(item.ingrediente_activo);
     r.objetivo = textForm(item.objetivo);
     r.especifico = textForm(item.especifico);
-    r.unidad_medida = enteroDeTexto(item.unidad_medida);
+    r.unidad_medida = entero(item.unidad_medida);
     r.dosis = decimal(item.cantidad);
     r.dosis_ha = decimal(item.dosis_ha);
     r.mojamiento_ha = decimal(item.mojamiento_ha);
     r.estado_cultivo = textForm(item.estado_cultivo);
     r.fecha_aplicacion = textForm(item.fecha_ejecucion);
-    r.dias_carencias = enteroDeTexto(item.dias_carencias);
-    r.hr_reingreso = enteroDeTexto(item.hr_reingreso);
+    r.dias_carencias = entero(item.dias_carencias);
+    r.hr_reingreso = entero(item.hr_reingreso);
     return r;
   }
 
