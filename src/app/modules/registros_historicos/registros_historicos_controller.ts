@@ -1,3 +1,55 @@
+import { debugLog } from '../../../platform';
+import { Cuarteles } from '../../data/model/cuarteles';
+import { InfoCuenta } from '../../data/model/info_cuenta';
+import { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
+import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { Controller } from '../../routes/controller';
+import { nav } from '../../routes/navigation';
 
-export class RegistrosHistoricosController extends Controller {}
+/** The chosen producer's past visits, read from the downloaded history each time the screen opens. */
+export class RegistrosHistoricosController extends Controller {
+  cuenta = new InfoCuenta();
+  readonly titulo = Lenguaje.lista_checkeo;
+  lista: readonly RecomendacionHistorial[] = [];
+  /** Block names by visit, filled as the entries are drawn; undefined until the lookup ends. */
+  private readonly cuarteles = new Map<RecomendacionHistorial, string>();
+  private readonly pedidos = new Set<RecomendacionHistorial>();
+
+  override onInit(): void {
+    if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    void this.cargarDatos();
+  }
+
+  async cargarDatos(): Promise<void> {
+    const lista = await new RecomendacionHistorial().generalDatos(this.cuenta.fundo, this.cuenta.campo);
+    if (this.isClosed) return;
+    this.lista = lista;
+    this.update();
+  }
+
+  /** The block names of a visit, one per line; empty until looked up, and when none are found. */
+  nombreCuarteles(visita: RecomendacionHistorial): string {
+    return this.cuarteles.get(visita) ?? '';
+  }
+
+  /**
+   * Looks up the block names of an entry being drawn. Only drawn entries ask, so a long history costs
+   * lookups for what the advisor scrolls through, once each.
+   */
+  readonly pedirCuarteles = (visita: RecomendacionHistorial): void => {
+    if (this.pedidos.has(visita)) return;
+    this.pedidos.add(visita);
+    new Cuarteles().getNombreCuarteles(visita.cuartel).then(
+      (nombres) => {
+        this.cuarteles.set(visita, nombres);
+        this.update();
+      },
+      (e: unknown) => debugLog(`cuarteles: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  };
+
+  ingreseDetalle(visita: RecomendacionHistorial): Promise<unknown> {
+    this.cuenta.object = visita;
+    return nav.toNamed('registroHistoricosDetalle', { arguments: this.cuenta });
+  }
+}

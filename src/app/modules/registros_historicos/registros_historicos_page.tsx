@@ -1,16 +1,57 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import type { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
+import { ItemHistorialLista } from './local_widget/item_historial_lista';
 import { RegistrosHistoricosController } from './registros_historicos_controller';
 
+/** The scrolling element inside an IonContent, once the component has made it. */
+function useScrollElement() {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [element, setElement] = useState<HTMLElement>();
+  useEffect(() => {
+    let current = true;
+    void content.current?.getScrollElement().then((e) => {
+      if (current) setElement(e);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return [content, element] as const;
+}
+
 export function RegistrosHistoricosPage() {
-  useController(RegistrosHistoricosController);
+  const controller = useController(RegistrosHistoricosController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const [content, scrollElement] = useScrollElement();
+  // A new function on every render, so that the drawn entries show the names found since.
+  const entrada = (_index: number, visita: RecomendacionHistorial) => (
+    <ItemHistorialLista
+      visita={visita}
+      cuarteles={controller.nombreCuarteles(visita)}
+      size={size}
+      pedirCuarteles={controller.pedirCuarteles}
+      onTap={() => void controller.ingreseDetalle(visita)}
+    />
+  );
   return (
     <IonPage>
-      <TitleBar title={Lenguaje.historial} />
-      <IonContent />
+      <TitleBar title={controller.titulo} />
+      <IonContent ref={content}>
+        {scrollElement && (
+          <Virtuoso
+            customScrollParent={scrollElement}
+            data={controller.lista}
+            itemContent={entrada}
+            increaseViewportBy={size.height / 2}
+          />
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,85 @@
+import { useEffect, useId } from 'react';
+
+import type { RecomendacionHistorial } from '../../../data/model/recomendacion_historial';
+import { Lenguaje } from '../../../data/repositoty/lenguaje';
+import type { SizeScreen } from '../../../data/repositoty/size_pantalla';
+
+export interface ItemHistorialListaProps {
+  visita: RecomendacionHistorial;
+  /** The visit's block names, one per line; empty until looked up. */
+  cuarteles: string;
+  size: SizeScreen;
+  /** Asked once the entry is drawn, to look its block names up. */
+  pedirCuarteles: (visita: RecomendacionHistorial) => void;
+  onTap: () => void;
+}
+
+const linea = { display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' } as const;
+
+/** One past visit in the history list: picture, date, blocks and title; a tap opens its detail. */
+export function ItemHistorialLista({
+  visita,
+  cuarteles,
+  size,
+  pedirCuarteles,
+  onTap,
+}: ItemHistorialListaProps) {
+  const id = useId();
+  useEffect(() => pedirCuarteles(visita), [pedirCuarteles, visita]);
+  const etiqueta = { ...linea, color: 'black' };
+  const valor = { ...linea, color: '#5f5f5f' };
+  return (
+    <div style={{ padding: '4px 8px' }}>
+      <button
+        type="button"
+        onClick={onTap}
+        aria-labelledby={`${id}-fecha ${id}-titulo`}
+        aria-describedby={`${id}-cuartel`}
+        style={{
+          display: 'flex',
+          alignItems: 'stretch',
+          width: '100%',
+          padding: 0,
+          border: 'none',
+          borderRadius: 4,
+          background: 'white',
+          boxShadow: '0 2px 3px rgba(0, 0, 0, 0.2), 0 1px 6px rgba(0, 0, 0, 0.12)',
+          textAlign: 'start',
+          cursor: 'pointer',
+          fontSize: size.fontSize24,
+        }}
+      >
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: size.sizeIconItem,
+            flexShrink: 0,
+          }}
+        >
+          <img
+            src="assets/images/brote.png"
+            alt=""
+            width={size.sizeIconItem * 0.8}
+            height={size.sizeIconItem * 0.8}
+          />
+        </span>
+        <span style={{ display: 'block', flex: 1, minWidth: 0, padding: 8 }}>
+          <span style={etiqueta}>{Lenguaje.fecha}</span>
+          <span id={`${id}-fecha`} style={valor}>
+            {visita.fecha}
+          </span>
+          <span style={etiqueta}>{Lenguaje.cuartel}</span>
+          <span id={`${id}-cuartel`} style={{ ...valor, whiteSpace: 'pre-line' }}>
+            {cuarteles}
+          </span>
+          <span style={etiqueta}>{Lenguaje.titulo}</span>
+          <span id={`${id}-titulo`} style={valor}>
+            {visita.titulo}
+          </span>
+        </span>
+      </button>
+    </div>
+  );
+}
