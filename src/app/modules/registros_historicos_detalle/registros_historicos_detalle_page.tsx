@@ -63,7 +63,7 @@ export function RegistrosHistoricosDetallePage() {
     return (
       <>
         <dt style={{ color: '#5f5f5f', ...corte }}>{etiqueta}</dt>
-        <dd style={{ margin: '0 0 6px', color: 'black', ...(unaLinea ? corte : { whiteSpace: 'pre-line' }) }}>
+        <dd style={{ margin: '0 0 6px', color: 'black', ...(unaLinea ? corte : { whiteSpace: 'pre-wrap' }) }}>
           {valor}
         </dd>
       </>
