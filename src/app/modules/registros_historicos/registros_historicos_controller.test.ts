@@ -31,6 +31,12 @@ async function guardarHistorial(body: string): Promise<void> {
   await Files.getInstance.whenWritten();
 }
 
+/** A history file the download would not store now: left by an older version, or damaged. */
+async function escribirArchivo(text: string): Promise<void> {
+  await Files.getInstance.write(text);
+  await Files.getInstance.whenWritten();
+}
+
 const until = async (condition: () => boolean) => {
   while (!condition()) await new Promise((r) => setTimeout(r, 2));
 };
@@ -83,8 +89,8 @@ describe('history list', () => {
       JSON.stringify([visitaHistorial(1), visitaHistorial(2, 12, 'ACME', { id_asesor: 'Ana' })]),
       true,
     ],
-  ])('shows an empty list for %s (logged: %s)', async (_name, body, logged) => {
-    if (body !== null) await guardarHistorial(body);
+  ])('shows an empty list for %s', async (_name, body, logged) => {
+    if (body !== null) await escribirArchivo(body);
     const { controller } = await abrir();
     await BD_quelvo.db.store.rawQuery('SELECT 1');
     expect(controller.lista).toEqual([]);
