@@ -142,6 +142,9 @@ describe('history list', () => {
     const { cuenta, controller } = await abrir();
     const visita = controller.lista[1];
     void controller.ingreseDetalle(visita);
+    // A quick second tap on another entry does not stack a second detail.
+    void controller.ingreseDetalle(controller.lista[0]);
+    expect(nav.stack.length).toBe(3);
     expect(nav.current!.name).toBe('registroHistoricosDetalle');
     expect(nav.current!.arguments).toBe(cuenta);
     expect(cuenta.object).toBe(visita);

@@ -48,7 +48,9 @@ export class RegistrosHistoricosController extends Controller {
     );
   };
 
+  /** Opens the visit's detail; a second tap while a screen already lies on top opens nothing. */
   ingreseDetalle(visita: RecomendacionHistorial): Promise<unknown> {
+    if (nav.current !== this.route) return Promise.resolve(undefined);
     this.cuenta.object = visita;
     return nav.toNamed('registroHistoricosDetalle', { arguments: this.cuenta });
   }
