@@ -47,8 +47,10 @@ describe('selectArrayElements', () => {
     const text =
       '[{"id\\u005fpredio":12,"cta_cliente_predio":"A\\u00d1O"},' +
       '{"id_predio":13,"id_predio":12,"cta_cliente_predio":"AÑO"},' +
-      '{"id_predio":12,"id_predio":13,"cta_cliente_predio":"AÑO"}]';
-    expect(selectArrayElements(text, { id_predio: '12', cta_cliente_predio: 'AÑO' })).toHaveLength(2);
+      '{"id_predio":12,"id_predio":13,"cta_cliente_predio":"AÑO"},' +
+      // An escaped value followed by a key that is not wanted.
+      '{"cta_cliente_predio":"A\\u00d1O","id_predio":12,"hora_programacion":"09:30","x":"\\n"}]';
+    expect(selectArrayElements(text, { id_predio: '12', cta_cliente_predio: 'AÑO' })).toHaveLength(3);
   });
 
   it('decodes the chosen elements with the server reader, keeping numbers as written', () => {

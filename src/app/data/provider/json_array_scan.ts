@@ -94,8 +94,9 @@ function skipValue(s: string, i: number): number {
   return j;
 }
 
-// The first backslash at or after the last place asked about (the text's length when there is none). The
-// walk asks at ever later places, so one indexOf serves many strings.
+// The first backslash at or after the last place asked about (the text's length when there is none). Only
+// the keys ask, each further on than the one before, so one indexOf serves many keys; asking about an
+// earlier place would miss a backslash between it and the last one.
 let backslashAt = -1;
 
 function hasBackslash(s: string, from: number, to: number): boolean {
@@ -111,7 +112,10 @@ function textFormAt(s: string, start: number, end: number): string {
   if (start < 0) return textForm(undefined);
   const c = s.charCodeAt(start);
   if (c === QUOTE) {
-    if (hasBackslash(s, start, end)) return JSON.parse(s.slice(start, end)) as string;
+    // Looked at here rather than through the key walk's cache: the value lies behind the keys that follow.
+    for (let k = start + 1; k < end - 1; k++) {
+      if (s.charCodeAt(k) === BACKSLASH) return JSON.parse(s.slice(start, end)) as string;
+    }
     return s.slice(start + 1, end - 1);
   }
   if (c === LBRACE || c === LBRACKET) return textForm(decodeServerJson(s.slice(start, end)));
