@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { selectArrayElements } from './json_array_scan';
-import { JsonNumber, textForm } from './server_json';
+import { decodeServerJson, JsonNumber, type JsonValue, textForm } from './server_json';
 
 const QUIEN = { id_predio: '12', cta_cliente_predio: 'ACME' };
 
@@ -30,6 +30,59 @@ describe('selectArrayElements', () => {
     );
     expect(selectArrayElements(text, QUIEN)).toEqual(esperado);
     expect(esperado.map((e) => (e as { n: number }).n)).toEqual([1, 2, 6]);
+  });
+
+  it('agrees with the full decoder on generated texts with escapes, blanks and nesting', () => {
+    // A small fixed-seed generator, so that a failure repeats.
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const pick = <T>(xs: readonly T[]) => xs[random(xs.length)];
+    const blank = () => pick(['', ' ', '\n  ', '\t']);
+    const predios = ['12', '"12"', '13', '"\\u00312"', '12.0', 'null', '1.2e1'];
+    const cuentas = ['"ACME"', '"A\\u0043ME"', '"ACME "', '"AÑO"', '5', 'null'];
+    const otros = [
+      '"a \\"b\\" \\\\ c"',
+      '"x\\ny"',
+      '[1, {"id_predio": 12}, "]"]',
+      '{"k": [{}, []]}',
+      '2.50',
+      'true',
+    ];
+    const keyOf = (k: string) => (random(4) === 0 ? `"${k.replace('_', '\\u005f')}"` : `"${k}"`);
+    let elegidos = 0;
+    for (let round = 0; round < 60; round++) {
+      const elementos: string[] = [];
+      for (let e = 0; e < 8; e++) {
+        const pares: string[] = [];
+        if (random(6) > 0) pares.push(`${keyOf('id_predio')}:${blank()}${pick(predios)}`);
+        if (random(6) > 0) pares.push(`${keyOf('cta_cliente_predio')}:${blank()}${pick(cuentas)}`);
+        for (let o = random(4); o > 0; o--) pares.push(`"otro_${o}_${random(99)}":${pick(otros)}`);
+        pares.sort(() => random(3) - 1);
+        elementos.push(
+          random(10) === 0
+            ? pick(['"texto"', '[12, "ACME"]', 'null'])
+            : `{${blank()}${pares.join(`,${blank()}`)}}`,
+        );
+      }
+      const text = `${blank()}[${elementos.join(`,${blank()}`)}]${blank()}`;
+      const todos = decodeServerJson(text) as JsonValue[];
+      const esperado = todos.filter(
+        (e) =>
+          typeof e === 'object' &&
+          e !== null &&
+          !Array.isArray(e) &&
+          !(e instanceof JsonNumber) &&
+          textForm(e.id_predio) === '12' &&
+          textForm(e.cta_cliente_predio) === 'ACME',
+      );
+      expect(selectArrayElements(text, QUIEN), text).toEqual(esperado);
+      elegidos += esperado.length;
+    }
+    // Enough of the generated elements are chosen for the agreement to mean something.
+    expect(elegidos).toBeGreaterThan(20);
   });
 
   it.each([
