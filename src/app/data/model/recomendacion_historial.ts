@@ -108,8 +108,8 @@ export class RecomendacionHistorial {
 
   /**
    * The visits of one producer (account code first, then farm id), in file order. Visits of other
-   * producers are skipped unconverted; any failure (no file, not a JSON array, a visit of this producer
-   * that does not convert) gives no visits and a line in the debug log.
+   * producers are skipped undecoded, so a damaged one of theirs goes unnoticed; any failure (no file, not a
+   * JSON array, a visit of this producer that does not convert) gives no visits and a line in the debug log.
    */
   async generalDatos(fundo: string, campo: string): Promise<RecomendacionHistorial[]> {
     try {
