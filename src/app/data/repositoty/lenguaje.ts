@@ -178,4 +178,6 @@ export const Mensajes = {
   campo_no_valido: 'El campo de la cuenta no es válido. Vuelva a elegir el productor.',
   foto_no_leida: 'No se pudo leer la foto. Intente nuevamente.',
   limpiar_firma: 'Limpiar firma',
+  galeria_llena: 'Galería llena. solo se puede ingresar 5 fotos.',
+  foto: 'Foto',
 } as const;
