@@ -75,7 +75,15 @@ export function ItemDetalle({
         style={
           apilado
             ? { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }
-            : { display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 8, minWidth: 0, flex: 1 }
+            : {
+                display: 'grid',
+                // The values keep a third of the row; a caption longer than the rest is cut.
+                gridTemplateColumns: 'minmax(0, max-content) minmax(35%, 1fr)',
+                columnGap: 8,
+                rowGap: 2,
+                minWidth: 0,
+                flex: 1,
+              }
         }
       >
         {filas.map(([caption, value]) => [
