@@ -173,6 +173,7 @@ export const Mensajes = {
   registro_no_guardado: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
   registro_no_borrado: 'No se pudo borrar el registro del dispositivo.',
   // Visit details that could not be stored, and the signature pad's clear mark.
+  // Visit detail screens: writes the device did not take, the signature pad's clear mark, the gallery.
   registro_no_guardado: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
   registro_no_borrado: 'No se pudo borrar el registro del dispositivo. Intente nuevamente.',
   campo_no_valido: 'El campo de la cuenta no es válido. Vuelva a elegir el productor.',
