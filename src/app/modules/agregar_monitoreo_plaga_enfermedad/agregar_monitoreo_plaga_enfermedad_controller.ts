@@ -8,6 +8,7 @@ import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatte
 import { FocusNode } from '../../global_widget/focus_node';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
+import { cerrarArriba } from '../../routes/dialogo';
 import { nav } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
 
@@ -152,6 +153,6 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
       void overlays.snackbar(this.titulo, Mensajes.registro_no_guardado);
       return;
     }
-    nav.close(this.route, true);
+    cerrarArriba(this.route, true);
   }
 }

@@ -16,6 +16,7 @@ import {
 import { freshNodePlatform } from '../../../testing/node';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
+import { abrirDialogo } from '../../routes/dialogo';
 import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
 import { AgregarMonitoreoPlagaEnfermedadBinding } from '../agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding';
@@ -211,6 +212,20 @@ describe('sample form', () => {
     ]);
     await healWrites('recomendacion_muestra', 'INSERT');
     await controller.guardarRegistro();
+    expect(await result).toBe(true);
+    expect(await muestras()).toHaveLength(1);
+  });
+
+  it('leaves a dialog opened over it while it saved, and closes once that has gone', async () => {
+    const { controller, result } = form();
+    fill(controller, {});
+    const saving = controller.guardarRegistro();
+    // The home timer's synchronisation opens while the insert runs.
+    const sync = abrirDialogo(null, { dismissible: false });
+    await saving;
+    expect(nav.stack.at(-1)).toBe(sync.entry);
+    expect(nav.current?.name).toBe('agregarMonitoreoPlaga');
+    nav.close(sync.entry);
     expect(await result).toBe(true);
     expect(await muestras()).toHaveLength(1);
   });

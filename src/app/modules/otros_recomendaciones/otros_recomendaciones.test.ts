@@ -16,6 +16,7 @@ import { freshNodePlatform } from '../../../testing/node';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionOtras } from '../../data/model/recomendacion_otras';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
+import { abrirDialogo } from '../../routes/dialogo';
 import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
 import { fechaEjecucion, OtrosRecomendacionesController } from './otros_recomendaciones_controller';
@@ -138,6 +139,19 @@ describe('other recommendations', () => {
       ['Otras Recomendaciones', 'Registro sincronizado, no se puede editar'],
     ]);
     expect(overlaysOpen()).toEqual([]);
+  });
+
+  it('closes after a dialog opened over it while it saved has gone, leaving that dialog', async () => {
+    const c = await list();
+    const closed = c.agregar();
+    const saving = c.dialogo!.sql(1);
+    const sync = abrirDialogo(null, { dismissible: false });
+    await saving;
+    expect(overlaysOpen()).toHaveLength(2);
+    nav.close(sync.entry);
+    await closed;
+    expect(overlaysOpen()).toEqual([]);
+    expect(await otras()).toHaveLength(1);
   });
 
   it('keeps the dialog and its text when the write fails; stores once for two taps', async () => {
