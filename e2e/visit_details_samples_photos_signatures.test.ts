@@ -162,8 +162,21 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await entries.first().getByRole('button').click();
     const dialog = page.getByRole('dialog', { name: 'Otras Recomendaciones' });
     await dialog.getByRole('textbox', { name: 'Recomendación' }).fill('Regar al amanecer');
+    // Another day of this month through the picker.
+    const now = new Date();
+    const day = now.getDate() === 1 ? 2 : 1;
+    const picked = `${hoy().slice(0, 8)}0${day}`;
+    await dialog.getByRole('button', { name: 'Elegir fecha' }).click();
+    const picker = page.getByRole('dialog', { name: 'Fecha Ejecución' });
+    await picker
+      .locator(
+        `button[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${day}"]`,
+      )
+      .click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(dialog.getByRole('textbox', { name: 'Fecha Ejecución' })).toHaveValue(picked);
     await dialog.getByRole('button', { name: 'Editar', exact: true }).click();
-    await expect(entries.first()).toContainText('Regar al amanecer');
+    await expect(entries.first()).toContainText(`Fecha Ejecución${picked}RecomendaciónRegar al amanecer`);
     await entries.nth(1).getByRole('button').click();
     await dialog.getByRole('button', { name: 'borrar' }).click();
     await expect(entries).toHaveCount(1);
@@ -249,7 +262,7 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     const [otra] = sent('id_interno').filter((p) => p.includes('fecha_ejecucion'));
     expect(otra).toContain('"campo":12');
     expect(otra).not.toContain('"predio"');
-    expect(otra).toContain(`"fecha_ejecucion":"${hoy()}"`);
+    expect(otra).toMatch(new RegExp(`"fecha_ejecucion":"${hoy().slice(0, 8)}0[12]"`));
     const account = server.store.db
       .prepare('SELECT id FROM account WHERE nombre = ?')
       .get('AGRICOLA SANTA ROSA') as {
