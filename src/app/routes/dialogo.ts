@@ -1,4 +1,4 @@
-import { nav, type OverlayContent, OverlayEntry, type OverlayOptions, type StackEntry } from './navigation';
+import { nav, type OverlayContent, OverlayEntry, type OverlayOptions } from './navigation';
 import { overlays } from './overlays';
 
 export interface DialogoAbierto<T> {
@@ -29,26 +29,4 @@ export function abrirHoja<T = unknown>(
   const entry = nav.stack[nav.stack.length - 1];
   if (!(entry instanceof OverlayEntry)) throw new Error('The sheet did not open on top.');
   return { entry, cerrado };
-}
-
-/**
- * Closes a screen or dialog with its result once it is on top. A synchronisation dialog that the home timer
- * opened while a write ran may lie above it: closing it at once would take that dialog with it, so it waits
- * until whatever lies above has gone.
- */
-export function cerrarArriba(entry: StackEntry, result?: unknown): void {
-  const intentar = (): boolean => {
-    const stack = nav.stack;
-    if (!stack.includes(entry)) return true;
-    if (stack[stack.length - 1] !== entry) return false;
-    nav.close(entry, result);
-    return true;
-  };
-  if (intentar()) return;
-  const dejar = nav.subscribe(() => {
-    // Not from inside the navigator's own notification: the stack is still being changed.
-    queueMicrotask(() => {
-      if (intentar()) dejar();
-    });
-  });
 }

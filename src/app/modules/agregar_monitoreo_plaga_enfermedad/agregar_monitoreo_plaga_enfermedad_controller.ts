@@ -8,7 +8,6 @@ import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatte
 import { FocusNode } from '../../global_widget/focus_node';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
-import { cerrarArriba } from '../../routes/dialogo';
 import { nav } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
 
@@ -80,7 +79,7 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
   /** The bottom button. Resolves once the form has closed or the save was refused. */
   guardarRegistro(): Promise<void> {
     if (!this.editable) {
-      nav.close(this.route);
+      nav.closeOwn(this.route);
       return Promise.resolve();
     }
     return this.sql(this.mode);
@@ -153,6 +152,6 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
       void overlays.snackbar(this.titulo, Mensajes.registro_no_guardado);
       return;
     }
-    cerrarArriba(this.route, true);
+    nav.closeOwn(this.route, true);
   }
 }

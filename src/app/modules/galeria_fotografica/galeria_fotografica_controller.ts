@@ -8,8 +8,8 @@ import { leerEntero } from '../../data/repositoty/numeros';
 import type { FuenteImagen } from '../../global_widget/imagen_archivo';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
-import { abrirDialogo, cerrarArriba } from '../../routes/dialogo';
-import type { OverlayContent, OverlayEntry } from '../../routes/navigation';
+import { abrirDialogo } from '../../routes/dialogo';
+import { nav, type OverlayContent, type OverlayEntry } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
 
 /** Photos a visit can hold. */
@@ -120,7 +120,7 @@ export class RegistroFotoEstado {
 
   private cerrar(): void {
     this.cerrado = true;
-    if (this.entry) cerrarArriba(this.entry);
+    if (this.entry) nav.closeOwn(this.entry);
   }
 }
 

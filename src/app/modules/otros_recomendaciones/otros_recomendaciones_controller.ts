@@ -7,8 +7,8 @@ import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
-import { abrirDialogo, cerrarArriba } from '../../routes/dialogo';
-import type { OverlayContent, OverlayEntry } from '../../routes/navigation';
+import { abrirDialogo } from '../../routes/dialogo';
+import { nav, type OverlayContent, type OverlayEntry } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
 
 const funciones = new FuncionesGenerales();
@@ -104,7 +104,7 @@ export class RegistroOtraEstado {
 
   private cerrar(): void {
     this.cerrado = true;
-    if (this.entry) cerrarArriba(this.entry);
+    if (this.entry) nav.closeOwn(this.entry);
   }
 }
 

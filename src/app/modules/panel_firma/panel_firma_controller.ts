@@ -6,7 +6,7 @@ import { ArchivosImagen, nombreArchivo } from '../../data/provider/imagenes';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
 import { Controller } from '../../routes/controller';
-import { abrirDialogo, cerrarArriba } from '../../routes/dialogo';
+import { abrirDialogo } from '../../routes/dialogo';
 import { nav, type OverlayContent, type OverlayEntry } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
 
@@ -130,7 +130,7 @@ export class _PanelFirmaState {
   private cerrar(): void {
     this.cerrado = true;
     this.setPad(null);
-    if (this.entry) cerrarArriba(this.entry);
+    if (this.entry) nav.closeOwn(this.entry);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -221,7 +221,7 @@ export class PanelFirmaController extends Controller {
 
   /** "Guardar cambios": everything is already stored. */
   cerrar(): void {
-    nav.close(this.route);
+    nav.closeOwn(this.route);
   }
 
   /** The save callback: the signer's row follows the file the pad wrote or removes. */
