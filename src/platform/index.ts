@@ -98,6 +98,37 @@ export interface Camera {
   takePicture(): Promise<Picture | null>;
 }
 
+/** Strokes drawn on a pad; each stroke is a list of points in the pad's own pixels. */
+export interface SignaturePad {
+  /** Points recorded so far, over every stroke. */
+  pointCount(): number;
+  isEmpty(): boolean;
+  clear(): void;
+  /** The strokes at the pad's current size (each side rounded to a whole pixel), on a transparent ground. */
+  toPng(): Promise<Uint8Array>;
+  /** Called after each change of the strokes (a point added, a stroke ended, a clear); returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  /** Stops listening to the surface. */
+  dispose(): void;
+}
+
+export interface SignaturePadOptions {
+  penColor: string;
+  strokeWidth: number;
+}
+
+export interface SignaturePads {
+  /** A pad recording the pointer's strokes on a drawing surface (a canvas element in the browser). */
+  create(surface: object, options: SignaturePadOptions): SignaturePad;
+}
+
+/** Addresses under which the page can show a picture held as bytes. */
+export interface PictureUrls {
+  /** An address showing the picture until it is revoked. */
+  create(bytes: Uint8Array, type: string): string;
+  revoke(url: string): void;
+}
+
 export interface ImageCompressor {
   /** Re-encodes a picture as JPEG at the given quality (0 to 1), full size. */
   toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
@@ -157,6 +188,8 @@ export interface Platform {
   credentials: CredentialStore;
   camera: Camera;
   images: ImageCompressor;
+  signaturePads: SignaturePads;
+  pictures: PictureUrls;
   http: HttpClient;
   /** Ends the process (native); in a browser it does nothing that could lose data. */
   exit(code: number): void;

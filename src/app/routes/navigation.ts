@@ -144,11 +144,11 @@ export class Navigator {
   }
 
   /**
-   * How a form or screen closes its own route with its result. A dialog opened above it meanwhile (the home
-   * screen's synchronisation timer) is not the form's to close: the route closes once nothing lies above it.
+   * How a form, screen or dialog closes itself with its result. A dialog opened above it meanwhile (the home
+   * screen's synchronisation timer) is not the form's to close: the entry closes once nothing lies above it.
    * A route already gone from the stack is left alone.
    */
-  closeOwn(entry: RouteEntry, result?: unknown): void {
+  closeOwn(entry: StackEntry, result?: unknown): void {
     const tryClose = (): boolean => {
       const index = this.slots.findIndex((s) => s.entry === entry);
       if (index < 0) return true;

@@ -1,6 +1,8 @@
 import { fetchHttp } from '../fetch_http';
 import type { Camera, CredentialStore, ImageCompressor, Picture, Platform } from '../index';
 import { nodeDirectories, nodeFiles } from './files';
+import { nodePictures } from './pictures';
+import { nodeSignaturePads } from './signature_pad';
 import { nodeSql } from './sql';
 
 export function memoryCredentials(): CredentialStore {
@@ -22,7 +24,7 @@ export interface NodePlatformOptions {
 /** The platform for tests, benchmarks and tools: real SQLite files and real HTTP, in a temp directory. */
 export function nodePlatform(
   options: NodePlatformOptions = {},
-): Platform & { root: string; logLines: string[] } {
+): Platform & { root: string; logLines: string[]; signaturePads: ReturnType<typeof nodeSignaturePads> } {
   const dirs = nodeDirectories(options.root);
   const logLines: string[] = [];
   const pictures = [...(options.pictures ?? [])];
@@ -41,6 +43,8 @@ export function nodePlatform(
         throw new Error('No image compressor in this Node platform.');
       },
     },
+    signaturePads: nodeSignaturePads(),
+    pictures: nodePictures,
     http: fetchHttp,
     exit: () => undefined,
     log: (message) => void logLines.push(message),

@@ -5,6 +5,8 @@ import { webCredentials } from './credentials';
 import { webDevice } from './device';
 import { webDirectories, webFiles } from './files';
 import { webImages } from './images';
+import { webPictures } from './pictures';
+import { webSignaturePads } from './signature_pad';
 import { webSql } from './sql';
 
 /**
@@ -29,6 +31,8 @@ export function webPlatform(): Platform {
     credentials: webCredentials,
     camera: webCamera,
     images: webImages,
+    signaturePads: webSignaturePads,
+    pictures: webPictures,
     http: fetchHttp,
     // A page cannot end itself; closing the tab is the user's. Doing nothing loses nothing.
     exit: () => undefined,

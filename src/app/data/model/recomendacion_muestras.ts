@@ -117,6 +117,11 @@ export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
     };
   }
 
+  /** Percentage of the samples found affected; 0 when no sample was taken. */
+  static porcentajeAfectado(total: number, nAfectado: number): number {
+    return total === 0 ? 0 : (nAfectado * 100) / total;
+  }
+
   getRegistro(fechaHora: string): Promise<RecomendacionMuestras[]> {
     return this.filas('fecha_hora = ?', [fechaHora]);
   }

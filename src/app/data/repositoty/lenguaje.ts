@@ -172,4 +172,10 @@ export const Mensajes = {
   // A detail screen whose write the device refused: the screen stays open with what was typed.
   registro_no_guardado: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
   registro_no_borrado: 'No se pudo borrar el registro del dispositivo.',
+  // Visit detail screens: an account without a farm number, the signature pad's clear mark, the gallery.
+  campo_no_valido: 'El campo de la cuenta no es válido. Vuelva a elegir el productor.',
+  foto_no_leida: 'No se pudo leer la foto. Intente nuevamente.',
+  limpiar_firma: 'Limpiar firma',
+  galeria_llena: 'Galería llena. solo se puede ingresar 5 fotos.',
+  foto: 'Foto',
 } as const;

@@ -1,16 +1,34 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { GaleriaFotograficaController } from './galeria_fotografica_controller';
+import { TarjetaFoto } from './local_widget/tarjeta_foto';
 
 export function GaleriaFotograficaPage() {
-  useController(GaleriaFotograficaController);
+  const controller = useController(GaleriaFotograficaController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
     <IonPage>
       <TitleBar title={Lenguaje.galeria_fotografica} />
-      <IonContent />
+      <IonContent>
+        <div role="list" aria-label={Lenguaje.galeria_fotografica}>
+          {controller.registros.map((foto, i) => (
+            <div role="listitem" key={foto.id_foto}>
+              <TarjetaFoto foto={foto} posicion={i} size={size} onTap={() => void controller.tocar(foto)} />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      {controller.hayEspacio && (
+        <IonFooter style={{ padding: 8 }}>
+          <ButtonAgregar label={Lenguaje.agregar_foto} action={() => controller.openCamera()} size={size} />
+        </IonFooter>
+      )}
     </IonPage>
   );
 }

@@ -1,16 +1,36 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
+import { ItemRegistroAsesorMuestras } from './local_widget/item_registro_asesor_muestras';
 import { MonitoreoPlagaEnfermedaController } from './monitoreo_plaga_enfermedad_controller';
 
 export function MonitoreoPlagaEnfermedadPage() {
-  useController(MonitoreoPlagaEnfermedaController);
+  const controller = useController(MonitoreoPlagaEnfermedaController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
     <IonPage>
       <TitleBar title={Lenguaje.monitoreo_plaga_enfermedad} />
-      <IonContent />
+      <IonContent>
+        <div role="list" aria-label={Lenguaje.monitoreo_plaga_enfermedad}>
+          {controller.registros.map((record) => (
+            <div role="listitem" key={record.id_muestra}>
+              <ItemRegistroAsesorMuestras
+                record={record}
+                size={size}
+                onTap={() => void controller.settingModalBottomSheet(record)}
+              />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      <IonFooter style={{ padding: 8 }}>
+        <ButtonAgregar label={Lenguaje.agregar} action={() => controller.guardarRegistro()} size={size} />
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,16 +1,36 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
+import { ItemRegistroAsesorOtrasRecomendaciones } from './local_widget/item_registro_asesor_otras_recomendaciones';
 import { OtrosRecomendacionesController } from './otros_recomendaciones_controller';
 
 export function OtrosRecomendacionesPage() {
-  useController(OtrosRecomendacionesController);
+  const controller = useController(OtrosRecomendacionesController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
     <IonPage>
       <TitleBar title={Lenguaje.otras_recomendaciones} />
-      <IonContent />
+      <IonContent>
+        <div role="list" aria-label={Lenguaje.otras_recomendaciones}>
+          {controller.registros.map((record) => (
+            <div role="listitem" key={record.id_interno}>
+              <ItemRegistroAsesorOtrasRecomendaciones
+                record={record}
+                size={size}
+                onTap={() => void controller.tocar(record)}
+              />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      <IonFooter style={{ padding: 8 }}>
+        <ButtonAgregar label={Lenguaje.agregar} action={() => controller.agregar()} size={size} />
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,16 +1,74 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ButtonAgregar } from '../../global_widget/button_agregar';
+import { ImagenArchivo } from '../../global_widget/imagen_archivo';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
-import { PanelFirmaController } from './panel_firma_controller';
+import { type Firmante, PanelFirmaController } from './panel_firma_controller';
+
+function AreaFirma({
+  nombre,
+  archivo,
+  size,
+  onTap,
+}: {
+  nombre: string;
+  archivo: string | null;
+  size: SizeScreen;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={nombre}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        padding: 8,
+        border: 'none',
+        background: 'transparent',
+        color: 'black',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'block', width: '100%', height: size.width / 2.5 }}>
+        {archivo && (
+          <ImagenArchivo
+            fuente={{ path: archivo }}
+            alt={nombre}
+            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        )}
+      </span>
+      <span style={{ display: 'block', width: '100%', borderTop: '1px solid black' }} />
+      <span style={{ alignSelf: 'center', fontWeight: 'bold', fontSize: size.fontSize22, paddingTop: 4 }}>
+        {nombre}
+      </span>
+    </button>
+  );
+}
 
 export function PanelFirmaPage() {
-  useController(PanelFirmaController);
+  const controller = useController(PanelFirmaController);
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const area = (kind: Firmante, nombre: string, archivo: string | null) => (
+    <AreaFirma nombre={nombre} archivo={archivo} size={size} onTap={() => void controller.tocar(kind)} />
+  );
   return (
     <IonPage>
       <TitleBar title={Lenguaje.firma_encargada} />
-      <IonContent />
+      <IonContent>
+        {area(1, Lenguaje.firma_asesor, controller.firma1)}
+        {area(2, Lenguaje.encargado_campo, controller.firma2)}
+      </IonContent>
+      <IonFooter style={{ padding: 8 }}>
+        <ButtonAgregar label={Lenguaje.guardar_cambios} action={() => controller.cerrar()} size={size} />
+      </IonFooter>
     </IonPage>
   );
 }

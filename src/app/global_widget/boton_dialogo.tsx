@@ -1,0 +1,55 @@
+import { IonButton } from '@ionic/react';
+
+import { type Action, useActing } from './use_acting';
+
+/**
+ * A button of a dialog's bottom row. An action that returns a promise keeps it disabled until it settles, so
+ * a second tap cannot store twice.
+ */
+export function BotonDialogo({ label, color, action }: { label: string; color: string; action: Action }) {
+  const [run, busy] = useActing(action);
+  return (
+    <IonButton
+      expand="block"
+      disabled={busy}
+      onClick={run}
+      style={{
+        flex: 1,
+        height: 45,
+        margin: 0,
+        '--background': color,
+        '--color': 'white',
+        textTransform: 'none',
+      }}
+    >
+      {label}
+    </IonButton>
+  );
+}
+
+/** The title band of a dialog: white bold text on the bar colour. */
+export function BandaDialogo({
+  titulo,
+  titleId,
+  fontSize,
+}: {
+  titulo: string;
+  titleId: string;
+  fontSize: number;
+}) {
+  return (
+    <div
+      id={titleId}
+      style={{
+        background: '#42b136',
+        color: 'white',
+        fontWeight: 'bold',
+        fontSize,
+        textAlign: 'center',
+        padding: '10px 8px',
+      }}
+    >
+      {titulo}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { platform } from '../../../../platform';
+import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../../data/repositoty/size_pantalla';
+import { BandaDialogo, BotonDialogo } from '../../../global_widget/boton_dialogo';
+import { ROJO, VERDE } from '../../../global_widget/colores';
+import { ImagenArchivo } from '../../../global_widget/imagen_archivo';
+import type { _PanelFirmaState, PanelFirmaVistas } from '../panel_firma_controller';
+
+/** The drawing surface: the platform's pad on a canvas that fills the frame. */
+function Pad({ estado }: { estado: _PanelFirmaState }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (!canvas.current) return;
+    const pad = platform().signaturePads.create(canvas.current, {
+      penColor: estado.penColor,
+      strokeWidth: estado.strokeWidth,
+    });
+    estado.setPad(pad);
+    return () => {
+      estado.setPad(null);
+      pad.dispose();
+    };
+  }, [estado]);
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label={estado.titulo}
+      style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
+    />
+  );
+}
+
+/** The signature dialog: a title band, the pad or the stored picture with the clear mark, the buttons. */
+export function PanelFirma({ estado, titleId }: { estado: _PanelFirmaState; titleId: string }) {
+  const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+  const mostrandoGuardada = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
+  return (
+    <div>
+      <BandaDialogo titulo={estado.titulo} titleId={titleId} fontSize={size.fontSize18} />
+      <div
+        style={{
+          position: 'relative',
+          height: size.height / 2.75,
+          border: '1px solid black',
+          margin: 8,
+          background: 'white',
+        }}
+      >
+        {mostrandoGuardada && estado.archivo ? (
+          <ImagenArchivo
+            fuente={{ path: estado.archivo }}
+            alt={estado.titulo}
+            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        ) : (
+          <Pad estado={estado} />
+        )}
+        <button
+          type="button"
+          aria-label={Mensajes.limpiar_firma}
+          onClick={() => estado.limpiar()}
+          style={{
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            width: size.SizeIcon * 0.6,
+            height: size.SizeIcon * 0.6,
+            padding: 4,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
+        >
+          <img
+            src="assets/images/borrar.png"
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
+        </button>
+      </div>
+      <div style={{ display: 'flex', gap: 8, padding: 8 }}>
+        <BotonDialogo label={Lenguaje.salir} color={ROJO} action={() => estado.salir()} />
+        {estado.archivo !== null && (
+          <BotonDialogo label={Lenguaje.borrar} color={ROJO} action={() => estado.Opcion(2)} />
+        )}
+        <BotonDialogo
+          label={estado.mode === 1 ? Lenguaje.guardar : Lenguaje.editar}
+          color={VERDE}
+          action={() => estado.Opcion(estado.mode)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const panelFirmaVistas: PanelFirmaVistas = {
+  dialogo:
+    (estado) =>
+    ({ titleId }) => <PanelFirma estado={estado} titleId={titleId} />,
+};

@@ -1,0 +1,235 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { inflateSync } from 'node:zlib';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { FileStore } from '../../../platform';
+import type { NodeSignaturePad } from '../../../platform/node/signature_pad';
+import {
+  cuentaConVisita,
+  exec,
+  failWrites,
+  open,
+  overlaysOpen,
+  rows,
+  snacks,
+  startRoutes,
+  until,
+  VISITA,
+} from '../../../testing/detalle_support';
+import { freshNodePlatform } from '../../../testing/node';
+import type { InfoCuenta } from '../../data/model/info_cuenta';
+import { nav } from '../../routes/navigation';
+import { lazyPut } from '../../routes/route_entry';
+import { type Firmante, PanelFirmaController } from './panel_firma_controller';
+
+let p: Awaited<ReturnType<typeof freshNodePlatform>>;
+let cuenta: InfoCuenta;
+let shown: ReturnType<typeof snacks>;
+
+beforeEach(async () => {
+  p = await freshNodePlatform();
+  startRoutes({
+    panelFirma: { dependencies: () => lazyPut(PanelFirmaController, () => new PanelFirmaController()) },
+  });
+  cuenta = cuentaConVisita();
+  shown = snacks();
+});
+
+afterEach(() => {
+  shown.stop();
+  nav.stop();
+});
+
+const firmas = () =>
+  rows('SELECT * FROM recomendacion_fotos ORDER BY id_foto') as Promise<Record<string, unknown>[]>;
+const folder = () => `${p.root}/external/Firma`;
+const files = async () => (await readdir(folder()).catch(() => [])).sort();
+const PNG = [0x89, 0x50, 0x4e, 0x47];
+
+/** Width, height and the count of opaque pixels of one of our PNG files (RGBA, unfiltered). */
+function opaque(png: Buffer): [number, number, number] {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const idat = png.indexOf('IDAT');
+  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+  let n = 0;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) if (raw[y * (width * 4 + 1) + 1 + x * 4 + 3] !== 0) n++;
+  return [width, height, n];
+}
+
+async function screen() {
+  const { controller } = open('panelFirma', PanelFirmaController, cuenta);
+  await until(() => controller.getVersion() > 0, 'the first load');
+  return controller;
+}
+
+/** Opens the signer's pad, optionally clears the stored picture, draws a stroke and presses the main button. */
+async function sign(c: PanelFirmaController, kind: Firmante, { limpiar = false, draw = true } = {}) {
+  const closed = c.tocar(kind);
+  const d = c.dialogo!;
+  if (limpiar) d.limpiar();
+  const pad = p.signaturePads.create({ width: 300, height: 120 }, d) as NodeSignaturePad;
+  d.setPad(pad);
+  if (draw)
+    pad.draw([
+      [10, 10],
+      [200, 90],
+    ]);
+  await d.Opcion(d.mode);
+  return closed;
+}
+
+function failing(op: 'write' | 'remove'): void {
+  const real = p.files;
+  p.files = { ...real, [op]: async () => Promise.reject(new Error('No space left on device')) } as FileStore;
+}
+
+describe('signatures', () => {
+  it('saves each signer as a PNG under /Firma with its row, and shows it', async () => {
+    const c = await screen();
+    await sign(c, 1);
+    await sign(c, 2);
+    const stored = await firmas();
+    expect(stored.map((r) => [r.n_foto, r.tipo_foto, r.subido, r.obser, r.fecha_hora, r.campo])).toEqual([
+      [1, 1, 1, '', VISITA, 12],
+      [2, 1, 1, '', VISITA, 12],
+    ]);
+    expect(stored.map((r) => r.foto)).toEqual([c.firma1, c.firma2]);
+    const names = await files();
+    expect(names).toHaveLength(2);
+    expect(names.every((n) => /^firma_\d+\.png$/.test(n))).toBe(true);
+    const png = await readFile(c.firma1!);
+    expect([...png.subarray(0, 4)]).toEqual(PNG);
+    const [width, height, inked] = opaque(png);
+    expect([width, height, inked > 100]).toEqual([300, 120, true]);
+    expect(p.logLines).toContain('non-existent');
+    expect(p.logLines).toContain('2 points in the signature');
+  });
+
+  it('saves an empty pad as a transparent PNG', async () => {
+    const c = await screen();
+    await sign(c, 1, { draw: false });
+    expect(opaque(await readFile(c.firma1!))).toEqual([300, 120, 0]);
+  });
+
+  it('"Editar" without clearing changes nothing; a redrawn one replaces file and row in place', async () => {
+    const c = await screen();
+    await sign(c, 1);
+    const [first] = await firmas();
+    await sign(c, 1);
+    expect(await firmas()).toEqual([first]);
+    await sign(c, 1, { limpiar: true });
+    const [replaced] = await firmas();
+    expect(replaced.id_foto).toBe(first.id_foto);
+    expect(replaced.foto).not.toBe(first.foto);
+    expect(replaced.nombre_archivo).toBe((replaced.foto as string).split('/').pop());
+    expect(await files()).toEqual([replaced.nombre_archivo]);
+  });
+
+  it('acts on the row inserted in the same stay: insert, replace and delete', async () => {
+    const c = await screen();
+    await sign(c, 2);
+    await sign(c, 2, { limpiar: true });
+    const closed = c.tocar(2);
+    await c.dialogo!.Opcion(2);
+    await closed;
+    expect([await firmas(), await files(), c.firma2, c.registroFirma2.subido]).toEqual([[], [], null, 1]);
+  });
+
+  it('keeps the last row of a signer, and refuses an uploaded one with its title', async () => {
+    for (const foto of ['/x/a.png', '/x/b.png']) {
+      await exec(
+        `INSERT INTO recomendacion_fotos (n_foto, fecha_hora, foto, nombre_archivo, obser, subido, campo, fundo, tipo_foto, longitud, latitud) VALUES (2, ?, ?, '', '', 0, 12, '', 1, 0, 0)`,
+        [VISITA, foto],
+      );
+    }
+    const c = await screen();
+    expect([c.firma1, c.firma2]).toEqual([null, '/x/b.png']);
+    await c.tocar(2);
+    expect(overlaysOpen()).toEqual([]);
+    expect(shown.seen).toEqual([['Firma encargado', 'Registro sincronizado, no se puede editar']]);
+  });
+
+  it('leaves an uploaded signature as it is when the replace comes after the upload', async () => {
+    const c = await screen();
+    await sign(c, 1);
+    const [first] = await firmas();
+    const closed = c.tocar(1);
+    await exec('UPDATE recomendacion_fotos SET subido = 0');
+    const d = c.dialogo!;
+    d.limpiar();
+    d.setPad(p.signaturePads.create({}, d));
+    await d.Opcion(3);
+    await closed;
+    expect(await firmas()).toEqual([{ ...first, subido: 0 }]);
+    expect(await files()).toEqual([first.nombre_archivo]);
+    expect(shown.seen).toEqual([['Firma Asesor', 'Registro sincronizado, no se puede editar']]);
+  });
+
+  it('stores one signature for two quick taps', async () => {
+    const c = await screen();
+    void c.tocar(1);
+    const d = c.dialogo!;
+    d.setPad(p.signaturePads.create({}, d));
+    await Promise.all([d.Opcion(1), d.Opcion(1)]);
+    expect(await firmas()).toHaveLength(1);
+  });
+
+  describe('file and row order', () => {
+    it('writes no row when the PNG cannot be written, and keeps the pad open', async () => {
+      const c = await screen();
+      failing('write');
+      void c.tocar(1);
+      const d = c.dialogo!;
+      d.setPad(p.signaturePads.create({}, d));
+      await d.Opcion(1);
+      expect([await firmas(), overlaysOpen().length]).toEqual([[], 1]);
+      expect(shown.seen).toEqual([
+        ['Firma Asesor', 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.'],
+      ]);
+    });
+
+    it('removes the new PNG when the row cannot be inserted', async () => {
+      const c = await screen();
+      await failWrites('recomendacion_fotos', 'INSERT');
+      void c.tocar(1);
+      const d = c.dialogo!;
+      d.setPad(p.signaturePads.create({}, d));
+      await d.Opcion(1);
+      expect([await firmas(), await files(), c.firma1]).toEqual([[], [], null]);
+    });
+
+    it('on a replace that cannot update its row, keeps the old file and row and removes the new file', async () => {
+      const c = await screen();
+      await sign(c, 1);
+      const [first] = await firmas();
+      await failWrites('recomendacion_fotos', 'UPDATE');
+      void c.tocar(1);
+      const d = c.dialogo!;
+      d.limpiar();
+      d.setPad(p.signaturePads.create({}, d));
+      await d.Opcion(3);
+      expect([await firmas(), await files(), c.firma1]).toEqual([
+        [first],
+        [first.nombre_archivo],
+        first.foto,
+      ]);
+    });
+
+    it('on a delete whose row stays, keeps the file; a file that cannot be removed is only logged', async () => {
+      const c = await screen();
+      await sign(c, 1);
+      await failWrites('recomendacion_fotos', 'DELETE');
+      void c.tocar(1);
+      await c.dialogo!.Opcion(2);
+      expect([(await firmas()).length, (await files()).length]).toEqual([1, 1]);
+      await exec('DROP TRIGGER fail_delete_recomendacion_fotos');
+      failing('remove');
+      await c.dialogo!.Opcion(2);
+      expect([(await firmas()).length, (await files()).length, c.firma1]).toEqual([0, 1, null]);
+      expect(p.logLines.some((l) => l.startsWith('Picture file not removed'))).toBe(true);
+    });
+  });
+});

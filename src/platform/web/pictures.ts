@@ -1,0 +1,7 @@
+import type { PictureUrls } from '../index';
+
+export const webPictures = {
+  create: (bytes: Uint8Array, type: string) =>
+    URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })),
+  revoke: (url: string) => URL.revokeObjectURL(url),
+} satisfies PictureUrls;

@@ -1,0 +1,81 @@
+import { InfoCuenta } from '../app/data/model/info_cuenta';
+import { Recomendacion } from '../app/data/model/recomendacion';
+import { BD_quelvo } from '../app/data/provider/db_quelvo';
+import { type Controller, type ControllerClass } from '../app/routes/controller';
+import { nav, OverlayEntry } from '../app/routes/navigation';
+import { overlays } from '../app/routes/overlays';
+import type { Bindings, GetPage } from '../app/routes/route_entry';
+import { MemoryHistory } from './memory_history';
+
+export const VISITA = '2026-12-19_09:10:00';
+
+/** The shared account as the producer list leaves it, with a visit of that producer in `object`. */
+export function cuentaConVisita(): InfoCuenta {
+  const visita = Object.assign(new Recomendacion(), { fechaHora: VISITA, titulo: 'Visita', predio: 12 });
+  return Object.assign(new InfoCuenta(), {
+    fundo: 'AGRICOLA SANTA ROSA',
+    cuentaUsuario: 'AGRICOLA SANTA ROSA',
+    usuario: 'jperez',
+    campo: '12',
+    object: visita,
+  });
+}
+
+/** Starts the navigator on a blank root with the given routes (their real bindings, no views). */
+export function startRoutes(routes: Record<string, Bindings>): void {
+  const pages: GetPage[] = [
+    { name: 'root', page: () => null, binding: { dependencies() {} } },
+    ...Object.entries(routes).map(([name, binding]) => ({ name, page: () => null, binding })),
+  ];
+  nav.start(pages, new MemoryHistory(), 'root');
+}
+
+/** Opens a route with the account and gives its controller. */
+export function open<C extends Controller>(
+  name: string,
+  type: ControllerClass<C>,
+  cuenta: InfoCuenta,
+  parameters?: Record<string, string>,
+): { controller: C; result: Promise<unknown> } {
+  const result = nav.toNamed(name, { arguments: cuenta, parameters });
+  return { controller: nav.current!.find(type), result };
+}
+
+/** Every snack bar shown so far, as title and message, dismissing them as they come. */
+export function snacks(): { seen: [string, string][]; stop: () => void } {
+  const seen: [string, string][] = [];
+  const take = () => {
+    const snack = overlays.currentSnack();
+    if (!snack) return;
+    seen.push([snack.title, snack.message]);
+    overlays.dismissSnack(snack.id);
+  };
+  const stop = overlays.subscribe(take);
+  take();
+  return { seen, stop };
+}
+
+export const overlaysOpen = () => nav.stack.filter((e) => e instanceof OverlayEntry);
+
+export const until = async (condition: () => boolean, what = 'condition') => {
+  const end = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+};
+
+export const rows = (sql: string, args: unknown[] = []) => BD_quelvo.db.store.rawQuery(sql, args as never[]);
+
+export const exec = (sql: string, args: unknown[] = []) => BD_quelvo.db.store.execute(sql, args as never[]);
+
+/** Makes every write of the given kind to a table fail, as a full disk would. */
+export function failWrites(table: string, on: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<number> {
+  return BD_quelvo.db.store.execute(
+    `CREATE TRIGGER fail_${on.toLowerCase()}_${table} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+  );
+}
+
+export function healWrites(table: string, on: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<number> {
+  return BD_quelvo.db.store.execute(`DROP TRIGGER fail_${on.toLowerCase()}_${table}`);
+}
