@@ -81,9 +81,12 @@ export async function pick(page: Page, titulo: string, nombres: readonly string[
   await expect(dialog).toBeVisible();
   for (const nombre of nombres) {
     // Ionic redraws the tick a moment after the click, later than locator.check() looks.
+    // A click that lands while the dialog is still opening can be lost: look again, and click again if so.
     const box = dialog.getByRole('checkbox', { name: nombre, exact: true });
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await expect(async () => {
+      if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+      await expect(box).toHaveAttribute('aria-checked', 'true', { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
   }
   await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(dialog).toHaveCount(0);
