@@ -30,11 +30,14 @@ export class Campo {
     if (!Array.isArray(farms)) throw new SyntaxError('Sign-in answer without a list of farms.');
     const campo = farms.map((f) => {
       if (!isObject(f)) throw new SyntaxError('Sign-in answer with a farm that is not an object.');
-      return new Campo({
-        id_interno: entero(f.id_predio),
-        nombreCampo: textForm(f.nombre_predio),
-        valido: true,
-      });
+      let id_interno: number;
+      try {
+        id_interno = entero(f.id_predio);
+      } catch (e) {
+        // A farm without a usable number is the server's fault, not the device's.
+        throw new SyntaxError(`Sign-in answer with a farm id that is not whole: ${describeError(e)}`);
+      }
+      return new Campo({ id_interno, nombreCampo: textForm(f.nombre_predio), valido: true });
     });
     return new Campo({ campo, estado: campo.length === 1, valido: true });
   }

@@ -189,6 +189,20 @@ describe('a sign-in the device cannot store signs nobody in and says why', () =>
   });
 });
 
+describe('an answer outside what the server should send', () => {
+  it.each([
+    [
+      'a farm whose id is not a number is a bad answer, not a fault of the phone',
+      '{"validador":"ok","campo":[{"id_predio":"x1","nombre_predio":"F"}]}',
+      { tipo: 'fallido', mensaje: Mensajes.respuesta_invalida },
+    ],
+  ])('%s', async (_case, body, resultado) => {
+    server.faults.set({ path: '/getLogin.php', body });
+    expect(await InicioSesion.ingresar(SANTA_ROSA, choosing())).toEqual(resultado);
+    expect(await loginRows()).toEqual([]);
+  });
+});
+
 describe('without an answer from the server', () => {
   it.each([
     ['the account name in other capitals', { ...SANTA_ROSA, nombreCampo: 'Agricola Santa Rosa' }],

@@ -82,7 +82,12 @@ describe('LoginApi.getLogin', () => {
     ['a body that is not JSON', { body: '<html>Mantención</html>' }, SyntaxError],
     ['a JSON array', { body: '[]' }, SyntaxError],
     ['an accepted answer without farms', { body: '{"validador":"ok"}' }, SyntaxError],
-    ['a farm id that is not whole', { body: '{"validador":"ok","campo":[{"id_predio":"12.5"}]}' }, Error],
+    [
+      'a farm id that is not whole',
+      { body: '{"validador":"ok","campo":[{"id_predio":"12.5"}]}' },
+      SyntaxError,
+    ],
+    ['a farm without an id', { body: '{"validador":"ok","campo":[{"nombre_predio":"F"}]}' }, SyntaxError],
   ])('%s fails the call', async (_name, fault, kind) => {
     server.faults.set({ path: '/getLogin.php', ...fault });
     await expect(LoginApi.getLogin('AGRICOLA SANTA ROSA', 'SantaRosa2024', 'jperez')).rejects.toBeInstanceOf(
