@@ -196,6 +196,16 @@ describe('an answer outside what the server should send', () => {
       '{"validador":"ok","campo":[{"id_predio":"x1","nombre_predio":"F"}]}',
       { tipo: 'fallido', mensaje: Mensajes.respuesta_invalida },
     ],
+    [
+      'a refusal without "estado" still says why',
+      '{"validador":"error"}',
+      { tipo: 'rechazado', mensaje: Mensajes.ingreso_rechazado },
+    ],
+    [
+      'a refusal with a null "estado" still says why',
+      '{"validador":"error","estado":null}',
+      { tipo: 'rechazado', mensaje: Mensajes.ingreso_rechazado },
+    ],
   ])('%s', async (_case, body, resultado) => {
     server.faults.set({ path: '/getLogin.php', body });
     expect(await InicioSesion.ingresar(SANTA_ROSA, choosing())).toEqual(resultado);

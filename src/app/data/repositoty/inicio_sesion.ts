@@ -89,7 +89,11 @@ export class InicioSesion {
     if (!vigente()) return { tipo: 'cancelado' };
     // A status in the 2xx range other than 200: an answer, but not a sign-in.
     if (!respuesta) return fallido(Mensajes.error_servidor);
-    if (!respuesta.valido) return { tipo: 'rechazado', mensaje: respuesta.message };
+    if (!respuesta.valido) {
+      // A refusal without words of its own still tells the advisor what happened.
+      const mensaje = respuesta.message.trim() === '' ? Mensajes.ingreso_rechazado : respuesta.message;
+      return { tipo: 'rechazado', mensaje };
+    }
 
     const farm = respuesta.estado ? respuesta.campo[0] : await opciones.elegirCampo(respuesta.campo);
     if (!farm || !vigente()) return { tipo: 'cancelado' };

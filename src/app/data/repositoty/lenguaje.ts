@@ -178,4 +178,6 @@ export const Mensajes = {
   limpiar_firma: 'Limpiar firma',
   galeria_llena: 'Galería llena. solo se puede ingresar 5 fotos.',
   foto: 'Foto',
+  // A refused sign-in whose answer gave no reason.
+  ingreso_rechazado: 'El servidor no aceptó la cuenta, el usuario o la contraseña.',
 } as const;
