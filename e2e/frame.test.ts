@@ -35,7 +35,7 @@ const started = (page: Page) =>
 
 async function expectLogin(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
-  await expect(page.locator('ion-title')).toHaveText('Vistera');
+  await expect(page.getByRole('button', { name: 'Inicio Sesion' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 }
 

@@ -29,6 +29,15 @@ test('after the first sign-in the progress dialog opens by itself and runs to th
   await expect(dialog).toHaveCount(0);
 });
 
+test('the login and home screens are full-screen pages, without a title bar', async ({ page }) => {
+  await openLogin(page, server);
+  await expect(page.getByRole('button', { name: 'Inicio Sesion' })).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await expect(page.getByRole('banner')).toHaveCount(0);
+});
+
 test('a reload keeps the session, and back from home does not return to the splash or login', async ({
   page,
 }) => {

@@ -5,7 +5,6 @@ import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { itenMenu } from '../../global_widget/iten_menu';
-import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
 
@@ -17,7 +16,6 @@ export function HomePage() {
   const small = w / 2.2;
   return (
     <IonPage>
-      <TitleBar title={'Vistera'} />
       <IonContent>
         <div className="home-cuerpo">
           <div style={{ height: w / 20 }} />

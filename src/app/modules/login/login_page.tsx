@@ -7,7 +7,6 @@ import { Mensajes } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { Button } from '../../global_widget/button';
 import { VERDE } from '../../global_widget/colores';
-import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { CampoLogin } from './local_widget/campo_login';
 import { LoginController } from './login_controller';
@@ -17,7 +16,6 @@ export function LoginPages() {
   const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
     <IonPage>
-      <TitleBar title={'Vistera'} />
       <IonContent className="login-content">
         <div className="login-cuerpo">
           <img
