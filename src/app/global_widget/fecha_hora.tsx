@@ -95,8 +95,9 @@ export function Fecha_hora({
     if (esFecha) {
       const [y, m, d] = picked.slice(0, 10).split('-').map(Number);
       const nueva = new Date(y, m - 1, d);
-      // The same day picked again is no change, whatever the time of day the value carries.
-      if (fechaTexto(nueva) === fechaTexto(actual.current.fecha)) return;
+      // The same day picked again is no change, whatever the time of day the value carries; but an empty
+      // field shows no date, so there the day the picker started at is a choice like any other.
+      if (holder.text !== '' && fechaTexto(nueva) === fechaTexto(actual.current.fecha)) return;
       setFecha(nueva);
       holder.text = fechaTexto(nueva);
       onFecha(nueva);
@@ -105,7 +106,7 @@ export function Fecha_hora({
       if (!match) return;
       const nueva = { hour: Number(match[1]), minute: Number(match[2]) };
       const { hora: antes } = actual.current;
-      if (nueva.hour === antes.hour && nueva.minute === antes.minute) return;
+      if (holder.text !== '' && nueva.hour === antes.hour && nueva.minute === antes.minute) return;
       setHora(nueva);
       holder.text = funciones.hora(nueva);
       onHora(nueva);

@@ -101,6 +101,15 @@ describe('Fecha_hora, date field', () => {
     await expect.element(field).toHaveValue('2021-03-04');
   });
 
+  it('an empty field takes the date the picker starts at', async () => {
+    const { onFecha, field, holder } = renderCampo({ llenar: false, holder: new TextHolder('') });
+    await openPicker('Elegir fecha');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await expect.element(field).toHaveValue('2021-03-03');
+    expect(holder.text).toBe('2021-03-03');
+    expect(onFecha).toHaveBeenCalledOnce();
+  });
+
   it('with estado false shows its value and ignores taps on the icon', async () => {
     const { field, onFecha } = renderCampo({ estado: false });
     await expect.element(field).toHaveValue('2021-03-03');
