@@ -123,7 +123,8 @@ export function Fecha_hora({
           maxLines={1}
           keyboardType="text"
           inputFormatters={[]}
-          enable
+          // Locked with its picker, as a read-only form's other fields are.
+          enable={estado}
           readOnly
         />
       </div>

@@ -110,9 +110,10 @@ describe('Fecha_hora, date field', () => {
     expect(onFecha).toHaveBeenCalledOnce();
   });
 
-  it('with estado false shows its value and ignores taps on the icon', async () => {
+  it('with estado false shows its value, disabled, and ignores taps on the icon', async () => {
     const { field, onFecha } = renderCampo({ estado: false });
     await expect.element(field).toHaveValue('2021-03-03');
+    await expect.element(field).toBeDisabled();
     const icon = page.getByRole('button', { name: 'Elegir fecha' });
     await expect.element(icon).toBeDisabled();
     await userEvent.click(icon, { force: true });
