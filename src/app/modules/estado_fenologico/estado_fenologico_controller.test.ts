@@ -132,6 +132,14 @@ describe('saving', () => {
     expect(await storedRow()).toEqual([[0, 15, 0, 0, 40, 0]]);
   });
 
+  it('a tap before the screen has loaded keeps the stored percentages', async () => {
+    const visita = await storedVisit({ cultivos: '3', estado1: 31, por_estado1: 5, por_estado3: 7.5 });
+    const cerrada = nav.toNamed('estadoFenolofico', { arguments: cuentaCon(visita) });
+    await nav.current!.find(EstadoFenoloficoController).guardarRegistro();
+    await cerrada;
+    expect(await storedRow()).toEqual([[31, 0, 0, 5, 0, 7.5]]);
+  });
+
   it('a second tap while the first save runs stores once', async () => {
     const { c, cerrada } = await open(await storedVisit({ cultivos: '3' }));
     const update = vi.spyOn(Recomendacion.prototype, 'update');

@@ -141,6 +141,8 @@ export class EstadoFenoloficoController extends Controller {
     }
     this.guardando = true;
     this.update();
+    // The percentage fields are empty until the load has filled them: read before, they would store 0.
+    await this.cargado;
     const v = this.visita;
     const antes = [v.estado1, v.estado2, v.estado3, v.porEstado1, v.porEstado2, v.porEstado3] as const;
     v.estado1 = this.id1;
