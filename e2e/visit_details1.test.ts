@@ -15,6 +15,7 @@ test.afterAll(() => server.close());
 
 const TITULO = 'Visita detalles';
 const PRODUCT_UPLOAD = '/syncVisitaTecnicaRecomendacionProducto.php';
+const VISIT_UPLOAD = '/syncVisitaTecnicaPredio.php';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
 const slot = (page: Page, i: number) => page.getByLabel('Estado Fenologico', { exact: true }).nth(i);
@@ -112,14 +113,24 @@ test('phenological states and product lines of a visit, through upload and after
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
   await page.getByLabel('Recomienda').selectOption({ label: 'Curativa' });
   await field(page, 'Producto').fill('Para borrar');
+  // Accepting the picker as it opens, at today, dates the line today.
+  const hoy = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
+  await page.getByRole('button', { name: 'Elegir fecha' }).click();
+  await page
+    .getByRole('dialog', { name: 'Fecha Ejecución' })
+    .getByRole('button', { name: 'Aceptar' })
+    .click();
+  await expect(field(page, 'Fecha Ejecución')).toHaveValue(hoy);
   await page.getByRole('button', { name: 'Guardar registro' }).click();
   await expect(lines(page)).toHaveCount(2);
+  await expect(line(page, 'Para borrar')).toContainText(`Fecha Ejecución${hoy}`);
 
   // ---- Viewing, editing, deleting
   await line(page, 'Switch 62.5 WG').click();
   await options(page).getByRole('button', { name: 'Ver registro' }).click();
   await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
   await expect(field(page, 'Producto')).toBeDisabled();
+  await expect(field(page, 'Fecha Ejecución')).toBeDisabled();
   await expect(page.getByLabel('Recomienda').locator('option')).toHaveText(['Preventiva']);
   await page.getByRole('button', { name: 'Buscar' }).click();
   await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
@@ -149,13 +160,21 @@ test('phenological states and product lines of a visit, through upload and after
     await expect(page).toHaveURL(new RegExp(`#/${below}$`));
   }
   const upload = page.waitForRequest((r) => r.url().endsWith(PRODUCT_UPLOAD));
+  const visitUpload = page.waitForRequest(
+    (r) => r.url().endsWith(VISIT_UPLOAD) && (r.postData() ?? '').includes(`"Titulo":"${TITULO}"`),
+  );
   await tile(page, 'Sincronizacion').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Si', exact: true }).click();
   const progress = page.getByRole('dialog', { name: 'Sincronizacion' });
   await expect(progress).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
   await progress.getByRole('button', { name: 'salir' }).click();
 
-  const dato = /name="dato"\r\n\r\n([^\r]*)\r\n/.exec((await upload).postData() ?? '')?.[1] ?? '';
+  const datoDe = (body: string | null) => /name="dato"\r\n\r\n([^\r]*)\r\n/.exec(body ?? '')?.[1] ?? '';
+  // The states as integers, the percentages as reals with their point, as read back from the device.
+  expect(datoDe((await visitUpload).postData())).toContain(
+    '"Estado1":102,"Estado2":0,"Estado3":203,"Por_estado1":25.5,"Por_estado2":0.0,"Por_estado3":12.0,',
+  );
+  const dato = datoDe((await upload).postData());
   const enviado = JSON.parse(dato) as Record<string, unknown>[];
   expect(Object.keys(enviado[0])).toEqual([
     'id_producto',
