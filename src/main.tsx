@@ -3,14 +3,18 @@ import { createRoot } from 'react-dom/client';
 import { UrlServer } from './app/data/provider/url_server';
 import { Mensajes } from './app/data/repositoty/lenguaje';
 import { FrameMessage, MyApp } from './app/my_app';
+import { nav } from './app/routes/navigation';
 import { debugLog, platform, setPlatform } from './platform';
+import { isNativeShell } from './platform/shell';
 import { readServerAddress } from './platform/web/config';
 import { browserHistory } from './platform/web/history';
 import { webPlatform } from './platform/web/index';
 import { keepFocusedFieldInView } from './platform/web/keyboard';
 
 async function main(): Promise<void> {
-  setPlatform(webPlatform());
+  // The native platform is a chunk of its own, loaded only inside the Android and iOS shells.
+  const native = isNativeShell() ? await import('./platform/native/index') : undefined;
+  setPlatform(native ? native.nativePlatform() : webPlatform());
   const [server, isOwner] = await Promise.all([
     readServerAddress(__DEFAULT_SERVER__),
     platform()
@@ -31,6 +35,7 @@ async function main(): Promise<void> {
   else if (!isOwner) root.render(<FrameMessage text={Mensajes.base_de_datos_en_uso} />);
   else {
     keepFocusedFieldInView();
+    native?.listenBackButton(() => nav.systemBack());
     root.render(<MyApp history={browserHistory()} />);
   }
 }

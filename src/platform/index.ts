@@ -15,6 +15,10 @@ export interface SqlStep {
   params?: readonly SqlValue[];
 }
 
+/**
+ * `changes` and `lastInsertRowid` are the step's own where the engine runs steps one by one; where it carries
+ * several steps in one call (the native bridge), the call's totals go on the last of them and 0 on the rest.
+ */
 export interface SqlStepResult {
   ok: boolean;
   changes: number;
@@ -193,6 +197,8 @@ export interface Platform {
   http: HttpClient;
   /** Ends the process (native); in a browser it does nothing that could lose data. */
   exit(code: number): void;
+  /** Sends the application to the background, still running (Android). Absent where there is none. */
+  minimize?(): void;
   /** The debug log. Never give it a password or a URL with its query. */
   log(message: string): void;
   /**

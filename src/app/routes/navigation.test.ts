@@ -192,6 +192,18 @@ describe('the device back button without a browser history', () => {
     expect(state().stack).toEqual(['login']);
     expect(exits).toEqual([0]);
   });
+
+  it('at another root only sends the application to the background where the platform can', async () => {
+    const p = await freshNodePlatform();
+    const left: string[] = [];
+    p.exit = () => void left.push('exit');
+    p.minimize = () => void left.push('minimize');
+    navigator.offNamed('home');
+    navigator.systemBack();
+    navigator.offNamed('login');
+    navigator.systemBack();
+    expect(left).toEqual(['minimize', 'exit']);
+  });
 });
 
 describe('controller lifecycle', () => {

@@ -116,11 +116,15 @@ export class Navigator {
 
   /**
    * The device's own back button where no browser history carries it (the native shell): closes the top
-   * overlay or screen, and at the root leaves the application, as the login and home screens expect.
+   * overlay or screen, and at the root leaves the application, as the login and home screens expect: the
+   * login screen ends it, any other root only sends it to the background where the platform can.
    */
   systemBack(): void {
-    if (this.slots.length > 1) this.back();
-    else platform().exit(0);
+    if (this.slots.length > 1) return this.back();
+    const root = this.slots[0]?.entry;
+    const p = platform();
+    if (p.minimize && !(root instanceof RouteEntry && root.name === 'login')) p.minimize();
+    else p.exit(0);
   }
 
   /** Opens a dialog or bottom sheet on top; resolves with its result when it closes. */
