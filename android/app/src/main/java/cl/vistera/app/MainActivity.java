@@ -1,0 +1,5 @@
+package cl.vistera.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
