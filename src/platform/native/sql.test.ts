@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { type Binder, fakeNativeDatabases } from '../../testing/native_sqlite';
+import { sqlDriverContract } from '../../testing/sql_contract';
 import type { SqlStep } from '../index';
-import { sqlDriverContract } from '../sql_contract';
 import { createNativeSql, databaseName } from './sql';
 import { encodeStatement, encodeSteps } from './sql_text';
 

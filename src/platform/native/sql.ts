@@ -40,6 +40,26 @@ function messageOf(e: unknown): string {
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(messageOf(e)));
 
+// A full disk, a read-only file, an I/O error or a busy database is not a fault of one row: leaving that row
+// out and committing the others would commit the batch's delete without its inserts. The plugin passes
+// SQLite's message on (Android adds the result code), so both are recognised.
+const STORAGE_FAILURE = new RegExp(
+  [
+    'SQLITE_(FULL|IOERR|READONLY|NOMEM|CORRUPT|NOTADB|CANTOPEN|PERM|BUSY|LOCKED|INTERRUPT)',
+    'database or disk is full',
+    'disk I/O error',
+    'readonly database',
+    'out of memory',
+    'database disk image is malformed',
+    'file is not a database',
+    'unable to open database',
+    'database is locked',
+    'database table is locked',
+    'interrupted',
+  ].join('|'),
+  'i',
+);
+
 const SAVEPOINT: BridgeStatement = { statement: 'SAVEPOINT chunk', values: [] };
 const RELEASE: BridgeStatement = { statement: 'RELEASE chunk', values: [] };
 const ROLLBACK_TO: BridgeStatement = { statement: 'ROLLBACK TO chunk', values: [] };
@@ -160,6 +180,7 @@ class NativeConnection implements SqlConnection {
         await this.write(steps, from, to, results, [SAVEPOINT, RELEASE]);
         return;
       } catch (e) {
+        if (STORAGE_FAILURE.test(messageOf(e))) throw e;
         // If this fails too, SQLite abandoned the whole transaction: the batch fails as a whole.
         await this.db.executeSet([ROLLBACK_TO, RELEASE], false);
         if (to - from === 1) {
