@@ -153,10 +153,18 @@ export default tseslint.config(
   },
   {
     // The entry point builds the browser platform and hands it to the application: it alone may reach the
-    // web platform's entry modules (the platform, the settings file, the session history, the keyboard).
+    // web platform's entry modules (the platform, the settings file, the session history, the keyboard, the
+    // offline shell's updates).
     files: ['src/main.tsx'],
     rules: {
-      'no-restricted-imports': applicationImports('index', 'index.ts', 'config', 'history', 'keyboard'),
+      'no-restricted-imports': applicationImports(
+        'index',
+        'index.ts',
+        'config',
+        'history',
+        'keyboard',
+        'updates',
+      ),
     },
   },
   {

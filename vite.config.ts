@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The default server address when config.json is absent or unreadable; config.json beside index.html wins.
@@ -8,13 +8,46 @@ const DEFAULT_SERVER = process.env.VISTERA_SERVER ?? 'http://localhost:8080';
 // The title bars' green, so that the phone's status bar and the bar below it are one colour.
 const GREEN = '#42b136';
 
+// What the built page may load. The toolkit inserts <style> elements, so inline styles are allowed; scripts
+// only from the app's own files (and WebAssembly, for SQLite). Connections go to the account's server,
+// whatever address config.json names: plain http too, which local and test servers use.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self' https: http:",
+  "object-src 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+/** The policy as the page's first element, in the build only: the dev server injects inline scripts. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'vistera-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicy(),
     VitePWA({
       strategies: 'generateSW',
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new worker waits for the user's word: taking over an open page would delete the files of the
+      // build it runs, and the screens it has not loaded yet with them.
+      registerType: 'prompt',
+      // Registered by the entry point, in the browser only.
+      injectRegister: false,
       // The icons and pictures are already matched by the precache patterns below.
       includeManifestIcons: false,
       manifest: {
@@ -28,30 +61,29 @@ export default defineConfig({
         theme_color: GREEN,
         background_color: '#f1f8e9',
         icons: [
-          { src: 'assets/images/icono_192.png', sizes: '192x192', type: 'image/png' },
-          {
-            src: 'assets/images/icono_512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'any maskable',
-          },
+          { src: 'assets/images/icono_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icono_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icono_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,wasm,json}'],
-        // The deployment's settings: always asked of the network first, so a changed address takes effect
-        // at the next start; the last copy serves while offline.
-        globIgnores: ['**/config.json'],
+        // Every built file, the screens' own chunks, the SQLite engine and its worker included, so that any
+        // screen opens offline.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,svg,ttf,webmanifest}'],
+        // Larger files would be left out without a word (the default limit is 2 MiB).
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The server's endpoints are never the app: their URLs carry the password, and none is cached.
+        navigateFallbackDenylist: [/\.php$/, /^\/__/],
         runtimeCaching: [
           {
+            // The deployment's settings: the network first, so a changed address takes effect at the next
+            // start; the last copy serves while offline or when the network is slow.
             urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
             handler: 'NetworkFirst',
-            options: { cacheName: 'vistera-config', networkTimeoutSeconds: 5 },
+            options: { cacheName: 'vistera-config', networkTimeoutSeconds: 3 },
           },
         ],
-        // The SQLite engine's wasm is larger than workbox's 2 MB default.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },
     }),

@@ -667,6 +667,10 @@ describe('static files', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toBe(body);
+    if (status === 200) {
+      expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 
   it('allow the API to be called from another origin', async () => {

@@ -38,6 +38,8 @@ async function fileResponse(root: string, relative: string, method: string): Pro
       'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': REVALIDATE.has(relative) ? 'no-cache' : 'public, max-age=3600',
       'x-content-type-options': 'nosniff',
+      // Never shown inside another site's frame (a meta element cannot say this).
+      'content-security-policy': "frame-ancestors 'none'",
     },
   });
 }

@@ -10,11 +10,17 @@ import { readServerAddress } from './platform/web/config';
 import { browserHistory } from './platform/web/history';
 import { webPlatform } from './platform/web/index';
 import { keepFocusedFieldInView } from './platform/web/keyboard';
+import { reloadOnStaleChunk, startUpdates } from './platform/web/updates';
 
 async function main(): Promise<void> {
   // The native platform is a chunk of its own, loaded only inside the Android and iOS shells.
   const native = isNativeShell() ? await import('./platform/native/index') : undefined;
-  setPlatform(native ? native.nativePlatform() : webPlatform());
+  if (native) setPlatform(native.nativePlatform());
+  else {
+    // The offline shell is the browser's: inside the apps the files are part of the install.
+    reloadOnStaleChunk();
+    setPlatform({ ...webPlatform(), updates: startUpdates() });
+  }
   const [server, isOwner] = await Promise.all([
     readServerAddress(__DEFAULT_SERVER__),
     platform()

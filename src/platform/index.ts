@@ -184,6 +184,14 @@ export interface NavigationHistory {
   onPop(listener: (state: unknown) => void): () => void;
 }
 
+/** A new version of the application, installed beside the running one (the web's offline shell). */
+export interface AppUpdates {
+  /** Calls `listener` once a new version waits (at once if one already does); returns the unsubscribe. */
+  onReady(listener: () => void): () => void;
+  /** Switches to the waiting version: the page reloads into it. */
+  apply(): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   sql: SqlDriver;
@@ -206,6 +214,10 @@ export interface Platform {
    * Absent where storage is always kept. Called after the first sign-in.
    */
   requestPersistentStorage?(): Promise<boolean>;
+  /** Calls `listener` when the user installs the web application; returns the unsubscribe. */
+  onInstalled?(listener: () => void): () => void;
+  /** Where new versions arrive while the application runs; absent where the shell updates it (native). */
+  updates?: AppUpdates;
 }
 
 let current: Platform | undefined;

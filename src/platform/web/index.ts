@@ -16,10 +16,17 @@ import { webSql } from './sql';
  */
 export async function requestPersistentStorage(): Promise<boolean> {
   try {
+    // Asked only when not granted already: some browsers answer a repeated request with a prompt.
+    if (await navigator.storage?.persisted?.()) return true;
     return (await navigator.storage?.persist?.()) ?? false;
   } catch {
     return false;
   }
+}
+
+function onInstalled(listener: () => void): () => void {
+  window.addEventListener('appinstalled', listener);
+  return () => window.removeEventListener('appinstalled', listener);
 }
 
 export function webPlatform(): Platform {
@@ -38,5 +45,6 @@ export function webPlatform(): Platform {
     exit: () => undefined,
     log: (message) => console.debug(message),
     requestPersistentStorage,
+    onInstalled,
   };
 }

@@ -1,0 +1,62 @@
+import { registerSW } from 'virtual:pwa-register';
+
+import type { AppUpdates } from '../index';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Registers the offline shell's service worker. A new version installs beside the running one and waits:
+ * the open page keeps its own files (a screen loaded later comes from the same build) until the user
+ * chooses to switch. New versions are looked for at start, every hour and whenever the app comes back to
+ * the front.
+ */
+export function startUpdates(): AppUpdates {
+  let ready = false;
+  const listeners = new Set<() => void>();
+  const update = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      ready = true;
+      for (const listener of [...listeners]) listener();
+    },
+    onRegisteredSW(_url, registration) {
+      if (!registration) return;
+      const check = () => {
+        // Offline the check can only fail; the next one comes soon enough.
+        if (navigator.onLine === false) return;
+        registration.update().catch(() => undefined);
+      };
+      setInterval(check, HOUR_MS);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') check();
+      });
+    },
+  });
+  return {
+    onReady(listener) {
+      listeners.add(listener);
+      if (ready) listener();
+      return () => void listeners.delete(listener);
+    },
+    // The waiting worker takes over and the page reloads into the new build.
+    apply: () => update(true),
+  };
+}
+
+const RELOADED_AT = 'vistera-stale-chunk-reload';
+const RELOAD_AGAIN_AFTER_MS = 60_000;
+
+/**
+ * A screen's file that no longer exists on the server (a deploy while the page was open, without the
+ * offline shell) makes the page reload once into the current build. A reload that fails the same way
+ * within a minute is not repeated: the error then reaches the screen instead of looping.
+ */
+export function reloadOnStaleChunk(): void {
+  window.addEventListener('vite:preloadError', (event) => {
+    const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
+    if (Date.now() - last < RELOAD_AGAIN_AFTER_MS) return;
+    sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+    event.preventDefault();
+    window.location.reload();
+  });
+}
