@@ -5,13 +5,15 @@ import '@ionic/react/css/typography.css';
 import './my_app.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import type { NavigationHistory } from '../platform';
+import { type NavigationHistory, platform } from '../platform';
 import { AppPages } from './routes/app_pages';
+import { AppUpdate } from './routes/app_update';
 import { Frame } from './routes/frame';
 import { nav } from './routes/navigation';
 import { overlays } from './routes/overlays';
+import { UpdateNotice } from './routes/update_notice';
 
 // Without the toolkit's scroll assist, which hides what is typed on phones for up to a second and a half;
 // the entry point keeps the focused field above the keyboard instead.
@@ -21,10 +23,13 @@ setupIonicReact({ mode: 'md', scrollAssist: false });
 export function MyApp({ history }: { history: NavigationHistory }) {
   // Started once per mount, before the first render, so the splash is the first thing drawn.
   useState(() => nav.start(AppPages.pages, history, AppPages.INITIAL));
+  const [update] = useState(() => new AppUpdate(nav, platform().updates));
+  useEffect(() => update.start(), [update]);
   return (
     <IonApp>
       <div className="app-frame">
         <Frame navigator={nav} overlays={overlays} />
+        <UpdateNotice update={update} />
       </div>
     </IonApp>
   );

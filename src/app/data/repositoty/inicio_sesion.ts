@@ -1,7 +1,8 @@
-import { debugLog, HttpFailure, platform } from '../../../platform';
+import { debugLog, HttpFailure } from '../../../platform';
 import { Campo } from '../model/campo';
 import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
 import { describeError } from '../provider/store_error';
+import { almacenamiento } from './almacenamiento';
 import { Mensajes } from './lenguaje';
 import { LoginApi } from './login_api';
 
@@ -132,9 +133,7 @@ export class InicioSesion {
       return noGuardada(error);
     }
     // The catalogues about to be downloaded are worth keeping through storage pressure.
-    platform()
-      .requestPersistentStorage?.()
-      .catch(() => false);
+    void almacenamiento.pedir();
     cuenta.sincronizarInicio = true;
     return { tipo: 'ingresado', cuenta };
   }

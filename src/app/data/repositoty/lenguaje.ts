@@ -180,4 +180,12 @@ export const Mensajes = {
   foto: 'Foto',
   // A refused sign-in whose answer gave no reason.
   ingreso_rechazado: 'El servidor no aceptó la cuenta, el usuario o la contraseña.',
+  // A new version of the installed web app, and storage the browser may clear.
+  version_nueva: 'Hay una versión nueva de Vistera.',
+  actualizar: 'Actualizar',
+  mas_tarde: 'Más tarde',
+  actualizara_al_terminar: 'Se actualizará al terminar.',
+  almacenamiento_no_persistente:
+    'El navegador puede borrar los datos de Vistera si el teléfono se queda sin espacio. Instale la aplicación para protegerlos.',
+  cerrar_nota: 'Cerrar',
 } as const;

@@ -7,6 +7,7 @@ import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { itenMenu } from '../../global_widget/iten_menu';
 import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
+import { NotaAlmacenamiento } from './local_widget/nota_almacenamiento';
 
 export function HomePage() {
   const controller = useController(HomeController);
@@ -18,6 +19,7 @@ export function HomePage() {
     <IonPage>
       <IonContent>
         <div className="home-cuerpo">
+          <NotaAlmacenamiento />
           <div style={{ height: w / 20 }} />
           <img className="home-logo" src="assets/images/logo.png" alt="Vistera" style={{ height: w / 2.3 }} />
           {itenMenu(
