@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
+import { Camera as CameraPlugin, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
@@ -7,8 +8,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 
 import { type DeviceInfo, type Platform, PlatformError } from '../index';
-import { webCamera } from '../web/camera';
 import { webImages } from '../web/images';
+import { webPictures } from '../web/pictures';
+import { webSignaturePads } from '../web/signature_pad';
+import { createNativeCamera } from './camera';
 import { createNativeCredentials } from './credentials';
 import { createNativeFiles, nativeDirectories, type UriReader } from './files';
 import { createNativeHttp } from './http';
@@ -66,9 +69,25 @@ export function nativePlatform(): Platform {
     files: createNativeFiles(Filesystem, readUri),
     dirs: nativeDirectories,
     credentials: createNativeCredentials(SecureStorage),
-    // The WebView opens the camera for a capture file input; the picture arrives as bytes, as in a browser.
-    camera: webCamera,
+    camera: createNativeCamera(
+      {
+        getPhoto: (options) => CameraPlugin.getPhoto(options),
+        readWebPath: async (webPath) => (await fetch(webPath)).arrayBuffer(),
+        removeFile: (path) => Filesystem.deleteFile({ path }),
+      },
+      {
+        source: CameraSource.Camera,
+        direction: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        saveToGallery: false,
+        correctOrientation: true,
+        quality: 90,
+      },
+    ),
+    // The WebView draws, encodes and shows pictures as a browser does.
     images: webImages,
+    signaturePads: webSignaturePads,
+    pictures: webPictures,
     http: createNativeHttp({
       request: (options) => CapacitorHttp.request(options),
       downloadFile: (options) => FileTransfer.downloadFile(options),

@@ -1,0 +1,48 @@
+import type { ImageOptions, Photo } from '@capacitor/camera';
+
+import type { Camera, Picture } from '../index';
+
+/** What the camera uses of its plugins: the photo, its bytes by address, removing the temporary file. */
+export interface NativeCameraDeps {
+  getPhoto(options: ImageOptions): Promise<Photo>;
+  /** The bytes behind a photo's `webPath`. */
+  readWebPath(webPath: string): Promise<ArrayBuffer>;
+  /** Removes the camera's temporary file, by its native path. */
+  removeFile(path: string): Promise<void>;
+}
+
+/** Both platforms reject a cancelled camera with this text. */
+const CANCELLED = /cancel/i;
+
+/**
+ * The rear camera through the Camera plugin. The picture comes as a temporary file (never Base64 over the
+ * bridge, never a copy in the phone's gallery); its bytes are read and the file removed, so the picture is
+ * held in memory until its photo is saved, as in the browser.
+ */
+export function createNativeCamera(deps: NativeCameraDeps, options: ImageOptions): Camera {
+  return {
+    async takePicture(): Promise<Picture | null> {
+      let photo: Photo;
+      try {
+        photo = await deps.getPhoto(options);
+      } catch (e) {
+        if (CANCELLED.test(String((e as Error)?.message ?? e))) return null;
+        throw e;
+      }
+      if (!photo.webPath) throw new Error('The camera gave no picture.');
+      try {
+        const bytes = new Uint8Array(await deps.readWebPath(photo.webPath));
+        return {
+          bytes,
+          type: photo.format ? `image/${photo.format === 'jpg' ? 'jpeg' : photo.format}` : 'image/jpeg',
+        };
+      } finally {
+        if (photo.path) {
+          await deps.removeFile(photo.path).catch(() => {
+            // The system clears the camera's temporary files in time.
+          });
+        }
+      }
+    },
+  };
+}
