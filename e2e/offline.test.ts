@@ -12,8 +12,16 @@ import { chromium, expect, type Page, test } from '@playwright/test';
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import { type RunningServer, startServer } from '../server/server';
+import { sampleJpeg } from '../src/testing/jpeg';
 import { expectHome, SANTA_ROSA, signIn, tile } from './login_support';
-import { createVisit, openProducer, openVisits, waitFirstSync } from './visit_support';
+import {
+  createVisit,
+  detailRow,
+  openDetailSheet,
+  openProducer,
+  openVisits,
+  waitFirstSync,
+} from './visit_support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -112,7 +120,7 @@ test('the manifest reads without errors and the app is installable', async ({ pa
   expect(await violations()).toEqual([]);
 });
 
-test('offline with the server stopped the session opens from the worker and a visit is recorded; uploaded once when back', async ({
+test('offline with the server stopped the session opens from the worker and a visit with a photo is recorded; uploaded once when back', async ({
   page,
   context,
 }) => {
@@ -133,6 +141,16 @@ test('offline with the server stopped the session opens from the worker and a vi
   await openProducer(page);
   await openVisits(page);
   await createVisit(page, { titulo: 'Visita sin señal' });
+  const sheet = await openDetailSheet(page, 'Visita sin señal');
+  await detailRow(sheet, 'Galería Fotografíca').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Agregar Foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(sampleJpeg(40, 30)) });
+  const dialog = page.getByRole('dialog', { name: 'Galería Fotografíca' });
+  await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Foto 1', exact: true })).toBeVisible();
   expect(answered.length).toBeGreaterThan(0);
   expect(answered.filter((r) => r.url.startsWith('http') && !r.byWorker)).toEqual([]);
 
@@ -140,11 +158,19 @@ test('offline with the server stopped the session opens from the worker and a vi
   const back = await startServer({ port: s.server.port, dataDir: s.dataDir, staticDir: s.staticDir });
   served.push({ ...s, server: back });
   await context.setOffline(false);
+  // The store keeps a re-sent row once, so the requests themselves are counted.
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') sent.push(new URL(r.url()).pathname);
+  });
   await backHome(page);
   await synchronise(page);
   await synchronise(page);
   const uploads = visitUploads({ ...s, server: back });
   expect(uploads.map((u) => u.dato.Titulo)).toEqual(['Visita sin señal']);
+  const account = back.store.account(SANTA_ROSA.cuenta)!.id;
+  expect(back.store.uploads(account, 'foto')).toHaveLength(1);
+  expect(sent.sort()).toEqual(['/syncVisitaTecnicaFotoRecomendacion.php', '/syncVisitaTecnicaPredio.php']);
   expect(await violations()).toEqual([]);
 });
 
