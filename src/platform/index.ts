@@ -98,8 +98,17 @@ export interface Picture {
 }
 
 export interface Camera {
-  /** One picture from the rear camera, or null when the user cancelled. */
-  takePicture(): Promise<Picture | null>;
+  /**
+   * One picture from the rear camera, or null when the user cancelled. `reopen` names what to open again
+   * with the picture should the system end the application while the camera is open (Android does so
+   * under memory pressure).
+   */
+  takePicture(reopen?: string): Promise<Picture | null>;
+  /**
+   * The picture taken while the application was ended, with the `reopen` it was asked with; asked once at
+   * start. Absent where the application outlives its camera (the browser).
+   */
+  restoredPicture?(): Promise<{ reopen: string; picture: Picture } | null>;
 }
 
 /** Strokes drawn on a pad; each stroke is a list of points in the pad's own pixels. */

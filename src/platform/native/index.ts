@@ -1,10 +1,17 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { Camera as CameraPlugin, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import {
+  Camera as CameraPlugin,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+  type Photo,
+} from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 
 import { type DeviceInfo, type Platform, PlatformError } from '../index';
@@ -47,6 +54,29 @@ function pluginDatabases(): NativeDatabases {
 
 let downloads = 0;
 
+/** Where the visit whose photo is being taken is kept while the camera is open. */
+const CAMERA_REOPEN = 'vistera.camera.reopen';
+/** How long a start waits for the camera's answer after the app was ended with the camera open. */
+const RESTORED_WAIT_MS = 3_000;
+
+/**
+ * Android delivers the answer of a camera opened before the app was ended to the new start, as
+ * appRestoredResult; listened to from the start, so it is not missed.
+ */
+function listenRestoredPhoto(): () => Promise<Photo | null> {
+  let settle: (photo: Photo | null) => void = () => undefined;
+  const arrived = new Promise<Photo | null>((resolve) => (settle = resolve));
+  void App.addListener('appRestoredResult', (event) => {
+    const ok = event.pluginId === 'Camera' && event.methodName === 'getPhoto' && event.success;
+    settle(ok ? (event.data as Photo) : null);
+  });
+  return () =>
+    Promise.race([
+      arrived,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), RESTORED_WAIT_MS)),
+    ]);
+}
+
 function nativeDevice(): DeviceInfo {
   return {
     os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
@@ -74,6 +104,12 @@ export function nativePlatform(): Platform {
         getPhoto: (options) => CameraPlugin.getPhoto(options),
         readWebPath: async (webPath) => (await fetch(webPath)).arrayBuffer(),
         removeFile: (path) => Filesystem.deleteFile({ path }),
+        remember: (reopen) =>
+          reopen === null
+            ? Preferences.remove({ key: CAMERA_REOPEN })
+            : Preferences.set({ key: CAMERA_REOPEN, value: reopen }),
+        remembered: async () => (await Preferences.get({ key: CAMERA_REOPEN })).value,
+        restoredPhoto: listenRestoredPhoto(),
       },
       {
         source: CameraSource.Camera,

@@ -220,6 +220,13 @@ export class Recomendacion extends Detalle<Recomendacion> {
     return { filas: cabecera.changes, archivosRestantes };
   }
 
+  /** The visit with that key, or undefined when there is none. */
+  getPorFechaHora(fechaHora: string): Promise<Recomendacion | undefined> {
+    return store()
+      .query(TABLA, { where: 'fecha_hora = ?', whereArgs: [fechaHora] })
+      .then((filas) => (filas.length > 0 ? Recomendacion.fromMap(filas[0]) : undefined));
+  }
+
   /** The producer's visits, pending or uploaded, newest first. */
   getAll(fundo: string, campo: number | string, pendiente: boolean): Promise<Recomendacion[]> {
     return store()

@@ -11,6 +11,7 @@ import { Controller } from '../../routes/controller';
 import { abrirDialogo } from '../../routes/dialogo';
 import { nav, type OverlayContent, type OverlayEntry } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
+import { tomarFotoRestaurada } from './foto_restaurada';
 
 /** Photos a visit can hold. */
 export const LIMITE_FOTOS = 5;
@@ -145,7 +146,12 @@ export class GaleriaFotograficaController extends Controller {
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
-    void this.cargarRegistro();
+    const restaurada = tomarFotoRestaurada(this.visita.fechaHora);
+    void this.cargarRegistro().then(() => {
+      if (!restaurada || this.isClosed) return;
+      if (this.contador === LIMITE_FOTOS) lleno();
+      else void this.mostrarTomada(restaurada);
+    });
   }
 
   get hayEspacio(): boolean {
@@ -170,13 +176,19 @@ export class GaleriaFotograficaController extends Controller {
     }
     let picture: Picture | null;
     try {
-      picture = await platform().camera.takePicture();
+      // The visit key, so that its gallery opens again if the system ends the app meanwhile.
+      picture = await platform().camera.takePicture(this.visita.fechaHora);
     } catch (e) {
       debugLog(`No picture from the camera: ${(e as Error).message}`);
       void overlays.snackbar(Lenguaje.galeria_fotografica, Mensajes.foto_no_leida);
       return;
     }
     if (!picture || this.isClosed) return;
+    return this.mostrarTomada(picture);
+  }
+
+  /** The dialog on a picture just taken, until it is saved or left. */
+  private async mostrarTomada(picture: Picture): Promise<void> {
     this.fotoTomada = picture;
     await this.abrir(
       new RegistroFotoEstado({ picture }, this.cuenta, this.visita.fechaHora, () => this.cargarRegistro()),

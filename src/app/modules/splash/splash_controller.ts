@@ -2,6 +2,7 @@ import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
+import { reabrirFotoRestaurada } from '../galeria_fotografica/foto_restaurada';
 
 /** Decides the first screen: the login, or the home screen of the stored sign-in. */
 export class SplashController extends Controller {
@@ -34,7 +35,11 @@ export class SplashController extends Controller {
     }
     this.isLooking = false;
     if (this.isClosed) return;
-    if (cuenta) void nav.offNamed('home', { arguments: cuenta });
-    else void nav.offNamed('login');
+    if (cuenta) {
+      void nav.offNamed('home', { arguments: cuenta });
+      void reabrirFotoRestaurada(cuenta).catch((e: unknown) =>
+        debugLog(`Restored picture not reopened: ${(e as Error).message}`),
+      );
+    } else void nav.offNamed('login');
   }
 }
