@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { afterEach, expect, it } from 'vitest';
 
+import { parseOptions } from './main';
 import { startServer } from './server';
 import { ServerStore } from './store';
 
@@ -81,6 +82,10 @@ it('main.ts serves the sign-in, prints the demo accounts and, with --reset, seed
   const signIn = await fetch(`http://127.0.0.1:${port}/getLogin.php?${query}&serial=`);
   expect(JSON.parse(await signIn.text())).toMatchObject({ validador: 'ok' });
 
+  // The app served here is sent to this server, on the port it was given, not to a default one.
+  const config = await fetch(`http://127.0.0.1:${port}/config.json`);
+  expect(await config.json()).toEqual({ server: `http://127.0.0.1:${port}` });
+
   const home = await fetch(`http://127.0.0.1:${port}/`);
   expect(home.status).toBe(404);
   expect(await home.text()).toContain('npm run build');
@@ -92,3 +97,17 @@ it('main.ts serves the sign-in, prints the demo accounts and, with --reset, seed
     store.close();
   }
 });
+
+it.each([
+  [['--app-server', 'https://cuentas.example.cl/api/'], 'https://cuentas.example.cl/api'],
+  [[], undefined],
+])('--app-server %j gives config.json %s', (args, expected) => {
+  expect(parseOptions(args).appServer).toBe(expected);
+});
+
+it.each([['ftp://x.test'], ['not an address'], ['https://x.test/?a=1']])(
+  'refuses --app-server %s',
+  (address) => {
+    expect(() => parseOptions(['--app-server', address])).toThrow('--app-server');
+  },
+);

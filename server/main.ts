@@ -1,5 +1,5 @@
 // The stand-in account server: `tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--reset] [--data DIR]
-// [--static dist]`.
+// [--static dist] [--app-server URL]`.
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -10,6 +10,15 @@ import { startServer } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
+function isServerAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash;
+  } catch {
+    return false;
+  }
+}
+
 export function parseOptions(argv: string[]) {
   const { values } = parseArgs({
     args: argv,
@@ -19,12 +28,18 @@ export function parseOptions(argv: string[]) {
       reset: { type: 'boolean', default: false },
       data: { type: 'string', default: resolve(here, 'data') },
       static: { type: 'string', default: resolve(here, '..', 'dist') },
+      'app-server': { type: 'string' },
     },
     strict: true,
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${values.port}`);
+  const appServer = values['app-server'];
+  if (appServer !== undefined && !isServerAddress(appServer)) {
+    throw new Error(`Invalid --app-server (an http or https address without query): ${appServer}`);
+  }
   return {
+    appServer: appServer?.replace(/\/+$/, ''),
     port,
     host: values.host,
     reset: values.reset,
@@ -42,6 +57,7 @@ async function main() {
     existsSync(resolve(options.staticDir, 'index.html'))
       ? `Serving the app from ${options.staticDir}`
       : `No built app in ${options.staticDir}: run "npm run build" to serve it here.`,
+    `The app's config.json names ${options.appServer ?? 'this server, at the address the browser used'}`,
     `Data in ${options.dataDir}${options.reset ? ' (reset)' : ''}`,
     '',
     'Demo accounts (Nombre de Campo / Usuario / Contraseña):',

@@ -4,12 +4,16 @@ import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { precompress } from './compression';
 import { DOWNLOADS, UPLOADS } from './endpoints';
 import { isLoopback, parseFault } from './faults';
-import { type RunningServer, startServer } from './server';
+import { ownAddress, type RunningServer, startServer } from './server';
+import { chooseEncoding } from './static';
 
 const SANTA_ROSA = { NombreCampo: 'AGRICOLA SANTA ROSA', login: 'jperez', password: 'SantaRosa2024' };
 const LOS_ANDES = { NombreCampo: 'EXPORTADORA LOS ANDES', login: 'csilva', password: 'Cerezos&Nogales' };
+
+const BUNDLE = 'export const words = "' + 'vistera '.repeat(500) + '";\n';
 
 let server: RunningServer;
 let dist: string;
@@ -21,6 +25,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vistera</title>');
   writeFileSync(join(dist, 'config.json'), '{ "server": "https://example.test/api" }\n');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'index-Ab_d12-4.js'), BUNDLE);
+  writeFileSync(join(dist, 'sw.js'), BUNDLE);
+  await precompress(dist);
   writeFileSync(join(root, 'secret.txt'), 'not to be served');
   server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: dist });
 });
@@ -658,7 +665,6 @@ describe('static files', () => {
   it.each([
     ['/', 200, 'text/html', '<!doctype html><title>Vistera</title>'],
     ['/registroVisita', 200, 'text/html', '<!doctype html><title>Vistera</title>'],
-    ['/config.json', 200, 'application/json', '{ "server": "https://example.test/api" }\n'],
     ['/assets/app.js', 200, 'text/javascript', 'console.log(1)'],
     ['/assets/missing.js', 404, 'text/plain', 'Not found.\n'],
     ['/..%2Fsecret.txt', 404, 'text/plain', 'Not found.\n'],
@@ -671,6 +677,92 @@ describe('static files', () => {
       expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     }
+  });
+
+  it('config.json names this server as the browser reached it, whatever dist holds', async () => {
+    const response = await fetch(server.url + '/config.json');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.json()).toEqual({ server: server.url });
+    const other = await startServer({
+      port: 0,
+      dataDir: join(dist, '..', 'data'),
+      staticDir: dist,
+      appServer: 'https://cuentas.example.cl/api',
+    });
+    try {
+      expect(await (await fetch(other.url + '/config.json')).json()).toEqual({
+        server: 'https://cuentas.example.cl/api',
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['192.168.1.20:8091', undefined, 'http://192.168.1.20:8091'],
+    ['vistera.lan', 'https', 'https://vistera.lan'],
+    ['[::1]:8091', 'https, http', 'https://[::1]:8091'],
+    ['evil.test/"x', undefined, 'http://localhost:8091'],
+    [undefined, 'gopher', 'http://localhost:8091'],
+  ])('own address for Host %s, forwarded %s: %s', (host, proto, expected) => {
+    expect(ownAddress('http://x/config.json', host, proto, 8091)).toBe(expected);
+  });
+
+  it.each([
+    // path, Accept-Encoding, encoding sent, cache-control
+    ['/assets/index-Ab_d12-4.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab_d12-4.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab_d12-4.js', 'br;q=0, gzip;q=0.5', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab_d12-4.js', 'identity', null, 'public, max-age=31536000, immutable'],
+    ['/assets/index-Ab_d12-4.js', '', null, 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'br', 'br', 'no-cache'],
+    ['/assets/app.js', 'br', null, 'public, max-age=3600'],
+  ])('%s with Accept-Encoding "%s" is sent as %s, %s', async (path, accept, encoding, cache) => {
+    const response = await fetch(server.url + path, { headers: { 'accept-encoding': accept } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('cache-control')).toBe(cache);
+    expect(response.headers.get('content-type')).toContain('text/javascript');
+    // fetch undoes the encoding: the body is the file, whatever travelled.
+    expect(await response.text()).toBe(path === '/assets/app.js' ? 'console.log(1)' : BUNDLE);
+    if (path !== '/assets/app.js') expect(response.headers.get('vary')).toBe('Accept-Encoding');
+  });
+
+  it('answers a matching If-None-Match with 304, per encoding', async () => {
+    const first = await fetch(server.url + '/sw.js', { headers: { 'accept-encoding': 'br' } });
+    const etag = first.headers.get('etag')!;
+    const again = await fetch(server.url + '/sw.js', {
+      headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    const gzip = await fetch(server.url + '/sw.js', {
+      headers: { 'accept-encoding': 'gzip', 'if-none-match': etag },
+    });
+    expect(gzip.status).toBe(200);
+  });
+
+  it('sends the file itself once it is newer than its compressed copies', async () => {
+    const path = join(dist, 'assets', 'app-Zz99zz99.js');
+    writeFileSync(path, BUNDLE);
+    await precompress(dist);
+    await new Promise((r) => setTimeout(r, 20));
+    writeFileSync(path, 'console.log("replaced")');
+    const response = await fetch(server.url + '/assets/app-Zz99zz99.js', {
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(await response.text()).toBe('console.log("replaced")');
+  });
+
+  it.each([
+    ['br, gzip', ['br', 'gzip'], 'br'],
+    ['gzip;q=1, br;q=0.8', ['br', 'gzip'], 'gzip'],
+    ['*', ['br', 'gzip'], 'br'],
+    ['*, br;q=0', ['br', 'gzip'], 'gzip'],
+    ['BR', ['gzip'], undefined],
+    ['gzip;q=bad', ['br', 'gzip'], undefined],
+  ] as const)('Accept-Encoding %s among %j: %s', (header, available, expected) => {
+    expect(chooseEncoding(header, available)).toBe(expected);
   });
 
   it('allow the API to be called from another origin', async () => {

@@ -25,6 +25,11 @@ export interface ServerOptions {
   staticDir?: string;
   /** Delete the database first, so that it is seeded again. */
   reset?: boolean;
+  /**
+   * The server address that `config.json` gives the app. Absent: this server's own address, as the browser
+   * reached it, so the app served here talks to this server whatever its port or host.
+   */
+  appServer?: string;
 }
 
 export interface RunningServer {
@@ -100,11 +105,39 @@ export function readUpload(
   return { ok: true, row: r, key: { fecha_hora: fecha, row_id: rowId, predio, fundo: r.fundo } };
 }
 
+/**
+ * This server's address as the request reached it: the Host header, and the scheme a TLS proxy in front
+ * reports (X-Forwarded-Proto), so the page and its API share one origin. A malformed Host falls back to
+ * loopback on the listening port.
+ */
+export function ownAddress(
+  url: string,
+  host: string | undefined,
+  forwardedProto: string | undefined,
+  port: number,
+) {
+  const proto = forwardedProto?.split(',')[0]?.trim().toLowerCase();
+  const scheme = proto === 'https' || proto === 'http' ? proto : new URL(url).protocol.slice(0, -1);
+  const valid = host !== undefined && /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(host);
+  return `${scheme}://${valid ? host.toLowerCase() : `localhost:${port}`}`;
+}
+
+function configAnswer(server: string): Response {
+  return new Response(`${JSON.stringify({ server })}\n`, {
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    },
+  });
+}
+
 export function buildApp(
   store: ServerStore,
   faults: Faults,
   staticDir: string | undefined,
   pending: Set<() => void>,
+  appServer?: string,
 ) {
   const app = new Hono<Env>();
   const checker = new PasswordChecker();
@@ -237,7 +270,17 @@ export function buildApp(
   app.all('*', async (c) => {
     if (api.has(c.req.path)) return c.text('Method not allowed.\n', 405);
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found.\n', 404);
-    return serveStatic(staticDir, c.req.path, c.req.method);
+    if (c.req.path === '/config.json') {
+      const port = c.env.incoming.socket.localPort ?? 0;
+      return configAnswer(
+        appServer ?? ownAddress(c.req.url, c.req.header('host'), c.req.header('x-forwarded-proto'), port),
+      );
+    }
+    return serveStatic(staticDir, c.req.path, {
+      method: c.req.method,
+      acceptEncoding: c.req.header('accept-encoding'),
+      ifNoneMatch: c.req.header('if-none-match'),
+    });
   });
 
   app.onError((error, c) => {
@@ -258,7 +301,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!store.isSeeded()) await store.seed();
   const faults = new Faults();
   const pending = new Set<() => void>();
-  const app = buildApp(store, faults, options.staticDir, pending);
+  const app = buildApp(store, faults, options.staticDir, pending, options.appServer);
   const host = options.host ?? '127.0.0.1';
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
