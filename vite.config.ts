@@ -91,5 +91,19 @@ export default defineConfig({
   define: { __DEFAULT_SERVER__: JSON.stringify(DEFAULT_SERVER) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: {
+        // The toolkit's bindings import every component module, and a module is kept for its top-level code
+        // unless marked: marked free of side effects, only the components the screens use are bundled (each
+        // defines its element when first rendered, not on import).
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
 });

@@ -169,6 +169,8 @@ test.describe('installed', () => {
         config: await (await fetch('./config.json')).json(),
         precachedConfig: precached.filter((p) => p.endsWith('config.json')),
         precachedWasm: precached.some((p) => p.endsWith('.wasm')),
+        // Each screen past home comes in a chunk of its own; the shell must hold them all.
+        precachedScreens: precached.filter((p) => /\/assets\/\w+_page-[\w-]{8}\.js$/.test(p)).length,
       };
     });
     // config.json is served from the network-first cache, never from the precache.
@@ -177,6 +179,7 @@ test.describe('installed', () => {
       config: { server: 'http://localhost:8080' },
       precachedConfig: [],
       precachedWasm: true,
+      precachedScreens: 16,
     });
   });
 });

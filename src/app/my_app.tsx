@@ -11,9 +11,11 @@ import { type NavigationHistory, platform } from '../platform';
 import { AppPages } from './routes/app_pages';
 import { AppUpdate } from './routes/app_update';
 import { Frame } from './routes/frame';
+import { preloadWhenIdle } from './routes/lazy_page';
 import { nav } from './routes/navigation';
 import { overlays } from './routes/overlays';
 import { UpdateNotice } from './routes/update_notice';
+import { RouteEntry } from './routes/route_entry';
 
 // Without the toolkit's scroll assist, which hides what is typed on phones for up to a second and a half;
 // the entry point keeps the focused field above the keyboard instead.
@@ -25,6 +27,18 @@ export function MyApp({ history }: { history: NavigationHistory }) {
   useState(() => nav.start(AppPages.pages, history, AppPages.INITIAL));
   const [update] = useState(() => new AppUpdate(nav, platform().updates));
   useEffect(() => update.start(), [update]);
+  // Once home is shown, the other screens' code is fetched while the advisor looks at it.
+  useEffect(() => {
+    let done = false;
+    const check = () => {
+      if (done || !nav.getStack().some((e) => e instanceof RouteEntry && e.name === 'home')) return;
+      done = true;
+      preloadWhenIdle(AppPages.lazyPages);
+    };
+    const unsubscribe = nav.subscribe(check);
+    check();
+    return unsubscribe;
+  }, []);
   return (
     <IonApp>
       <div className="app-frame">

@@ -1,46 +1,115 @@
 import { AgregarMonitoreoPlagaEnfermedadBinding } from '../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding';
-import { AgregarMonitoreoPlagaEnfermedadPage } from '../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_page';
 import { AgregarRecomendacionFilosanitariaBinding } from '../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_binding';
-import { AgregarRecomendacionFilosanitariaPage } from '../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_page';
 import { AgregarRegistroVisitaBinding } from '../modules/agregar_registro_visita/agregar_registro_visita_binding';
-import { AgregarRegistroVisitaPage } from '../modules/agregar_registro_visita/agregar_registro_visita_page';
 import { BuscarProductoBinding } from '../modules/buscar_producto/buscar_producto_binding';
-import { BuscarProductoPage } from '../modules/buscar_producto/buscar_producto_page';
 import { EstadoFenologicoBinding } from '../modules/estado_fenologico/estado_fenologico_binding';
-import { EstadoFenologicoPage } from '../modules/estado_fenologico/estado_fenologico_page';
 import { GaleriaFotograficaBinding } from '../modules/galeria_fotografica/galeria_fotografica_binding';
-import { GaleriaFotograficaPage } from '../modules/galeria_fotografica/galeria_fotografica_page';
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomePage } from '../modules/home/home_page';
 import { InforGeneralBinding } from '../modules/infor_general/infor_general_binding';
-import { InforGeneralPage } from '../modules/infor_general/infor_general_page';
 import { ListaProductoresBinding } from '../modules/lista_productores/lista_productores_binding';
-import { ListaProductoresPage } from '../modules/lista_productores/lista_productores_page';
 import { LoginBinding } from '../modules/login/login_binding';
 import { LoginPages } from '../modules/login/login_page';
 import { MenuProductorBinding } from '../modules/menu_productor/menu_productor_binding';
-import { MenuProductorPage } from '../modules/menu_productor/menu_productor_page';
 import { MonitoreoPlagaEnfermedadBinding } from '../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_binding';
-import { MonitoreoPlagaEnfermedadPage } from '../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_page';
 import { OtrosRecomendacionesBinding } from '../modules/otros_recomendaciones/otros_recomendaciones_binding';
-import { OtrosRecomendacionesPage } from '../modules/otros_recomendaciones/otros_recomendaciones_page';
 import { PanelFirmaBinding } from '../modules/panel_firma/panel_firma_binding';
-import { PanelFirmaPage } from '../modules/panel_firma/panel_firma_page';
 import { RecomendacionFilosanitariaBinding } from '../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_binding';
-import { RecomendacionFilosanitariaPage } from '../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_page';
 import { RegistroVisitaBinding } from '../modules/registro_visita/registro_visita_binding';
-import { RegistroVisitaPage } from '../modules/registro_visita/registro_visita_page';
 import { RegistrosHistoricosBinding } from '../modules/registros_historicos/registros_historicos_binding';
-import { RegistrosHistoricosPage } from '../modules/registros_historicos/registros_historicos_page';
 import { RegistrosHistoricosDetalleBinding } from '../modules/registros_historicos_detalle/registros_historicos_detalle_binding';
-import { RegistrosHistoricosDetallePage } from '../modules/registros_historicos_detalle/registros_historicos_detalle_page';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashPage } from '../modules/splash/splash_page';
+import { type LazyPage, lazyPage } from './lazy_page';
 import type { GetPage } from './route_entry';
+
+// Every screen past the home screen comes in its own chunk, fetched ahead once home is shown.
+const AgregarMonitoreoPlagaEnfermedadPage = lazyPage('AgregarMonitoreoPlagaEnfermedadPage', () =>
+  import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_page').then(
+    (m) => m.AgregarMonitoreoPlagaEnfermedadPage,
+  ),
+);
+const AgregarRecomendacionFilosanitariaPage = lazyPage('AgregarRecomendacionFilosanitariaPage', () =>
+  import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_page').then(
+    (m) => m.AgregarRecomendacionFilosanitariaPage,
+  ),
+);
+const AgregarRegistroVisitaPage = lazyPage('AgregarRegistroVisitaPage', () =>
+  import('../modules/agregar_registro_visita/agregar_registro_visita_page').then(
+    (m) => m.AgregarRegistroVisitaPage,
+  ),
+);
+const BuscarProductoPage = lazyPage('BuscarProductoPage', () =>
+  import('../modules/buscar_producto/buscar_producto_page').then((m) => m.BuscarProductoPage),
+);
+const EstadoFenologicoPage = lazyPage('EstadoFenologicoPage', () =>
+  import('../modules/estado_fenologico/estado_fenologico_page').then((m) => m.EstadoFenologicoPage),
+);
+const GaleriaFotograficaPage = lazyPage('GaleriaFotograficaPage', () =>
+  import('../modules/galeria_fotografica/galeria_fotografica_page').then((m) => m.GaleriaFotograficaPage),
+);
+const InforGeneralPage = lazyPage('InforGeneralPage', () =>
+  import('../modules/infor_general/infor_general_page').then((m) => m.InforGeneralPage),
+);
+const ListaProductoresPage = lazyPage('ListaProductoresPage', () =>
+  import('../modules/lista_productores/lista_productores_page').then((m) => m.ListaProductoresPage),
+);
+const MenuProductorPage = lazyPage('MenuProductorPage', () =>
+  import('../modules/menu_productor/menu_productor_page').then((m) => m.MenuProductorPage),
+);
+const MonitoreoPlagaEnfermedadPage = lazyPage('MonitoreoPlagaEnfermedadPage', () =>
+  import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_page').then(
+    (m) => m.MonitoreoPlagaEnfermedadPage,
+  ),
+);
+const OtrosRecomendacionesPage = lazyPage('OtrosRecomendacionesPage', () =>
+  import('../modules/otros_recomendaciones/otros_recomendaciones_page').then(
+    (m) => m.OtrosRecomendacionesPage,
+  ),
+);
+const PanelFirmaPage = lazyPage('PanelFirmaPage', () =>
+  import('../modules/panel_firma/panel_firma_page').then((m) => m.PanelFirmaPage),
+);
+const RecomendacionFilosanitariaPage = lazyPage('RecomendacionFilosanitariaPage', () =>
+  import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_page').then(
+    (m) => m.RecomendacionFilosanitariaPage,
+  ),
+);
+const RegistroVisitaPage = lazyPage('RegistroVisitaPage', () =>
+  import('../modules/registro_visita/registro_visita_page').then((m) => m.RegistroVisitaPage),
+);
+const RegistrosHistoricosPage = lazyPage('RegistrosHistoricosPage', () =>
+  import('../modules/registros_historicos/registros_historicos_page').then((m) => m.RegistrosHistoricosPage),
+);
+const RegistrosHistoricosDetallePage = lazyPage('RegistrosHistoricosDetallePage', () =>
+  import('../modules/registros_historicos_detalle/registros_historicos_detalle_page').then(
+    (m) => m.RegistrosHistoricosDetallePage,
+  ),
+);
 
 /** The named routes. The splash is the root screen at start; no screen opens it by name. */
 export class AppPages {
   static readonly INITIAL = 'splash';
+
+  /** The screens whose code is fetched after start, ahead of their first visit. */
+  static readonly lazyPages: readonly LazyPage[] = [
+    AgregarMonitoreoPlagaEnfermedadPage,
+    AgregarRecomendacionFilosanitariaPage,
+    AgregarRegistroVisitaPage,
+    BuscarProductoPage,
+    EstadoFenologicoPage,
+    GaleriaFotograficaPage,
+    InforGeneralPage,
+    ListaProductoresPage,
+    MenuProductorPage,
+    MonitoreoPlagaEnfermedadPage,
+    OtrosRecomendacionesPage,
+    PanelFirmaPage,
+    RecomendacionFilosanitariaPage,
+    RegistroVisitaPage,
+    RegistrosHistoricosPage,
+    RegistrosHistoricosDetallePage,
+  ];
 
   static readonly pages: readonly GetPage[] = [
     { name: 'login', page: LoginPages, binding: new LoginBinding() },

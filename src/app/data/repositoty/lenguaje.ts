@@ -188,4 +188,7 @@ export const Mensajes = {
   almacenamiento_no_persistente:
     'El navegador puede borrar los datos de Vistera si el teléfono se queda sin espacio. Instale la aplicación para protegerlos.',
   cerrar_nota: 'Cerrar',
+  // A screen whose code has not arrived yet.
+  cargando: 'Cargando…',
+  pantalla_no_disponible: 'No se pudo cargar esta pantalla. Revise su conexión e intente nuevamente.',
 } as const;
