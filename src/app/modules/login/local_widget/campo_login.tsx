@@ -1,4 +1,3 @@
-import { IonInput } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 
 import type { TextHolder } from '../../../global_widget/text_holder';
@@ -12,7 +11,11 @@ export interface CampoLoginProps {
   isOculto?: boolean;
 }
 
-/** An outlined sign-in field with its text centred. */
+/**
+ * An outlined sign-in field with its text centred and its label floating onto the outline. A plain input
+ * drawn by CSS alone: the first screen pays no measuring of the label to notch the outline, and the typed
+ * text shows at once, with no copy of the field put in its place while a phone keyboard opens.
+ */
 export function CampoLogin({
   holder,
   label,
@@ -22,21 +25,23 @@ export function CampoLogin({
 }: CampoLoginProps) {
   const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
   return (
-    <IonInput
-      className="login-campo"
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      type={isOculto ? 'password' : 'text'}
-      autocapitalize={isMayusculas ? 'characters' : 'off'}
-      autocorrect={false}
-      spellcheck={false}
-      enterkeyhint="done"
-      value={text}
-      style={{ fontSize, color: 'black' }}
-      onIonInput={(e) => {
-        holder.text = e.detail.value ?? '';
-      }}
-    />
+    <label className="login-campo" style={{ fontSize }}>
+      <input
+        className="login-campo-input"
+        type={isOculto ? 'password' : 'text'}
+        autoCapitalize={isMayusculas ? 'characters' : 'off'}
+        autoCorrect="off"
+        autoComplete="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        // A blank placeholder lets CSS tell an empty field (label inside) from a filled one (label on the line).
+        placeholder=" "
+        value={text}
+        onChange={(e) => {
+          holder.text = e.target.value;
+        }}
+      />
+      <span className="login-campo-label">{label}</span>
+    </label>
   );
 }
