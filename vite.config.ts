@@ -37,10 +37,34 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The toolkit's React bindings declare their router, tab and back-button classes as `extends React.Component`;
+ * a bundler cannot prove that reading a property of the default import has no effect, so it keeps every such
+ * class and the components behind it. Extending the named imports instead lets the unused ones go.
+ */
+function ionicReactClassesPure(): Plugin {
+  return {
+    name: 'vistera:ionic-react-classes-pure',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const replaced = code.replace(/extends React\.(Component|PureComponent)\b/g, 'extends React$$$1');
+        if (replaced === code) return null;
+        return {
+          code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${replaced}`,
+          map: null,
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicy(),
+    ionicReactClassesPure(),
     VitePWA({
       strategies: 'generateSW',
       // A new worker waits for the user's word: taking over an open page would delete the files of the
@@ -95,11 +119,20 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
+    // Read by the bundle benchmark and its size budget.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // The toolkit's bindings import every component module, and a module is kept for its top-level code
         // unless marked: marked free of side effects, only the components the screens use are bundled (each
         // defines its element when first rendered, not on import).
+        // The bindings' own wrappers of the components they do not mark as pure.
+        manualPureFunctions: [
+          'createReactComponent',
+          'createForwardRef',
+          'React.memo',
+          'React.createContext',
+        ],
         moduleSideEffects: [
           { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
         ],
