@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { afterAll, expect, it } from 'vitest';
+
+import { BUDGET, bundleReport, type Manifest, overBudget, staticClosure } from './bundle_report';
+
+/** The environment without the test runner's own settings (NODE_ENV=test, DEV=1, …), which make a development build. */
+function buildEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) {
+    if (/^(NODE_ENV|TEST|DEV|PROD|MODE|VITEST.*)$/.test(key)) delete env[key];
+  }
+  return env;
+}
+
+const out = mkdtempSync(join(tmpdir(), 'vistera-bundle-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+it(
+  'the initial JavaScript and every lazy screen stay within their gzip budgets',
+  { timeout: 180_000 },
+  () => {
+    const root = resolve(import.meta.dirname, '..');
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'vite'),
+      ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: root,
+        stdio: 'pipe',
+        env: buildEnv(),
+      },
+    );
+    const report = bundleReport(out);
+    expect(overBudget(report)).toEqual([]);
+    expect(report.initialJs.gzip).toBeLessThanOrEqual(BUDGET.initialJsGzip);
+    // The screens past home are lazy; none of them is pulled into the first load.
+    expect(Object.keys(report.screens)).toHaveLength(16);
+    expect(Object.keys(report.screens)).not.toContain('login_page');
+    expect(report.wasm.files).toHaveLength(1);
+  },
+);
+
+it('follows static imports transitively, each chunk once, and never into dynamic ones', () => {
+  const manifest: Manifest = {
+    'index.html': { file: 'a.js', isEntry: true, imports: ['b'], dynamicImports: ['lazy'] },
+    b: { file: 'b.js', imports: ['c', 'index.html'] },
+    c: { file: 'c.js', imports: ['b'] },
+    lazy: { file: 'lazy.js', isDynamicEntry: true, imports: ['c', 'd'] },
+    d: { file: 'd.js' },
+  };
+  expect([...staticClosure(manifest, 'index.html')].sort()).toEqual(['b', 'c', 'index.html']);
+  expect([...staticClosure(manifest, 'lazy')].sort()).toEqual(['b', 'c', 'd', 'index.html', 'lazy']);
+});

@@ -1,0 +1,115 @@
+// What the built application sends: from the bundler's manifest, the JavaScript and CSS a first visit loads
+// (the entry and its static imports, transitively), the database worker and engine apart, and what each lazy
+// screen adds when it opens. Sizes as sent compressed: gzip level 9 and Brotli quality 11.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  assets?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+export interface Sizes {
+  files: string[];
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+export interface BundleReport {
+  initialJs: Sizes;
+  initialCss: Sizes;
+  worker: Sizes;
+  wasm: Sizes;
+  /** Each lazy screen, by its module's name: its chunk and the static imports it adds to the initial ones. */
+  screens: Record<string, Sizes>;
+}
+
+/** The keys of `start` and of every chunk it imports statically, transitively. */
+export function staticClosure(manifest: Manifest, start: string): Set<string> {
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The manifest has no chunk ${key}`);
+    seen.add(key);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  walk(start);
+  return seen;
+}
+
+export function measure(dist: string, files: string[]): Sizes {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }).length;
+  }
+  return { files, raw, gzip, brotli };
+}
+
+/** The lazy screens: dynamic imports of the screens' page modules. */
+const SCREEN = /(?:^|\/)src\/app\/modules\/[^/]+\/([^/]+)\.tsx?$/;
+
+export function bundleReport(dist: string): BundleReport {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
+  if (entries.length !== 1) throw new Error(`Expected one entry in the manifest, found ${entries.length}`);
+  const initial = staticClosure(manifest, entries[0]!);
+  const cssOf = (keys: Iterable<string>) => [...keys].flatMap((key) => manifest[key]!.css ?? []);
+  const assets = readdirSync(join(dist, 'assets'));
+  const worker = assets.filter((f) => /^sqlite.*\.js$/.test(f)).map((f) => `assets/${f}`);
+  const wasm = assets.filter((f) => f.endsWith('.wasm')).map((f) => `assets/${f}`);
+  const screens: Record<string, Sizes> = {};
+  for (const key of Object.keys(manifest)) {
+    const name = SCREEN.exec(key)?.[1];
+    if (!name || !manifest[key]!.isDynamicEntry) continue;
+    const added = [...staticClosure(manifest, key)].filter((k) => !initial.has(k));
+    screens[name] = measure(dist, [
+      ...added.map((k) => manifest[k]!.file),
+      ...new Set(cssOf(added).filter((css) => !cssOf(initial).includes(css))),
+    ]);
+  }
+  return {
+    initialJs: measure(
+      dist,
+      [...initial].map((key) => manifest[key]!.file),
+    ),
+    initialCss: measure(dist, [...new Set(cssOf(initial))]),
+    worker: measure(dist, worker),
+    wasm: measure(dist, wasm),
+    screens,
+  };
+}
+
+/** The budgets, in bytes of gzip level 9 (kB of 1000 bytes, as the build tool prints them). */
+export const BUDGET = { initialJsGzip: 160_000, screenGzip: 60_000 };
+
+/** What passes a budget, in words; empty when everything fits. */
+export function overBudget(report: BundleReport): string[] {
+  const over: string[] = [];
+  if (report.initialJs.gzip > BUDGET.initialJsGzip) {
+    over.push(`initial JavaScript ${report.initialJs.gzip} B gzip > ${BUDGET.initialJsGzip} B`);
+  }
+  for (const [name, sizes] of Object.entries(report.screens)) {
+    if (sizes.gzip > BUDGET.screenGzip) over.push(`${name} ${sizes.gzip} B gzip > ${BUDGET.screenGzip} B`);
+  }
+  return over;
+}
