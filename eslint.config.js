@@ -164,6 +164,7 @@ export default tseslint.config(
         'history',
         'keyboard',
         'updates',
+        'boot',
       ),
     },
   },

@@ -1,3 +1,5 @@
+import './platform/web/boot';
+
 import { createRoot } from 'react-dom/client';
 
 import { UrlServer } from './app/data/provider/url_server';

@@ -56,6 +56,11 @@ class Engine {
     this.worker.onmessageerror = () => this.fail(new Error('Database worker sent an unreadable reply.'));
   }
 
+  /** Ends the worker at once: it was started ahead and this page may not use the database. */
+  dispose() {
+    this.fail(new Error('Database worker not needed by this page.'));
+  }
+
   private fail(error: Error) {
     this.broken = error;
     this.worker.terminate();
@@ -113,11 +118,19 @@ function tryLock(): Promise<boolean> {
   });
 }
 
+export interface WebSqlDriver extends SqlDriver {
+  /**
+   * Starts the worker ahead of the claim, so that fetching and compiling SQLite overlap the page's own start.
+   * The worker touches the storage only once this page holds the lock; refused, it is ended.
+   */
+  warmUp(): void;
+}
+
 /**
  * A driver of its own (its own lock and worker); the application uses the one `webSql`. The sahpool VFS
- * allows one user of the pool per origin, so only the page holding the lock may start the worker.
+ * allows one user of the pool per origin, so only the page holding the lock may ask the worker for it.
  */
-export function createWebSql(): SqlDriver {
+export function createWebSql(): WebSqlDriver {
   let owner = false;
   let claiming: Promise<boolean> | undefined;
   let engine: Engine | undefined;
@@ -133,10 +146,27 @@ export function createWebSql(): SqlDriver {
   }
 
   return {
+    warmUp() {
+      engine ??= new Engine();
+    },
     claim() {
       if (owner) return Promise.resolve(true);
       // Callers asking together share one request; a refusal is not kept, so a later claim can succeed.
-      claiming ??= takeLock().finally(() => (claiming = undefined));
+      claiming ??= takeLock()
+        .then((claimed) => {
+          if (!claimed) {
+            engine?.dispose();
+            engine = undefined;
+            return false;
+          }
+          // The owner readies the storage at once, ahead of the first query.
+          if (!engine || engine.broken) engine = new Engine();
+          engine.call({ op: 'prepare' }).catch(() => {
+            // The first open installs the storage again and reports what failed.
+          });
+          return true;
+        })
+        .finally(() => (claiming = undefined));
       return claiming;
     },
     async open(path: string) {
@@ -149,4 +179,4 @@ export function createWebSql(): SqlDriver {
   };
 }
 
-export const webSql = createWebSql();
+export const webSql: WebSqlDriver = createWebSql();

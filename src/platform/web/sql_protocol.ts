@@ -2,9 +2,10 @@ import type { SqlBatchMode, SqlStep, SqlValue } from '../index';
 
 // Messages between the page and the database worker. Each request carries an id and gets exactly one reply
 // with that id, in the order the requests arrived. `open` answers with the handle that the other requests
-// name in `db`.
+// name in `db`. `prepare` readies the storage ahead of the first open.
 
 export type SqlRequest =
+  | { id: number; op: 'prepare' }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run' | 'all'; db: number; sql: string; params?: readonly SqlValue[] }
   | { id: number; op: 'batch'; db: number; steps: readonly SqlStep[]; mode: SqlBatchMode }

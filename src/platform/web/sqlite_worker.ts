@@ -165,6 +165,9 @@ function failure(e: unknown): { error: string; code?: string } {
 
 async function handle(request: SqlRequest): Promise<unknown> {
   switch (request.op) {
+    case 'prepare':
+      pool ??= await installPool();
+      return undefined;
     case 'open':
       return open(request.path);
     case 'run':
