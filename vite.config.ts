@@ -37,6 +37,25 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The benchmark's blank page stays bare: no manifest and no service worker, whose install would download the app. */
+function blankPageBare(): Plugin {
+  return {
+    name: 'vistera:blank-page-bare',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['bench/blank.html'];
+        if (!html || html.type !== 'asset' || typeof html.source !== 'string') return;
+        html.source = html.source
+          .replace(/<link rel="manifest"[^>]*>/, '')
+          .replace(/<script id="vite-plugin-pwa:register-sw"[^>]*><\/script>/, '');
+      },
+    },
+  };
+}
+
 /**
  * The toolkit's React bindings declare their router, tab and back-button classes as `extends React.Component`;
  * a bundler cannot prove that reading a property of the default import has no effect, so it keeps every such
@@ -65,6 +84,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicy(),
     ionicReactClassesPure(),
+    blankPageBare(),
     VitePWA({
       strategies: 'generateSW',
       // A new worker waits for the user's word: taking over an open page would delete the files of the
@@ -99,6 +119,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // The server's endpoints are never the app: their URLs carry the password, and none is cached.
         navigateFallbackDenylist: [/\.php$/, /^\/__/],
+        // The start-up benchmark's blank page is no part of the app.
+        globIgnores: ['bench/**'],
         runtimeCaching: [
           {
             // The deployment's settings: the network first, so a changed address takes effect at the next
@@ -122,6 +144,8 @@ export default defineConfig({
     // Read by the bundle benchmark and its size budget.
     manifest: true,
     rolldownOptions: {
+      // The start-up benchmark's floor: a page of the same build and server that loads no code.
+      input: { index: 'index.html', blank: 'bench/blank.html' },
       treeshake: {
         // The toolkit's bindings import every component module, and a module is kept for its top-level code
         // unless marked: marked free of side effects, only the components the screens use are bundled (each

@@ -70,9 +70,8 @@ const SCREEN = /(?:^|\/)src\/app\/modules\/[^/]+\/([^/]+)\.tsx?$/;
 
 export function bundleReport(dist: string): BundleReport {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
-  if (entries.length !== 1) throw new Error(`Expected one entry in the manifest, found ${entries.length}`);
-  const initial = staticClosure(manifest, entries[0]!);
+  if (!manifest['index.html']?.isEntry) throw new Error('The manifest has no index.html entry');
+  const initial = staticClosure(manifest, 'index.html');
   const cssOf = (keys: Iterable<string>) => [...keys].flatMap((key) => manifest[key]!.css ?? []);
   const assets = readdirSync(join(dist, 'assets'));
   const worker = assets.filter((f) => /^sqlite.*\.js$/.test(f)).map((f) => `assets/${f}`);
