@@ -3,7 +3,7 @@ import { useReducer, useRef } from 'react';
 
 import { Lenguaje } from '../data/repositoty/lenguaje';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
-import { ROJO, VERDE } from './colores';
+import { BANDA_VERDE, ROJO, VERDE } from './colores';
 import { ConfirmButton } from './opcion_borrar';
 import type { OverlayHost } from './overlay_host';
 
@@ -58,7 +58,7 @@ export function ListaSelecionable<T extends Seleccionable>({
       <div
         id={titleId}
         style={{
-          background: VERDE,
+          background: BANDA_VERDE,
           color: 'white',
           fontWeight: 'bold',
           fontSize: size.fontSize18,

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 import { Lenguaje } from '../data/repositoty/lenguaje';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
-import { ROJO, VERDE } from './colores';
+import { ROJO, textoLegible, VERDE } from './colores';
 import type { OverlayHost } from './overlay_host';
 
 export interface OpcionBorrarProps {
@@ -65,7 +65,14 @@ export function ConfirmButton({
     <IonButton
       expand="block"
       onClick={onClick}
-      style={{ flex: 1, height, margin: 0, '--background': color, '--color': 'white', textTransform: 'none' }}
+      style={{
+        flex: 1,
+        height,
+        margin: 0,
+        '--background': color,
+        '--color': textoLegible(color),
+        textTransform: 'none',
+      }}
     >
       {label}
     </IonButton>

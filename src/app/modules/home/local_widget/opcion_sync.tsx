@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { Lenguaje } from '../../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../../data/repositoty/size_pantalla';
-import { ROJO, VERDE } from '../../../global_widget/colores';
+import { BANDA_VERDE, ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
 
@@ -15,7 +15,7 @@ export function opcionSync(): (overlay: OverlayHandle) => ReactNode {
         <div
           id={titleId}
           className="home-dialogo-titulo"
-          style={{ background: VERDE, fontSize: size.fontSize16 }}
+          style={{ background: BANDA_VERDE, fontSize: size.fontSize16 }}
         >
           {Lenguaje.sincronizar}
         </div>
