@@ -115,7 +115,7 @@ console.log(`catalogue replace, ${ROWS} rows of cuarteles, Node (better-sqlite3)
 console.log(`body     method     rows per second`);
 for (const l of lines) console.log(l);
 console.log(
-  `ratio vs raw: plain ${results.plain_ratio_vs_raw}, fragile ${results.fragile_ratio_vs_raw} (need >= 0.7); ratio vs literal: ${results.ratio_vs_literal} (need >= 50)`,
+  `ratio vs raw: plain ${results.plain_ratio_vs_raw}, fragile ${results.fragile_ratio_vs_raw} (need >= 0.7); ratio vs literal: ${results.ratio_vs_literal} (no goal in Node: an autocommit costs no flush on this disk; the 50× goal is kept in Chromium, catalogue_replace_web)`,
 );
 rawDb.close();
 await BD_quelvo.reset();

@@ -22,17 +22,30 @@ try {
     `${address}bench/web/catalogue_replace.html?rows=${ROWS}&literal=${LITERAL_ROWS}&rounds=${ROUNDS}`,
   );
   await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 240_000 });
-  const result = (await page.evaluate(() => window.__benchResult)) as Record<string, number | string>;
+  const result = (await page.evaluate(() => window.__benchResult)) as Record<string, unknown>;
   if ('error' in result) throw new Error(String(result.error));
   console.log(
     `catalogue replace, ${ROWS} rows of cuarteles, Chromium (sqlite-wasm, OPFS), best of ${ROUNDS}`,
   );
-  console.log(`method     rows per second`);
-  console.log(`ours       ${result.ours_rows_per_s}`);
-  console.log(`raw        ${result.raw_rows_per_s}`);
-  console.log(`literal    ${result.literal_rows_per_s} (${LITERAL_ROWS} rows)`);
+  const ms = (label: string) => result[`${label}_ms`] as unknown as Record<string, number[] | number>;
+  console.log(`body     method     rows per second   ms per round`);
+  for (const label of ['plain', 'fragile']) {
+    const m = ms(label);
+    console.log(
+      `${label.padEnd(8)} ours       ${String(result[`${label}_ours_rows_per_s`]).padStart(10)}        ${(m.ours as number[]).join(', ')}`,
+    );
+    console.log(
+      `${label.padEnd(8)} raw        ${String(result[`${label}_raw_rows_per_s`]).padStart(10)}        ${(m.raw as number[]).join(', ')}`,
+    );
+    console.log(
+      `${label.padEnd(8)} of ours: decode ${m.decode} ms, decode + conversion + hand-over ${m.decode_and_issue} ms`,
+    );
+  }
   console.log(
-    `ratio vs raw: ${result.ratio_vs_raw} (need >= 0.7); ratio vs literal: ${result.ratio_vs_literal} (need >= 50)`,
+    `plain    literal    ${String(result.literal_rows_per_s).padStart(10)}        (${LITERAL_ROWS} rows)`,
+  );
+  console.log(
+    `ratio vs raw: plain ${result.plain_ratio_vs_raw}, fragile ${result.fragile_ratio_vs_raw} (need >= 0.7); ratio vs literal: ${result.ratio_vs_literal} (need >= 50)`,
   );
   console.log(JSON.stringify(result));
 } finally {
