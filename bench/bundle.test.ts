@@ -38,7 +38,7 @@ it(
     expect(report.initialJs.gzip).toBeLessThanOrEqual(BUDGET.initialJsGzip);
     // The screens past home are lazy; none of them is pulled into the first load.
     expect(Object.keys(report.screens)).toHaveLength(16);
-    expect(Object.keys(report.screens)).not.toContain('login_page');
+    expect(Object.keys(report.screens)).not.toContain('login');
     expect(report.wasm.files).toHaveLength(1);
   },
 );

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { BUDGET, bundleReport, overBudget, type Sizes } from './bundle_report';
+import { BUDGET, bundleReport, overBudget, type Sizes, TARGET } from './bundle_report';
 
 const dist = resolve(process.env.DIST ?? 'dist');
 if (!existsSync(join(dist, '.vite', 'manifest.json'))) {
@@ -28,6 +28,13 @@ console.log(row('SQLite engine (wasm)', report.wasm));
 for (const [name, sizes] of Object.entries(report.screens).sort()) {
   console.log(row(`  lazy ${name}`, sizes, BUDGET.screenGzip));
 }
+console.log(
+  `initial JavaScript target ≤ ${kb(TARGET.initialJsGzip)} kB gzip: ${
+    report.initialJs.gzip <= TARGET.initialJsGzip
+      ? 'met'
+      : `missed by ${kb(report.initialJs.gzip - TARGET.initialJsGzip)} kB`
+  }`,
+);
 const over = overBudget(report);
 if (over.length) console.log(`Over budget: ${over.join('; ')}`);
 const biggest = Math.max(0, ...Object.values(report.screens).map((s) => s.gzip));
@@ -43,6 +50,7 @@ console.log(
     screens: Object.keys(report.screens).length,
     largest_screen_gzip: biggest,
     budget_initial_js_gzip: BUDGET.initialJsGzip,
+    target_initial_js_gzip: TARGET.initialJsGzip,
     budget_screen_gzip: BUDGET.screenGzip,
     within_budget: over.length === 0,
   }),

@@ -1,90 +1,175 @@
-import { AgregarMonitoreoPlagaEnfermedadBinding } from '../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding';
-import { AgregarRecomendacionFilosanitariaBinding } from '../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_binding';
-import { AgregarRegistroVisitaBinding } from '../modules/agregar_registro_visita/agregar_registro_visita_binding';
-import { BuscarProductoBinding } from '../modules/buscar_producto/buscar_producto_binding';
-import { EstadoFenologicoBinding } from '../modules/estado_fenologico/estado_fenologico_binding';
-import { GaleriaFotograficaBinding } from '../modules/galeria_fotografica/galeria_fotografica_binding';
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomePage } from '../modules/home/home_page';
-import { InforGeneralBinding } from '../modules/infor_general/infor_general_binding';
-import { ListaProductoresBinding } from '../modules/lista_productores/lista_productores_binding';
 import { LoginBinding } from '../modules/login/login_binding';
 import { LoginPages } from '../modules/login/login_page';
-import { MenuProductorBinding } from '../modules/menu_productor/menu_productor_binding';
-import { MonitoreoPlagaEnfermedadBinding } from '../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_binding';
-import { OtrosRecomendacionesBinding } from '../modules/otros_recomendaciones/otros_recomendaciones_binding';
-import { PanelFirmaBinding } from '../modules/panel_firma/panel_firma_binding';
-import { RecomendacionFilosanitariaBinding } from '../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_binding';
-import { RegistroVisitaBinding } from '../modules/registro_visita/registro_visita_binding';
-import { RegistrosHistoricosBinding } from '../modules/registros_historicos/registros_historicos_binding';
-import { RegistrosHistoricosDetalleBinding } from '../modules/registros_historicos_detalle/registros_historicos_detalle_binding';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashPage } from '../modules/splash/splash_page';
-import { type LazyPage, lazyPage } from './lazy_page';
+import { type LazyPage, lazyRoute } from './lazy_page';
 import type { GetPage } from './route_entry';
 
-// Every screen past the home screen comes in its own chunk, fetched ahead once home is shown.
-const AgregarMonitoreoPlagaEnfermedadPage = lazyPage('AgregarMonitoreoPlagaEnfermedadPage', () =>
-  import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_page').then(
-    (m) => m.AgregarMonitoreoPlagaEnfermedadPage,
-  ),
+// Every screen past the home screen comes in chunks of its own (page, and binding with its controller and
+// dialogs), fetched ahead once home is shown.
+const agregarMonitoreoPlagaEnfermedad = lazyRoute(
+  { page: 'AgregarMonitoreoPlagaEnfermedadPage', binding: 'AgregarMonitoreoPlagaEnfermedadBinding' },
+  () =>
+    Promise.all([
+      import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_page'),
+      import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding'),
+    ]).then(([p, b]) => ({
+      page: p.AgregarMonitoreoPlagaEnfermedadPage,
+      binding: new b.AgregarMonitoreoPlagaEnfermedadBinding(),
+    })),
 );
-const AgregarRecomendacionFilosanitariaPage = lazyPage('AgregarRecomendacionFilosanitariaPage', () =>
-  import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_page').then(
-    (m) => m.AgregarRecomendacionFilosanitariaPage,
-  ),
+const agregarRecomendacionFilosanitaria = lazyRoute(
+  { page: 'AgregarRecomendacionFilosanitariaPage', binding: 'AgregarRecomendacionFilosanitariaBinding' },
+  () =>
+    Promise.all([
+      import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_page'),
+      import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_binding'),
+    ]).then(([p, b]) => ({
+      page: p.AgregarRecomendacionFilosanitariaPage,
+      binding: new b.AgregarRecomendacionFilosanitariaBinding(),
+    })),
 );
-const AgregarRegistroVisitaPage = lazyPage('AgregarRegistroVisitaPage', () =>
-  import('../modules/agregar_registro_visita/agregar_registro_visita_page').then(
-    (m) => m.AgregarRegistroVisitaPage,
-  ),
+const agregarRegistroVisita = lazyRoute(
+  { page: 'AgregarRegistroVisitaPage', binding: 'AgregarRegistroVisitaBinding' },
+  () =>
+    Promise.all([
+      import('../modules/agregar_registro_visita/agregar_registro_visita_page'),
+      import('../modules/agregar_registro_visita/agregar_registro_visita_binding'),
+    ]).then(([p, b]) => ({
+      page: p.AgregarRegistroVisitaPage,
+      binding: new b.AgregarRegistroVisitaBinding(),
+    })),
 );
-const BuscarProductoPage = lazyPage('BuscarProductoPage', () =>
-  import('../modules/buscar_producto/buscar_producto_page').then((m) => m.BuscarProductoPage),
+const buscarProducto = lazyRoute({ page: 'BuscarProductoPage', binding: 'BuscarProductoBinding' }, () =>
+  Promise.all([
+    import('../modules/buscar_producto/buscar_producto_page'),
+    import('../modules/buscar_producto/buscar_producto_binding'),
+  ]).then(([p, b]) => ({
+    page: p.BuscarProductoPage,
+    binding: new b.BuscarProductoBinding(),
+  })),
 );
-const EstadoFenologicoPage = lazyPage('EstadoFenologicoPage', () =>
-  import('../modules/estado_fenologico/estado_fenologico_page').then((m) => m.EstadoFenologicoPage),
+const estadoFenologico = lazyRoute({ page: 'EstadoFenologicoPage', binding: 'EstadoFenologicoBinding' }, () =>
+  Promise.all([
+    import('../modules/estado_fenologico/estado_fenologico_page'),
+    import('../modules/estado_fenologico/estado_fenologico_binding'),
+  ]).then(([p, b]) => ({
+    page: p.EstadoFenologicoPage,
+    binding: new b.EstadoFenologicoBinding(),
+  })),
 );
-const GaleriaFotograficaPage = lazyPage('GaleriaFotograficaPage', () =>
-  import('../modules/galeria_fotografica/galeria_fotografica_page').then((m) => m.GaleriaFotograficaPage),
+const galeriaFotografica = lazyRoute(
+  { page: 'GaleriaFotograficaPage', binding: 'GaleriaFotograficaBinding' },
+  () =>
+    Promise.all([
+      import('../modules/galeria_fotografica/galeria_fotografica_page'),
+      import('../modules/galeria_fotografica/galeria_fotografica_binding'),
+    ]).then(([p, b]) => ({
+      page: p.GaleriaFotograficaPage,
+      binding: new b.GaleriaFotograficaBinding(),
+    })),
 );
-const InforGeneralPage = lazyPage('InforGeneralPage', () =>
-  import('../modules/infor_general/infor_general_page').then((m) => m.InforGeneralPage),
+const inforGeneral = lazyRoute({ page: 'InforGeneralPage', binding: 'InforGeneralBinding' }, () =>
+  Promise.all([
+    import('../modules/infor_general/infor_general_page'),
+    import('../modules/infor_general/infor_general_binding'),
+  ]).then(([p, b]) => ({
+    page: p.InforGeneralPage,
+    binding: new b.InforGeneralBinding(),
+  })),
 );
-const ListaProductoresPage = lazyPage('ListaProductoresPage', () =>
-  import('../modules/lista_productores/lista_productores_page').then((m) => m.ListaProductoresPage),
+const listaProductores = lazyRoute({ page: 'ListaProductoresPage', binding: 'ListaProductoresBinding' }, () =>
+  Promise.all([
+    import('../modules/lista_productores/lista_productores_page'),
+    import('../modules/lista_productores/lista_productores_binding'),
+  ]).then(([p, b]) => ({
+    page: p.ListaProductoresPage,
+    binding: new b.ListaProductoresBinding(),
+  })),
 );
-const MenuProductorPage = lazyPage('MenuProductorPage', () =>
-  import('../modules/menu_productor/menu_productor_page').then((m) => m.MenuProductorPage),
+const menuProductor = lazyRoute({ page: 'MenuProductorPage', binding: 'MenuProductorBinding' }, () =>
+  Promise.all([
+    import('../modules/menu_productor/menu_productor_page'),
+    import('../modules/menu_productor/menu_productor_binding'),
+  ]).then(([p, b]) => ({
+    page: p.MenuProductorPage,
+    binding: new b.MenuProductorBinding(),
+  })),
 );
-const MonitoreoPlagaEnfermedadPage = lazyPage('MonitoreoPlagaEnfermedadPage', () =>
-  import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_page').then(
-    (m) => m.MonitoreoPlagaEnfermedadPage,
-  ),
+const monitoreoPlagaEnfermedad = lazyRoute(
+  { page: 'MonitoreoPlagaEnfermedadPage', binding: 'MonitoreoPlagaEnfermedadBinding' },
+  () =>
+    Promise.all([
+      import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_page'),
+      import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_binding'),
+    ]).then(([p, b]) => ({
+      page: p.MonitoreoPlagaEnfermedadPage,
+      binding: new b.MonitoreoPlagaEnfermedadBinding(),
+    })),
 );
-const OtrosRecomendacionesPage = lazyPage('OtrosRecomendacionesPage', () =>
-  import('../modules/otros_recomendaciones/otros_recomendaciones_page').then(
-    (m) => m.OtrosRecomendacionesPage,
-  ),
+const otrosRecomendaciones = lazyRoute(
+  { page: 'OtrosRecomendacionesPage', binding: 'OtrosRecomendacionesBinding' },
+  () =>
+    Promise.all([
+      import('../modules/otros_recomendaciones/otros_recomendaciones_page'),
+      import('../modules/otros_recomendaciones/otros_recomendaciones_binding'),
+    ]).then(([p, b]) => ({
+      page: p.OtrosRecomendacionesPage,
+      binding: new b.OtrosRecomendacionesBinding(),
+    })),
 );
-const PanelFirmaPage = lazyPage('PanelFirmaPage', () =>
-  import('../modules/panel_firma/panel_firma_page').then((m) => m.PanelFirmaPage),
+const panelFirma = lazyRoute({ page: 'PanelFirmaPage', binding: 'PanelFirmaBinding' }, () =>
+  Promise.all([
+    import('../modules/panel_firma/panel_firma_page'),
+    import('../modules/panel_firma/panel_firma_binding'),
+  ]).then(([p, b]) => ({
+    page: p.PanelFirmaPage,
+    binding: new b.PanelFirmaBinding(),
+  })),
 );
-const RecomendacionFilosanitariaPage = lazyPage('RecomendacionFilosanitariaPage', () =>
-  import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_page').then(
-    (m) => m.RecomendacionFilosanitariaPage,
-  ),
+const recomendacionFilosanitaria = lazyRoute(
+  { page: 'RecomendacionFilosanitariaPage', binding: 'RecomendacionFilosanitariaBinding' },
+  () =>
+    Promise.all([
+      import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_page'),
+      import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_binding'),
+    ]).then(([p, b]) => ({
+      page: p.RecomendacionFilosanitariaPage,
+      binding: new b.RecomendacionFilosanitariaBinding(),
+    })),
 );
-const RegistroVisitaPage = lazyPage('RegistroVisitaPage', () =>
-  import('../modules/registro_visita/registro_visita_page').then((m) => m.RegistroVisitaPage),
+const registroVisita = lazyRoute({ page: 'RegistroVisitaPage', binding: 'RegistroVisitaBinding' }, () =>
+  Promise.all([
+    import('../modules/registro_visita/registro_visita_page'),
+    import('../modules/registro_visita/registro_visita_binding'),
+  ]).then(([p, b]) => ({
+    page: p.RegistroVisitaPage,
+    binding: new b.RegistroVisitaBinding(),
+  })),
 );
-const RegistrosHistoricosPage = lazyPage('RegistrosHistoricosPage', () =>
-  import('../modules/registros_historicos/registros_historicos_page').then((m) => m.RegistrosHistoricosPage),
+const registrosHistoricos = lazyRoute(
+  { page: 'RegistrosHistoricosPage', binding: 'RegistrosHistoricosBinding' },
+  () =>
+    Promise.all([
+      import('../modules/registros_historicos/registros_historicos_page'),
+      import('../modules/registros_historicos/registros_historicos_binding'),
+    ]).then(([p, b]) => ({
+      page: p.RegistrosHistoricosPage,
+      binding: new b.RegistrosHistoricosBinding(),
+    })),
 );
-const RegistrosHistoricosDetallePage = lazyPage('RegistrosHistoricosDetallePage', () =>
-  import('../modules/registros_historicos_detalle/registros_historicos_detalle_page').then(
-    (m) => m.RegistrosHistoricosDetallePage,
-  ),
+const registrosHistoricosDetalle = lazyRoute(
+  { page: 'RegistrosHistoricosDetallePage', binding: 'RegistrosHistoricosDetalleBinding' },
+  () =>
+    Promise.all([
+      import('../modules/registros_historicos_detalle/registros_historicos_detalle_page'),
+      import('../modules/registros_historicos_detalle/registros_historicos_detalle_binding'),
+    ]).then(([p, b]) => ({
+      page: p.RegistrosHistoricosDetallePage,
+      binding: new b.RegistrosHistoricosDetalleBinding(),
+    })),
 );
 
 /** The named routes. The splash is the root screen at start; no screen opens it by name. */
@@ -93,71 +178,71 @@ export class AppPages {
 
   /** The screens whose code is fetched after start, ahead of their first visit. */
   static readonly lazyPages: readonly LazyPage[] = [
-    AgregarMonitoreoPlagaEnfermedadPage,
-    AgregarRecomendacionFilosanitariaPage,
-    AgregarRegistroVisitaPage,
-    BuscarProductoPage,
-    EstadoFenologicoPage,
-    GaleriaFotograficaPage,
-    InforGeneralPage,
-    ListaProductoresPage,
-    MenuProductorPage,
-    MonitoreoPlagaEnfermedadPage,
-    OtrosRecomendacionesPage,
-    PanelFirmaPage,
-    RecomendacionFilosanitariaPage,
-    RegistroVisitaPage,
-    RegistrosHistoricosPage,
-    RegistrosHistoricosDetallePage,
+    agregarMonitoreoPlagaEnfermedad.page,
+    agregarRecomendacionFilosanitaria.page,
+    agregarRegistroVisita.page,
+    buscarProducto.page,
+    estadoFenologico.page,
+    galeriaFotografica.page,
+    inforGeneral.page,
+    listaProductores.page,
+    menuProductor.page,
+    monitoreoPlagaEnfermedad.page,
+    otrosRecomendaciones.page,
+    panelFirma.page,
+    recomendacionFilosanitaria.page,
+    registroVisita.page,
+    registrosHistoricos.page,
+    registrosHistoricosDetalle.page,
   ];
 
   static readonly pages: readonly GetPage[] = [
     { name: 'login', page: LoginPages, binding: new LoginBinding() },
     { name: 'splash', page: SplashPage, binding: new SplashBinding() },
     { name: 'home', page: HomePage, binding: new HomeBinding() },
-    { name: 'listaProductores', page: ListaProductoresPage, binding: new ListaProductoresBinding() },
-    { name: 'menuProductor', page: MenuProductorPage, binding: new MenuProductorBinding() },
-    { name: 'inforGeneral', page: InforGeneralPage, binding: new InforGeneralBinding() },
-    { name: 'registroVisita', page: RegistroVisitaPage, binding: new RegistroVisitaBinding() },
+    { name: 'listaProductores', page: listaProductores.page, binding: listaProductores.binding },
+    { name: 'menuProductor', page: menuProductor.page, binding: menuProductor.binding },
+    { name: 'inforGeneral', page: inforGeneral.page, binding: inforGeneral.binding },
+    { name: 'registroVisita', page: registroVisita.page, binding: registroVisita.binding },
     {
       name: 'agregarRegistroVisita',
-      page: AgregarRegistroVisitaPage,
-      binding: new AgregarRegistroVisitaBinding(),
+      page: agregarRegistroVisita.page,
+      binding: agregarRegistroVisita.binding,
     },
-    { name: 'estadoFenolofico', page: EstadoFenologicoPage, binding: new EstadoFenologicoBinding() },
+    { name: 'estadoFenolofico', page: estadoFenologico.page, binding: estadoFenologico.binding },
     {
       name: 'monitoreoPlaga',
-      page: MonitoreoPlagaEnfermedadPage,
-      binding: new MonitoreoPlagaEnfermedadBinding(),
+      page: monitoreoPlagaEnfermedad.page,
+      binding: monitoreoPlagaEnfermedad.binding,
     },
     {
       name: 'agregarMonitoreoPlaga',
-      page: AgregarMonitoreoPlagaEnfermedadPage,
-      binding: new AgregarMonitoreoPlagaEnfermedadBinding(),
+      page: agregarMonitoreoPlagaEnfermedad.page,
+      binding: agregarMonitoreoPlagaEnfermedad.binding,
     },
     {
       name: 'recomendacionFilosanitaria',
-      page: RecomendacionFilosanitariaPage,
-      binding: new RecomendacionFilosanitariaBinding(),
+      page: recomendacionFilosanitaria.page,
+      binding: recomendacionFilosanitaria.binding,
     },
     {
       name: 'AgregarRecomendacionFilosanitaria',
-      page: AgregarRecomendacionFilosanitariaPage,
-      binding: new AgregarRecomendacionFilosanitariaBinding(),
+      page: agregarRecomendacionFilosanitaria.page,
+      binding: agregarRecomendacionFilosanitaria.binding,
     },
-    { name: 'buscarProducto', page: BuscarProductoPage, binding: new BuscarProductoBinding() },
+    { name: 'buscarProducto', page: buscarProducto.page, binding: buscarProducto.binding },
     {
       name: 'otrosRecomendacion',
-      page: OtrosRecomendacionesPage,
-      binding: new OtrosRecomendacionesBinding(),
+      page: otrosRecomendaciones.page,
+      binding: otrosRecomendaciones.binding,
     },
-    { name: 'galeriaFotografica', page: GaleriaFotograficaPage, binding: new GaleriaFotograficaBinding() },
-    { name: 'panelFirma', page: PanelFirmaPage, binding: new PanelFirmaBinding() },
-    { name: 'registroHistoricos', page: RegistrosHistoricosPage, binding: new RegistrosHistoricosBinding() },
+    { name: 'galeriaFotografica', page: galeriaFotografica.page, binding: galeriaFotografica.binding },
+    { name: 'panelFirma', page: panelFirma.page, binding: panelFirma.binding },
+    { name: 'registroHistoricos', page: registrosHistoricos.page, binding: registrosHistoricos.binding },
     {
       name: 'registroHistoricosDetalle',
-      page: RegistrosHistoricosDetallePage,
-      binding: new RegistrosHistoricosDetalleBinding(),
+      page: registrosHistoricosDetalle.page,
+      binding: registrosHistoricosDetalle.binding,
     },
   ];
 }

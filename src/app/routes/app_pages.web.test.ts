@@ -80,12 +80,24 @@ const table = [
   ],
 ];
 
+/** A binding's class name; a route loaded later names the binding it stands for. */
+const bindingName = (b: object) => (b as { name?: string }).name ?? b.constructor.name;
+
 describe('AppPages.pages', () => {
-  it('holds the nineteen routes in order, each with its page, controller and binding', () => {
+  it('binds a route opened before its code arrived once it arrives, before its page renders', async () => {
+    const route = AppPages.pages.find((p) => p.name === 'menuProductor')!;
+    const entry = new Recorder(route);
+    bind(entry);
+    await Promise.all(AppPages.lazyPages.map((p) => p.preload()));
+    expect(entry.registered).toEqual(['MenuProductorController']);
+  });
+
+  it('holds the nineteen routes in order, each with its page, controller and binding', async () => {
+    await Promise.all(AppPages.lazyPages.map((p) => p.preload()));
     const actual = AppPages.pages.map((p) => {
       const entry = new Recorder(p);
       bind(entry);
-      return [p.name, p.page.name, entry.registered.join(), p.binding.constructor.name];
+      return [p.name, p.page.name, entry.registered.join(), bindingName(p.binding)];
     });
     expect(actual).toEqual(table);
   });

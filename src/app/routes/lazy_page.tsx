@@ -1,21 +1,40 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 import { Mensajes } from '../data/repositoty/lenguaje';
+import { bind, bindingEntry, type Bindings, type RouteEntry } from './route_entry';
 
 /** A screen whose code arrives in its own chunk: shown as soon as it is there, fetched ahead by `preload`. */
 export type LazyPage = (() => ReactNode) & { preload(): Promise<void> };
 
+/** A route whose page and binding arrive together in chunks of their own. */
+export interface LazyRoute {
+  page: LazyPage;
+  binding: Bindings;
+}
+
 /**
- * The page `name` from `load`, in a chunk of its own. Once loaded (ahead, by `preload`, or by a first
- * visit) it renders at once; before that a quiet placeholder shows, and a chunk that cannot be fetched (no
- * network before the offline shell holds it) shows a message with a retry instead of ending the app.
+ * A route's page and binding from `load`, in chunks of their own, so that neither the screen nor the dialogs
+ * and controller its binding brings weigh on the first load. Once loaded (ahead, by `preload`, or by a first
+ * visit) the page renders at once; before that a quiet placeholder shows, and a chunk that cannot be fetched
+ * (no network before the offline shell holds it) shows a message with a retry instead of ending the app.
+ * A route opened before its binding has arrived is bound when it arrives, before its page first renders.
  */
-export function lazyPage(name: string, load: () => Promise<ComponentType>): LazyPage {
+export function lazyRoute(
+  names: { page: string; binding: string },
+  load: () => Promise<{ page: ComponentType; binding: Bindings }>,
+): LazyRoute {
   let loaded: ComponentType | undefined;
+  let loadedBinding: Bindings | undefined;
+  const unbound = new Set<RouteEntry>();
   let pending: Promise<ComponentType> | undefined;
   const fetchPage = () => {
     pending ??= load().then(
-      (page) => (loaded = page),
+      (route) => {
+        loadedBinding = route.binding;
+        for (const entry of unbound) if (!entry.isClosed) bind(entry, route.binding);
+        unbound.clear();
+        return (loaded = route.page);
+      },
       (error: unknown) => {
         // Forgotten, so that a retry asks again.
         pending = undefined;
@@ -45,14 +64,31 @@ export function lazyPage(name: string, load: () => Promise<ComponentType>): Lazy
       </LoadFailure>
     );
   }
-  Object.defineProperty(Page, 'name', { value: name });
-  return Object.assign(Page, {
+  Object.defineProperty(Page, 'name', { value: names.page });
+  const page = Object.assign(Page, {
     preload: () =>
       fetchPage().then(
         () => undefined,
         () => undefined,
       ),
   });
+  const binding: Bindings & { name: string } = {
+    name: names.binding,
+    dependencies() {
+      if (loadedBinding) return loadedBinding.dependencies();
+      const entry = bindingEntry();
+      if (entry) unbound.add(entry);
+      void page.preload();
+    },
+  };
+  return { page, binding };
+}
+
+/** A page alone in a chunk of its own, with nothing to bind (see `lazyRoute`). */
+export function lazyPage(name: string, load: () => Promise<ComponentType>): LazyPage {
+  return lazyRoute({ page: name, binding: '' }, () =>
+    load().then((page) => ({ page, binding: { dependencies: () => undefined } })),
+  ).page;
 }
 
 class LoadFailure extends Component<{ retry: () => void; children: ReactNode }, { failed: boolean }> {

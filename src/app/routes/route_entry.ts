@@ -89,15 +89,20 @@ export class RouteEntry {
 
 let binding: RouteEntry | undefined;
 
-/** Runs a binding with `lazyPut` registering into the entry. */
-export function bind(entry: RouteEntry): void {
+/** Runs a binding (the route's own unless given) with `lazyPut` registering into the entry. */
+export function bind(entry: RouteEntry, bindings: Bindings = entry.route.binding): void {
   const outer = binding;
   binding = entry;
   try {
-    entry.route.binding.dependencies();
+    bindings.dependencies();
   } finally {
     binding = outer;
   }
+}
+
+/** The entry whose binding is running, if any: a binding whose code is still on its way binds it later. */
+export function bindingEntry(): RouteEntry | undefined {
+  return binding;
 }
 
 /** Registers a controller factory for the route whose binding is running; the controller is built later. */
