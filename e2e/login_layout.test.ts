@@ -18,13 +18,13 @@ const LABELS = ['Nombre de Campo / Razón Social', 'Usuario', 'Contraseña'];
 async function labelsWhole(page: Page) {
   return page.evaluate((labels) => {
     const out: Array<{ text: string; whole: boolean }> = [];
-    for (const el of document.querySelectorAll<HTMLElement>('ion-input .label-text')) {
+    for (const el of document.querySelectorAll<HTMLElement>('.login-campo-label')) {
       const text = el.textContent ?? '';
       if (!labels.includes(text)) continue;
       let whole = el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
       // Every box it sits in up to the field must hold it too (a clipping wrapper cuts it as surely).
       const rect = el.getBoundingClientRect();
-      for (let p = el.parentElement; p && p.tagName !== 'ION-INPUT'; p = p.parentElement) {
+      for (let p = el.parentElement; p && !p.classList.contains('login-campo'); p = p.parentElement) {
         const s = getComputedStyle(p);
         if (s.overflow === 'visible' && s.overflowX === 'visible') continue;
         const r = p.getBoundingClientRect();
