@@ -38,7 +38,7 @@ try {
       `${label.padEnd(8)} raw        ${String(result[`${label}_raw_rows_per_s`]).padStart(10)}        ${(m.raw as number[]).join(', ')}`,
     );
     console.log(
-      `${label.padEnd(8)} of ours: decode ${m.decode} ms, decode + conversion + hand-over ${m.decode_and_issue} ms`,
+      `${label.padEnd(8)} of ours: decode ${m.decode} ms; until the replace call resolves ${m.decode_and_issue} ms`,
     );
   }
   console.log(

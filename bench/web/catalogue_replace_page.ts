@@ -64,7 +64,8 @@ async function main() {
     if ((await countRows()) !== ROWS) throw new Error('the warm-up replace did not fill the table');
     const ours: number[] = [];
     const raw: number[] = [];
-    // Where our time goes: the decode, and the decode with the conversion and hand-over to the store.
+    // Where our time goes: the decode alone, and the time until the replace call resolves (it resolves once
+    // the store has answered, so the rest of a round is the count query).
     const decode: number[] = [];
     const issue: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
