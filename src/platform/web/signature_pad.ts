@@ -1,6 +1,24 @@
-import SignaturePadLibrary from 'signature_pad';
+import type SignaturePadLibrary from 'signature_pad';
 
 import { PlatformError, type SignaturePad, type SignaturePadOptions, type SignaturePads } from '../index';
+
+// The drawing library comes in a chunk of its own, fetched the first time a pad is made: it stays out of the
+// first load of every screen that does not draw.
+let library: typeof SignaturePadLibrary | undefined;
+let loading: Promise<typeof SignaturePadLibrary> | undefined;
+
+/** Fetches the drawing library (once); pads made after it has arrived draw from their first touch. */
+export function signaturePadsReady(): Promise<void> {
+  loading ??= import('signature_pad').then(
+    (module) => (library = module.default),
+    (error: unknown) => {
+      // Forgotten, so that the next pad asks again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
 
 /**
  * The canvas is sized one canvas pixel per CSS pixel of its box, so that the exported picture has the pad's
@@ -26,32 +44,47 @@ function create(surface: object, options: SignaturePadOptions): SignaturePad {
   if (!(surface instanceof HTMLCanvasElement)) throw new PlatformError('A signature pad draws on a canvas.');
   const canvas = surface;
   fit(canvas);
-  const pad = new SignaturePadLibrary(canvas, {
-    penColor: options.penColor,
-    minWidth: options.strokeWidth,
-    maxWidth: options.strokeWidth,
-    dotSize: options.strokeWidth,
-    // Transparent, so that nothing but the strokes enters the picture.
-    backgroundColor: 'rgba(0,0,0,0)',
-  });
   const listeners = new Set<() => void>();
   const changed = () => {
     for (const listener of [...listeners]) listener();
   };
-  pad.addEventListener('afterUpdateStroke', changed);
-  pad.addEventListener('endStroke', changed);
-  // A resized canvas loses its pixels: draw the strokes again at the new size.
-  const observer = new ResizeObserver(() => {
-    const before = [canvas.width, canvas.height];
-    fit(canvas);
-    if (before[0] !== canvas.width || before[1] !== canvas.height) pad.fromData(pad.toData());
-  });
-  observer.observe(canvas);
+  let pad: SignaturePadLibrary | undefined;
+  let observer: ResizeObserver | undefined;
+  let disposed = false;
+  const attach = (Library: typeof SignaturePadLibrary) => {
+    if (disposed || pad) return;
+    const made = new Library(canvas, {
+      penColor: options.penColor,
+      minWidth: options.strokeWidth,
+      maxWidth: options.strokeWidth,
+      dotSize: options.strokeWidth,
+      // Transparent, so that nothing but the strokes enters the picture.
+      backgroundColor: 'rgba(0,0,0,0)',
+    });
+    made.addEventListener('afterUpdateStroke', changed);
+    made.addEventListener('endStroke', changed);
+    // A resized canvas loses its pixels: draw the strokes again at the new size.
+    observer = new ResizeObserver(() => {
+      const before = [canvas.width, canvas.height];
+      fit(canvas);
+      if (before[0] !== canvas.width || before[1] !== canvas.height) made.fromData(made.toData());
+    });
+    observer.observe(canvas);
+    pad = made;
+  };
+  if (library) attach(library);
+  else
+    signaturePadsReady().then(
+      () => attach(library!),
+      () => {
+        // Nothing drawn can be lost: the pad stays empty, and the next pad made asks for the library again.
+      },
+    );
   return {
-    pointCount: () => pad.toData().reduce((n, group) => n + group.points.length, 0),
-    isEmpty: () => pad.isEmpty(),
+    pointCount: () => pad?.toData().reduce((n, group) => n + group.points.length, 0) ?? 0,
+    isEmpty: () => pad?.isEmpty() ?? true,
     clear: () => {
-      pad.clear();
+      pad?.clear();
       changed();
     },
     toPng: async () => new Uint8Array(await (await toBlob(canvas)).arrayBuffer()),
@@ -60,8 +93,9 @@ function create(surface: object, options: SignaturePadOptions): SignaturePad {
       return () => listeners.delete(listener);
     },
     dispose: () => {
-      observer.disconnect();
-      pad.off();
+      disposed = true;
+      observer?.disconnect();
+      pad?.off();
       listeners.clear();
     },
   };

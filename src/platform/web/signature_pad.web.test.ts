@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { webSignaturePads } from './signature_pad';
+import { signaturePadsReady, webSignaturePads } from './signature_pad';
+
+// The drawing library arrives with the first pad; here it is fetched first, so each pad draws at once.
+beforeAll(() => signaturePadsReady());
 
 let canvas: HTMLCanvasElement;
 
