@@ -165,6 +165,8 @@ describe('decoding fragile numbers without a source-text reviver', () => {
     '5.0',
     '[" 5.0 ", "x:5.0", 5.0]',
     '{"__proto__": 2.50, "k": "v"}',
+    // Whole numbers around the short cut for plain ones: zero, minus zero, 15, 16 and 17 digits.
+    '[0, -0, 7, -7, 2.50, 123456789012345, -123456789012345, 1234567890123456, 12345678901234567, 0.0]',
   ])('%s', (body) => {
     expect(texts(decodeServerJson(body))).toEqual(texts(reference(body)));
   });

@@ -114,7 +114,28 @@ function markFragileNumbers(body: string): string | undefined {
       i++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       const start = i;
-      while (i < n && isNumberChar(body.charCodeAt(i))) i++;
+      // A whole number of up to 15 digits without a leading zero always round-trips: the common case (ids,
+      // counts) passes without a copy of its text.
+      let plain = true;
+      while (i < n) {
+        const d = body.charCodeAt(i);
+        if (d >= 48 && d <= 57) i++;
+        else if (isNumberChar(d)) {
+          plain = false;
+          i++;
+        } else break;
+      }
+      const digits = i - start - (c === 45 ? 1 : 0);
+      const first = body.charCodeAt(c === 45 ? start + 1 : start);
+      if (
+        plain &&
+        digits > 0 &&
+        digits <= 15 &&
+        (first !== 48 || digits === 1) &&
+        !(c === 45 && first === 48)
+      ) {
+        continue;
+      }
       const token = body.slice(start, i);
       if (JSON_NUMBER.test(token) && !roundTrips(token)) {
         parts.push(body.slice(copied, start), '"', MARK_ESCAPED, token, '"');
