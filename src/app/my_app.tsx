@@ -14,8 +14,8 @@ import { Frame } from './routes/frame';
 import { preloadWhenIdle } from './routes/lazy_page';
 import { nav } from './routes/navigation';
 import { overlays } from './routes/overlays';
-import { UpdateNotice } from './routes/update_notice';
 import { RouteEntry } from './routes/route_entry';
+import { UpdateNotice } from './routes/update_notice';
 
 // Without the toolkit's scroll assist, which hides what is typed on phones for up to a second and a half;
 // the entry point keeps the focused field above the keyboard instead.
