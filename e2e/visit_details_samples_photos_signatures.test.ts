@@ -139,7 +139,9 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await expect(page.getByRole('banner')).toContainText('Historial');
     await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toHaveValue('20.0');
     await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toBeDisabled();
-    await expect(page.getByRole('combobox', { name: 'Monitoreo' })).toBeDisabled();
+    // Found by its label alone: no other element of the screens beneath may answer to it.
+    await expect(page.getByLabel('Monitoreo')).toBeDisabled();
+    await expect(page.getByLabel('Monitoreo').locator('option')).toHaveText(['Plaga']);
     await page.getByRole('button', { name: 'volver' }).click();
     await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
     await back(page, /#\/registroVisita$/);

@@ -16,7 +16,8 @@ export function MonitoreoPlagaEnfermedadPage() {
     <IonPage>
       <TitleBar title={Lenguaje.monitoreo_plaga_enfermedad} />
       <IonContent>
-        <div role="list" aria-label={Lenguaje.monitoreo_plaga_enfermedad}>
+        {/* Unnamed: under the sample form, a list named after the screen would answer to the label "Monitoreo" too. */}
+        <div role="list">
           {controller.registros.map((record) => (
             <div role="listitem" key={record.id_muestra}>
               <ItemRegistroAsesorMuestras
