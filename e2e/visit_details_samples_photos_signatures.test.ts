@@ -94,6 +94,8 @@ async function sign(page: Page, area: string, titulo: string, replace = false) {
     await expect(dialog.getByRole('button', { name: 'salir' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Guardar', exact: true })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'borrar' })).toHaveCount(0);
+    // The screen's "Guardar cambios" below the pad is out of reach, and not offered beside the pad's button.
+    await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(1);
   }
   await draw(page, dialog.getByRole('img', { name: titulo }), replace ? 20 : 0);
   await dialog.getByRole('button', { name: replace ? 'Editar' : 'Guardar', exact: true }).click();

@@ -228,9 +228,11 @@ export class PanelFirmaController extends Controller {
     const abierto = abrirDialogo(this.vistas.dialogo(estado), { dismissible: false });
     estado.entry = abierto.entry;
     this.dialogo = estado;
+    this.update();
     return abierto.cerrado.then(() => {
       estado.cerrado = true;
       if (this.dialogo === estado) this.dialogo = undefined;
+      this.update();
     });
   }
 
