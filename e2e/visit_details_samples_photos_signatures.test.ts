@@ -146,6 +146,16 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await expect(page.getByLabel('Monitoreo').locator('option')).toHaveText(['Plaga']);
     await page.getByRole('button', { name: 'volver' }).click();
     await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
+    // "No" closes only the confirmation, found by its name alone: no entry is offered beside it.
+    await entry.getByRole('button').click();
+    const opciones = page.getByRole('dialog', { name: 'Opciones' });
+    await opciones.getByRole('button', { name: 'Borrar registro' }).click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog', { name: '¿Esta seguro quiere borrar?' })).toHaveCount(0);
+    await expect(opciones).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(opciones).toHaveCount(0);
+    await expect(entry).toHaveCount(1);
     await back(page, /#\/registroVisita$/);
   });
 
