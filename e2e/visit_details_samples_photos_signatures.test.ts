@@ -94,6 +94,8 @@ async function sign(page: Page, area: string, titulo: string, replace = false) {
     await expect(dialog.getByRole('button', { name: 'salir' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Guardar', exact: true })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'borrar' })).toHaveCount(0);
+    // The screen's "Guardar cambios" below the pad is out of reach, and not offered beside the pad's button.
+    await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(1);
   }
   await draw(page, dialog.getByRole('img', { name: titulo }), replace ? 20 : 0);
   await dialog.getByRole('button', { name: replace ? 'Editar' : 'Guardar', exact: true }).click();
@@ -139,9 +141,21 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await expect(page.getByRole('banner')).toContainText('Historial');
     await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toHaveValue('20.0');
     await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toBeDisabled();
-    await expect(page.getByRole('combobox', { name: 'Monitoreo' })).toBeDisabled();
+    // Found by its label alone: no other element of the screens beneath may answer to it.
+    await expect(page.getByLabel('Monitoreo')).toBeDisabled();
+    await expect(page.getByLabel('Monitoreo').locator('option')).toHaveText(['Plaga']);
     await page.getByRole('button', { name: 'volver' }).click();
     await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
+    // "No" closes only the confirmation, found by its name alone: no entry is offered beside it.
+    await entry.getByRole('button').click();
+    const opciones = page.getByRole('dialog', { name: 'Opciones' });
+    await opciones.getByRole('button', { name: 'Borrar registro' }).click();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(page.getByRole('dialog', { name: '¿Esta seguro quiere borrar?' })).toHaveCount(0);
+    await expect(opciones).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(opciones).toHaveCount(0);
+    await expect(entry).toHaveCount(1);
     await back(page, /#\/registroVisita$/);
   });
 

@@ -67,7 +67,8 @@ export function ItemDetalle({
           <img
             src="assets/images/success.png"
             alt="Sincronizado"
-            style={{ position: 'absolute', width: size.width / 12, opacity: opacidad }}
+            // In the corner, as on the product list: centred, the dark mark vanished into the dark picture.
+            style={{ position: 'absolute', right: 0, bottom: 0, width: size.width / 12, opacity: opacidad }}
           />
         )}
       </span>

@@ -29,6 +29,8 @@ export class MonitoreoPlagaEnfermedaController extends Controller {
   cuenta = new InfoCuenta();
   visita = new Recomendacion();
   registros: readonly RecomendacionMuestras[] = [];
+  /** The delete confirmation is open over the options sheet. */
+  confirmando = false;
 
   constructor(private readonly vistas: MonitoreoVistas = vistasVacias) {
     super();
@@ -75,11 +77,17 @@ export class MonitoreoPlagaEnfermedaController extends Controller {
         },
         borrar: () => {
           // Over the sheet, which stays open until the delete is confirmed.
-          abrirDialogo(
+          const confirmacion = abrirDialogo(
             this.vistas.confirmarBorrar(() => {
               void this.borrar(record, cerrarHoja);
             }),
           );
+          this.confirmando = true;
+          this.update();
+          void confirmacion.cerrado.then(() => {
+            this.confirmando = false;
+            this.update();
+          });
         },
       }),
       { label: Lenguaje.opciones },

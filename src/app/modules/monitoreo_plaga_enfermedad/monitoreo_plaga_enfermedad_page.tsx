@@ -13,10 +13,13 @@ export function MonitoreoPlagaEnfermedadPage() {
   const controller = useController(MonitoreoPlagaEnfermedaController);
   const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   return (
-    <IonPage>
+    // Out of the accessibility tree under the delete confirmation: an entry's "Nombre de Plaga…" would
+    // otherwise be offered beside the confirmation's "No".
+    <IonPage aria-hidden={controller.confirmando || undefined}>
       <TitleBar title={Lenguaje.monitoreo_plaga_enfermedad} />
       <IonContent>
-        <div role="list" aria-label={Lenguaje.monitoreo_plaga_enfermedad}>
+        {/* Unnamed: under the sample form, a list named after the screen would answer to the label "Monitoreo" too. */}
+        <div role="list">
           {controller.registros.map((record) => (
             <div role="listitem" key={record.id_muestra}>
               <ItemRegistroAsesorMuestras

@@ -152,6 +152,18 @@ describe('signatures', () => {
     expect(shown.seen).toEqual([['Firma encargado', 'Registro sincronizado, no se puede editar']]);
   });
 
+  it('opens a stored signature as stored when tapped before the screen has read it, once for two taps', async () => {
+    await exec(
+      `INSERT INTO recomendacion_fotos (n_foto, fecha_hora, foto, nombre_archivo, obser, subido, campo, fundo, tipo_foto, longitud, latitud) VALUES (1, ?, '/x/a.png', 'a.png', '', 1, 12, '', 1, 0, 0)`,
+      [VISITA],
+    );
+    const { controller: c } = open('panelFirma', PanelFirmaController, cuenta);
+    void c.tocar(1);
+    void c.tocar(1);
+    await until(() => c.dialogo !== undefined, 'the pad');
+    expect([c.dialogo!.mode, c.dialogo!.archivo, overlaysOpen().length]).toEqual([3, '/x/a.png', 1]);
+  });
+
   it('leaves an uploaded signature as it is when the replace comes after the upload', async () => {
     const c = await screen();
     await sign(c, 1);

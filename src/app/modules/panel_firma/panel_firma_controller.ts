@@ -160,6 +160,10 @@ export class PanelFirmaController extends Controller {
   registroFirma1 = filaVacia();
   registroFirma2 = filaVacia();
   dialogo: _PanelFirmaState | undefined;
+  /** Until the signatures are first read, a stored signer looks absent: a tap then waits for them. */
+  private primeraCarga: Promise<void> = Promise.resolve();
+  private leidas = false;
+  private tapEnEspera = false;
 
   constructor(private readonly vistas: PanelFirmaVistas = { dialogo: () => null }) {
     super();
@@ -168,7 +172,9 @@ export class PanelFirmaController extends Controller {
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
-    void this.cargarRegistro();
+    this.primeraCarga = this.cargarRegistro().finally(() => {
+      this.leidas = true;
+    });
   }
 
   async cargarRegistro(): Promise<void> {
@@ -198,6 +204,15 @@ export class PanelFirmaController extends Controller {
 
   /** A tap on a signer's area: the pad while the signature is pending or absent, else the refusal. */
   tocar(kind: Firmante): Promise<unknown> {
+    if (!this.leidas) {
+      // One tap waits; more taps meanwhile would open more pads once the signatures are known.
+      if (this.tapEnEspera) return Promise.resolve();
+      this.tapEnEspera = true;
+      return this.primeraCarga.then(() => {
+        this.tapEnEspera = false;
+        return this.isClosed ? undefined : this.tocar(kind);
+      });
+    }
     const fila = kind === 1 ? this.registroFirma1 : this.registroFirma2;
     if (fila.subido === 1) return this.guardarFirma(kind);
     void overlays.snackbar(tituloFirmante(kind), Lenguaje.registro_sincronizado);
@@ -213,9 +228,11 @@ export class PanelFirmaController extends Controller {
     const abierto = abrirDialogo(this.vistas.dialogo(estado), { dismissible: false });
     estado.entry = abierto.entry;
     this.dialogo = estado;
+    this.update();
     return abierto.cerrado.then(() => {
       estado.cerrado = true;
       if (this.dialogo === estado) this.dialogo = undefined;
+      this.update();
     });
   }
 

@@ -60,7 +60,9 @@ export function PanelFirmaPage() {
     <AreaFirma nombre={nombre} archivo={archivo} size={size} onTap={() => void controller.tocar(kind)} />
   );
   return (
-    <IonPage>
+    // Out of the accessibility tree while a pad is open over it, as it is out of reach: its "Guardar cambios"
+    // is then not offered beside the pad's "Guardar".
+    <IonPage aria-hidden={controller.dialogo !== undefined || undefined}>
       <TitleBar title={Lenguaje.firma_encargada} />
       <IonContent>
         {area(1, Lenguaje.firma_asesor, controller.firma1)}
