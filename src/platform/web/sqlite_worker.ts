@@ -163,6 +163,23 @@ function failure(e: unknown): { error: string; code?: string } {
   return { error: message.slice(match[0].length), code: match[1] };
 }
 
+/** Space left to the origin below which a failed write is taken for a full device. */
+const FULL_MARGIN_BYTES = 32 * 1024 * 1024;
+
+// The sahpool VFS turns the browser's QuotaExceededError into a plain SQLITE_IOERR, so SQLite never says
+// SQLITE_FULL here. An I/O error while the origin has next to no space left is reported as what it is.
+async function whenFull(f: { error: string; code?: string }): Promise<{ error: string; code?: string }> {
+  if (!f.code?.startsWith('SQLITE_IOERR')) return f;
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    if (usage !== undefined && quota !== undefined && quota - usage < FULL_MARGIN_BYTES)
+      return { ...f, code: 'SQLITE_FULL' };
+  } catch {
+    // No estimate: the failure stays the I/O error it was.
+  }
+  return f;
+}
+
 async function handle(request: SqlRequest): Promise<unknown> {
   switch (request.op) {
     case 'prepare':
@@ -194,7 +211,7 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
     try {
       reply = { id: request.id, ok: true, value: await handle(request) };
     } catch (e) {
-      reply = { id: request.id, ok: false, ...failure(e) };
+      reply = { id: request.id, ok: false, ...(await whenFull(failure(e))) };
     }
     self.postMessage(reply);
   });
