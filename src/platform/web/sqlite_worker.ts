@@ -163,21 +163,34 @@ function failure(e: unknown): { error: string; code?: string } {
   return { error: message.slice(match[0].length), code: match[1] };
 }
 
-/** Space left to the origin below which a failed write is taken for a full device. */
-const FULL_MARGIN_BYTES = 32 * 1024 * 1024;
+// The sahpool VFS turns any failure of the browser's storage into a plain SQLITE_IOERR, so SQLite never says
+// SQLITE_FULL here. The access handles are watched for a refusal of space during the current request, and an
+// I/O error of such a request is reported as the full device it is. Chromium refuses a write beyond the quota
+// not with the standard's QuotaExceededError but with a short count (its "no space" file error, -8, read as
+// an unsigned number); OPFS writes are never short otherwise.
+let quotaRefused = false;
+function watchQuota(proto: object, method: 'write' | 'truncate'): void {
+  const target = proto as Record<string, (...args: unknown[]) => unknown>;
+  const original = target[method];
+  if (typeof original !== 'function') return;
+  target[method] = function (this: unknown, ...args: unknown[]) {
+    try {
+      const result = original.apply(this, args);
+      if (method === 'write' && result !== (args[0] as ArrayBufferView).byteLength) quotaRefused = true;
+      return result;
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === 'QuotaExceededError') quotaRefused = true;
+      throw e;
+    }
+  };
+}
+if (typeof FileSystemSyncAccessHandle !== 'undefined') {
+  watchQuota(FileSystemSyncAccessHandle.prototype, 'write');
+  watchQuota(FileSystemSyncAccessHandle.prototype, 'truncate');
+}
 
-// The sahpool VFS turns the browser's QuotaExceededError into a plain SQLITE_IOERR, so SQLite never says
-// SQLITE_FULL here. An I/O error while the origin has next to no space left is reported as what it is.
-async function whenFull(f: { error: string; code?: string }): Promise<{ error: string; code?: string }> {
-  if (!f.code?.startsWith('SQLITE_IOERR')) return f;
-  try {
-    const { usage, quota } = await navigator.storage.estimate();
-    if (usage !== undefined && quota !== undefined && quota - usage < FULL_MARGIN_BYTES)
-      return { ...f, code: 'SQLITE_FULL' };
-  } catch {
-    // No estimate: the failure stays the I/O error it was.
-  }
-  return f;
+function whenFull(f: { error: string; code?: string }): { error: string; code?: string } {
+  return quotaRefused && f.code?.startsWith('SQLITE_IOERR') ? { ...f, code: 'SQLITE_FULL' } : f;
 }
 
 async function handle(request: SqlRequest): Promise<unknown> {
@@ -208,10 +221,11 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let reply: SqlReply;
+    quotaRefused = false;
     try {
       reply = { id: request.id, ok: true, value: await handle(request) };
     } catch (e) {
-      reply = { id: request.id, ok: false, ...(await whenFull(failure(e))) };
+      reply = { id: request.id, ok: false, ...whenFull(failure(e)) };
     }
     self.postMessage(reply);
   });
