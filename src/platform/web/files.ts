@@ -35,6 +35,8 @@ function isMissing(e: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+const WRITE_SLICE = 256 * 1024;
+
 export const webFiles = {
   async read(path: string) {
     return new Uint8Array(await (await file(path)).arrayBuffer());
@@ -48,8 +50,13 @@ export const webFiles = {
     const { folders, name } = splitName(path);
     const handle = await (await directory(folders, true)).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
     try {
-      await writable.write(typeof data === 'string' ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+      // In slices: Chromium reports a quota refusal in the middle of one large write as an AbortError ("Failed
+      // to write data to data pipe") instead of the QuotaExceededError it gives for a slice that does not fit.
+      for (let at = 0; at < bytes.length; at += WRITE_SLICE) {
+        await writable.write(bytes.slice(at, at + WRITE_SLICE));
+      }
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => {
