@@ -60,7 +60,7 @@ export async function opfsFiles(page: Page): Promise<OpfsFile[]> {
       return files.map((f) => ({ path: f.path, bytes: Buffer.from(f.base64, 'base64') }));
     } catch (e) {
       // Chromium releases the closed worker's access handles a moment after the page has gone.
-      if (attempt >= 20 || !String(e).includes('NoModificationAllowedError')) throw e;
+      if (attempt >= 20 || !/NoModificationAllowedError|NotReadableError/.test(String(e))) throw e;
       await page.waitForTimeout(100 * attempt);
     }
   }
