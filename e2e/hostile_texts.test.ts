@@ -6,7 +6,16 @@ import { expect, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { SANTA_ROSA, standIn, tile } from './login_support';
-import { openVisits, pick, signInSynced, waitFirstSync } from './visit_support';
+import {
+  createVisit,
+  detailRow,
+  openDetailSheet,
+  openProducer,
+  openVisits,
+  pick,
+  signInSynced,
+  waitFirstSync,
+} from './visit_support';
 
 /** Seeded generator (mulberry32), so a failing mix can be replayed with RELIABILITY_SEED. */
 function generator(seed: number): () => number {
@@ -225,6 +234,8 @@ test('hostile producer, block and advisor texts show as text, run nothing, and r
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
   await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
   const asesor = page.getByLabel('Asesor');
+  // The choices arrive once the form has read the advisors.
+  await expect(asesor.locator('option')).toHaveCount(CASOS.length + 1);
   const opciones = await asesor.locator('option').evaluateAll((os) => os.map((o) => o.textContent ?? ''));
   expect.soft(opciones.slice(1), 'advisor choices').toEqual(CASOS.map(([, t]) => guardado(t)));
 
@@ -282,5 +293,251 @@ test('hostile producer, block and advisor texts show as text, run nothing, and r
   expect.soft(subida.dato.fundo, 'uploaded fundo').toBe(guardado(CUENTA_HOSTIL));
   expect.soft(subida.dato.Titulo, 'uploaded title').toBe(titulo);
   expect.soft(subida.dato.Cuartel, 'uploaded blocks').toBe('700,704,708');
+  await scripts(page);
+});
+
+const UNIDAD = 50;
+
+function productosHostiles(): unknown[] {
+  return CASOS.map(([, texto], i) => ({
+    id_producto: 800 + i,
+    nombre_producto: texto,
+    id_bodega: 1201,
+    categoria: texto,
+    cantidad_stock: 10,
+    cantidad_minima: 1,
+    id_predio: PREDIO,
+    tipo_producto: texto,
+    cta_cliente: 'SANTAROSA',
+    ing_activo: texto,
+    reingreso: texto,
+    hr_reingreso: 12,
+    dias_carencias: 7,
+    unidad_medida: UNIDAD + i,
+  }));
+}
+
+const unidadesHostiles = () =>
+  CASOS.map(([, texto], i) => ({
+    id_interno: UNIDAD + i,
+    descripcion: texto,
+    id_predio: PREDIO,
+    cta_cliente: 'SANTAROSA',
+  }));
+
+function historialHostil(): unknown[] {
+  return CASOS.map(([, texto], i) => ({
+    id_interno: 9000 + i,
+    id_potreros: '121',
+    id_cultivo: '1',
+    id_variedad: '11',
+    id_asesor: 1,
+    fecha_programacion: '2026-11-0' + ((i % 9) + 1),
+    hora_programacion: '08:00',
+    titulo: texto,
+    descripcion: texto,
+    id_estado_fenologico: 0,
+    id_estado_fenologico_dos: 0,
+    id_estado_fenologico_tres: 0,
+    porcentaje_e_fenologico_uno: 0,
+    porcentaje_e_fenologico_dos: 0,
+    porcentaje_e_fenologico_tres: 0,
+    id_predio: PREDIO,
+    cta_cliente_predio: 'SANTAROSA',
+    total_hectareas: 1.5,
+    muestras: [
+      {
+        id_interno: 1,
+        plaga_o_enfermedad: 1,
+        nombre_plaga_o_enfermedad: texto,
+        organismo_benefico: texto,
+        promedio_pe_por_planta: 1,
+        total_muestras: 10,
+        muestras_con_problema: 2,
+        porcentaje_afectado: 20,
+      },
+    ],
+    productos: [
+      {
+        id_interno: 1,
+        id_tipo_recomendacion: '1',
+        id_producto_bodega: '800',
+        tipo_tratamiento: '1',
+        codigo_producto_bodega: texto,
+        ingrediente_activo: texto,
+        objetivo: texto,
+        especifico: texto,
+        unidad_medida: String(UNIDAD + i),
+        cantidad: 2,
+        dosis_ha: 0.2,
+        mojamiento_ha: 1000,
+        estado_cultivo: texto,
+        fecha_ejecucion: '2026-11-02',
+        dias_carencias: '7',
+        hr_reingreso: '12',
+      },
+    ],
+    otros: [{ id_interno: 1, recomendacion: texto, fecha_ejecucion: '2026-11-03' }],
+    fotos: [],
+  }));
+}
+
+/** Every expected text is the whole textContent of some element of the screen on top. */
+async function mostradosEnPantalla(page: Page, esperados: readonly string[]): Promise<string[]> {
+  return page.evaluate((textos) => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1] ?? document.body;
+    const todos = new Set([...top.querySelectorAll('*')].map((e) => e.textContent));
+    return textos.filter((t) => !todos.has(t));
+  }, esperados);
+}
+
+/** The expected texts not met as the whole textContent of an element while the screen is scrolled through. */
+async function vistosAlDesplazar(page: Page, esperados: readonly string[]): Promise<string[]> {
+  let faltan = [...esperados];
+  for (let paso = 0; paso < 400 && faltan.length > 0; paso++) {
+    faltan = await mostradosEnPantalla(page, faltan);
+    const fin = await page.evaluate(async () => {
+      const contents = [...document.querySelectorAll('ion-content')];
+      const el = await (contents[contents.length - 1] as HTMLIonContentElement).getScrollElement();
+      const antes = el.scrollTop;
+      el.scrollTop += el.clientHeight * 0.8;
+      return el.scrollTop === antes;
+    });
+    if (fin) {
+      faltan = await mostradosEnPantalla(page, faltan);
+      break;
+    }
+    await page.waitForTimeout(50);
+  }
+  return faltan;
+}
+
+test('hostile product, unit and history texts show as text, run nothing, and reach the upload as held', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  server.faults.clear();
+  const bodies: Record<string, unknown[]> = {
+    '/getDataProductoProductores.php': productosHostiles(),
+    '/getDataUnidadProductores.php': unidadesHostiles(),
+    '/getRegistro_Asesor.php': historialHostil(),
+  };
+  for (const [path, body] of Object.entries(bodies)) server.faults.set({ path, body: JSON.stringify(body) });
+  await signInSynced(page, server);
+  await openProducer(page);
+  const textos = CASOS.map(([, t]) => guardado(t));
+
+  // History list: each visit's title literally (the list is virtualised: scrolled through, top to bottom);
+  // two details in full.
+  await tile(page, 'Lista de Checkeo').click();
+  await expect(page).toHaveURL(/#\/registroHistoricos$/);
+  await expect(page.getByRole('button').filter({ hasText: 'Titulo' }).first()).toBeVisible();
+  expect.soft(await vistosAlDesplazar(page, textos), 'history list: texts not shown literally').toEqual([]);
+  mostrados += textos.length;
+  await sinDesborde(page);
+  await scripts(page);
+  for (const [i, marca] of [
+    [3, 'ÑÑÑÑÑÑÑÑÑÑ'],
+    [1, '<script>window.__x=1</script>'],
+  ] as const) {
+    // Back at the top, so that the first entry holding the mark is the one meant (the mix holds it too).
+    await page.evaluate(async () => {
+      const contents = [...document.querySelectorAll('ion-content')];
+      (await (contents[contents.length - 1] as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    });
+    await expect(page.getByRole('button').filter({ hasText: 'Titulo' }).first()).toContainText('<img src=x');
+    await page.getByRole('button').filter({ hasText: marca }).first().click();
+    await expect(page).toHaveURL(/#\/registroHistoricosDetalle$/);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) dd').first()).toBeVisible();
+    expect.soft(await vistosAlDesplazar(page, [textos[i]]), `${CASOS[i][0]}: history detail`).toEqual([]);
+    mostrados++;
+    await sinDesborde(page);
+    await scripts(page);
+    if (i === 1) await page.screenshot({ path: test.info().outputPath('historial.png') });
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
+    await expect(page).toHaveURL(/#\/registroHistoricos$/);
+  }
+  await page.getByRole('button', { name: 'Atrás' }).last().click();
+
+  // Product search and the product line form.
+  await openVisits(page);
+  await createVisit(page, { titulo: 'Visita con productos hostiles' });
+  await detailRow(
+    await openDetailSheet(page, 'Visita con productos hostiles'),
+    'Recomendación FiloSanitaria',
+  ).click();
+  await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
+  const unidades = await page
+    .getByLabel('Unidad Medida')
+    .locator('option')
+    .evaluateAll((os) => os.map((o) => o.textContent ?? ''));
+  expect
+    .soft(
+      unidades.filter((u) => u !== '' && u !== 'Seleccione Unidad Medida'),
+      'unit choices',
+    )
+    .toEqual(textos);
+  await page.getByLabel('Recomienda').selectOption({ index: 1 });
+  await page.getByLabel('Objetivo Control').selectOption({ index: 1 });
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page).toHaveURL(/#\/buscarProducto$/);
+  await page.setViewportSize({ width: 390, height: 6000 });
+  const cards = page.getByRole('button').filter({ hasText: /^Producto/ });
+  await expect(cards).toHaveCount(CASOS.length);
+  const valores = await cards.evaluateAll((cs) =>
+    cs.map((c) => ({
+      valores: [...c.querySelectorAll(':scope > span:last-child > span > span:last-child')].map(
+        (s) => s.textContent ?? '',
+      ),
+      ancho: c.scrollWidth <= c.clientWidth + 1,
+    })),
+  );
+  valores.forEach(({ valores: v, ancho }, i) => {
+    expect
+      .soft(v.slice(0, 4), `${CASOS[i][0]}: product card`)
+      .toEqual([textos[i], textos[i], textos[i], textos[i]]);
+    expect.soft(ancho, `${CASOS[i][0]}: product card overflows`).toBe(true);
+    mostrados += 4;
+  });
+  await sinDesborde(page);
+  await scripts(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: test.info().outputPath('productos.png') });
+  await page.setViewportSize({ width: 390, height: 6000 });
+  await cards.nth(CASOS.length - 1).click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
+  const elegido = CASOS.length - 1;
+  const unidad = await page
+    .getByLabel('Unidad Medida')
+    .evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent);
+  expect.soft(unidad, 'the chosen product’s unit').toBe(textos[elegido]);
+  await page.getByRole('textbox', { name: 'Moja/Ha', exact: true }).fill('1000');
+  await page.getByRole('textbox', { name: 'Dosis/Ha', exact: true }).fill('0.2');
+  await page.getByRole('textbox', { name: 'Cantidad', exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Guardar registro' }).click();
+  await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
+  await expect(page.getByRole('button', { name: 'Guardar registro' })).toHaveCount(0);
+  expect.soft(await mostradosEnPantalla(page, [textos[elegido]]), 'product line').toEqual([]);
+  await sinDesborde(page);
+  await scripts(page);
+
+  // Upload: the product line carries the product's name, ingredient and unit id exactly as stored.
+  for (let k = 0; k < 4; k++) await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await expect(tile(page, 'Sincronizacion')).toBeVisible();
+  await tile(page, 'Sincronizacion').click();
+  await page
+    .getByRole('dialog', { name: 'Sincronizar' })
+    .getByRole('button', { name: 'Si', exact: true })
+    .click();
+  await waitFirstSync(page);
+  const cuenta = server.store.account(SANTA_ROSA.cuenta)!;
+  const lineas = server.store.uploads(cuenta.id, 'producto');
+  expect(lineas, 'the product line reached the server').toHaveLength(1);
+  expect.soft(lineas[0].dato.codigo_producto_bodega, 'uploaded product name').toBe(textos[elegido]);
+  expect.soft(lineas[0].dato.ingrediente_activo, 'uploaded active ingredient').toBe(textos[elegido]);
   await scripts(page);
 });

@@ -2,14 +2,18 @@
 // uses. Each action says "No hay espacio…", keeps its form and input, leaves no new row and no partial file
 // (the old one stays), the database passes integrity_check, and the same action succeeds once the cap is
 // lifted. The database is read from outside, from the pool's files, with better-sqlite3.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { sampleJpeg } from '../src/testing/jpeg';
 import { standIn, tile } from './login_support';
 import { capQuota, integrity, leaveApp, type OpfsFile, opfsFiles, poolDatabase } from './opfs_pool';
 import {
+  createVisit,
+  detailRow,
   formRow,
   FUNDO_SANTA_ROSA,
+  openDetailSheet,
   openProducer,
   openVisits,
   pick,
@@ -212,4 +216,157 @@ for (const [caso, path, body, lista] of [
       expect(final.filas('SELECT count(*) AS n FROM bodega_producto')).toEqual([{ n: 20_000 }]);
     }
   });
+}
+
+/** A visit's detail screen, from a new visit's sheet. */
+async function detalle(page: Page, titulo: string, fila: string, url: RegExp): Promise<void> {
+  await signInSynced(page, server);
+  await openProducer(page);
+  await openVisits(page);
+  await createVisit(page, { titulo });
+  await detailRow(await openDetailSheet(page, titulo), fila).click();
+  await expect(page).toHaveURL(url);
+}
+
+async function dibujar(page: Page, pad: Locator): Promise<void> {
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 80, { steps: 8 });
+  await page.mouse.move(box.x + 220, box.y + 40, { steps: 8 });
+  await page.mouse.up();
+}
+
+const LARGA = 'Aplicar al atardecer, sin viento; repetir a los 10 días si persiste. '.repeat(1500);
+
+/** Each detail action: open its screen, fill it, the button that stores it, what must be kept, what was stored. */
+const DETALLES: ReadonlyArray<{
+  caso: string;
+  fila: string;
+  url: RegExp;
+  llenar: (page: Page) => Promise<Locator>;
+  guardar: (scope: Locator) => Locator;
+  guardado: (page: Page) => Promise<void>;
+  consulta: string;
+  archivos: number;
+}> = [
+  {
+    caso: 'a photo',
+    fila: 'Galería Fotografíca',
+    url: /#\/galeriaFotografica$/,
+    async llenar(page) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Agregar Foto' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(sampleJpeg(640, 480)) });
+      const dialog = page.getByRole('dialog', { name: 'Galería Fotografíca' });
+      await expect(dialog.getByRole('img')).toBeVisible();
+      await dialog.getByRole('textbox', { name: 'Observación' }).fill('Hojas con manchas');
+      return dialog;
+    },
+    guardar: (dialog) => dialog.getByRole('button', { name: 'Guardar', exact: true }),
+    async guardado(page) {
+      await expect(page.getByRole('dialog', { name: 'Galería Fotografíca' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Foto \d$/ })).toHaveCount(1);
+    },
+    consulta: 'SELECT obser AS texto FROM recomendacion_fotos WHERE tipo_foto = 0',
+    archivos: 1,
+  },
+  {
+    caso: 'a signature',
+    fila: 'Firma encargado',
+    url: /#\/panelFirma$/,
+    async llenar(page) {
+      await page.getByRole('button', { name: 'Firma Asesor', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Firma Asesor' });
+      await dibujar(page, dialog.getByRole('img', { name: 'Firma Asesor' }));
+      return dialog;
+    },
+    guardar: (dialog) => dialog.getByRole('button', { name: 'Guardar', exact: true }),
+    async guardado(page) {
+      await expect(page.getByRole('dialog', { name: 'Firma Asesor' })).toHaveCount(0);
+      await expect(
+        page.getByRole('button', { name: 'Firma Asesor', exact: true }).getByRole('img'),
+      ).toBeVisible();
+    },
+    consulta: 'SELECT nombre_archivo AS texto FROM recomendacion_fotos WHERE tipo_foto = 1',
+    archivos: 1,
+  },
+  {
+    caso: 'a product line',
+    fila: 'Recomendación FiloSanitaria',
+    url: /#\/recomendacionFilosanitaria$/,
+    async llenar(page) {
+      await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+      await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
+      await page.getByLabel('Recomienda').selectOption({ label: 'Curativa' });
+      await page.getByRole('textbox', { name: 'Producto', exact: true }).fill('Caldo bordelés');
+      // A long observation needs pages the full device cannot give.
+      await page.getByRole('textbox', { name: 'Observación', exact: true }).fill(LARGA);
+      return page.locator('ion-footer').last();
+    },
+    guardar: (footer) => footer.getByRole('button', { name: 'Guardar registro' }),
+    async guardado(page) {
+      await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
+      await expect(
+        page.getByRole('list', { name: 'Recomendación FiloSanitaria' }).getByRole('listitem'),
+      ).toHaveCount(1);
+    },
+    consulta: 'SELECT codigo_producto_bodega AS texto, length(especifico) AS n FROM recomendacion_producto',
+    archivos: 0,
+  },
+];
+
+for (const d of DETALLES) {
+  test(`${d.caso} on a full device: the message, the form kept, no row and no file; stored once there is space`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(90_000);
+    figuras.casos++;
+    await detalle(page, `Visita ${d.caso}`, d.fila, d.url);
+    const antes = await desdeFuera(page, baseURL!);
+    const nombresAntes = antes.files.map((f) => f.path).sort();
+    await openProducer(page);
+    await openVisits(page);
+    await detailRow(await openDetailSheet(page, `Visita ${d.caso}`), d.fila).click();
+    const scope = await d.llenar(page);
+
+    const { cdp, origin } = await cdpOf(page);
+    await capQuota(cdp, origin, 1024);
+    await d.guardar(scope).click();
+    await expect(page.getByRole('status')).toContainText(SIN_ESPACIO);
+    await expect(d.guardar(scope), 'the form stays open').toBeVisible();
+    if (d.caso === 'a photo')
+      await expect(scope.getByRole('textbox', { name: 'Observación' })).toHaveValue('Hojas con manchas');
+    if (d.caso === 'a product line')
+      await expect(page.getByRole('textbox', { name: 'Observación', exact: true })).toHaveValue(LARGA);
+
+    await capQuota(cdp, origin, undefined);
+    await d.guardar(scope).click();
+    await d.guardado(page);
+    // What the refused attempt left would show beside what the accepted one stored: one row, one file.
+    const despues = await desdeFueraSinVolver(page, baseURL!, d.consulta);
+    const nuevos = despues.files.map((f) => f.path).filter((n) => !nombresAntes.includes(n));
+    if (nuevos.length !== d.archivos) figuras.parciales++;
+    expect(nuevos, 'new files: only the stored one').toHaveLength(d.archivos);
+    expect(despues.filas, 'one row, the stored one').toHaveLength(1);
+  });
+}
+
+/** Reads the storage from outside and checks the database; the page is left and not reopened. */
+async function desdeFueraSinVolver(
+  page: Page,
+  baseURL: string,
+  consulta: string,
+): Promise<{ files: OpfsFile[]; filas: unknown[] }> {
+  await leaveApp(page, baseURL);
+  const files = await opfsFiles(page);
+  const db = poolDatabase(files);
+  const estado = integrity(db);
+  figuras.revisiones++;
+  expect(estado, 'integrity_check').toBe('ok');
+  if (estado === 'ok') figuras.integros++;
+  return { files, filas: db.prepare(consulta).all() };
 }
