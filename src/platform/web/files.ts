@@ -35,6 +35,8 @@ function isMissing(e: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+const WRITE_SLICE = 256 * 1024;
+
 export const webFiles = {
   async read(path: string) {
     return new Uint8Array(await (await file(path)).arrayBuffer());
@@ -46,15 +48,37 @@ export const webFiles = {
   // content or the new one; an abort leaves the old file as it was.
   async write(path: string, data: Uint8Array | string) {
     const { folders, name } = splitName(path);
-    const handle = await (await directory(folders, true)).getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+    const dir = await directory(folders, true);
+    // A new file is created empty before its content is written: a write that fails must take it away
+    // again, or a reader would find an empty file where there was none.
+    let created = false;
+    let handle: FileSystemFileHandle;
     try {
-      await writable.write(typeof data === 'string' ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+      handle = await dir.getFileHandle(name);
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+      handle = await dir.getFileHandle(name, { create: true });
+      created = true;
+    }
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    let writable: FileSystemWritableFileStream | undefined;
+    try {
+      writable = await handle.createWritable();
+      // In slices: Chromium reports a quota refusal in the middle of one large write as an AbortError ("Failed
+      // to write data to data pipe") instead of the QuotaExceededError it gives for a slice that does not fit.
+      for (let at = 0; at < bytes.length; at += WRITE_SLICE) {
+        await writable.write(bytes.slice(at, at + WRITE_SLICE));
+      }
       await writable.close();
     } catch (e) {
-      await writable.abort().catch(() => {
+      await writable?.abort().catch(() => {
         // Already closed or failed: the swap file is discarded either way.
       });
+      if (created) {
+        await dir.removeEntry(name).catch(() => {
+          // Left empty at worst; the caller still learns that the write failed.
+        });
+      }
       throw e;
     }
   },

@@ -163,6 +163,36 @@ function failure(e: unknown): { error: string; code?: string } {
   return { error: message.slice(match[0].length), code: match[1] };
 }
 
+// The sahpool VFS turns any failure of the browser's storage into a plain SQLITE_IOERR, so SQLite never says
+// SQLITE_FULL here. The access handles are watched for a refusal of space during the current request, and an
+// I/O error of such a request is reported as the full device it is. Chromium refuses a write beyond the quota
+// not with the standard's QuotaExceededError but with a short count (its "no space" file error, -8, read as
+// an unsigned number); OPFS writes are never short otherwise.
+let quotaRefused = false;
+function watchQuota(proto: object, method: 'write' | 'truncate'): void {
+  const target = proto as Record<string, (...args: unknown[]) => unknown>;
+  const original = target[method];
+  if (typeof original !== 'function') return;
+  target[method] = function (this: unknown, ...args: unknown[]) {
+    try {
+      const result = original.apply(this, args);
+      if (method === 'write' && result !== (args[0] as ArrayBufferView).byteLength) quotaRefused = true;
+      return result;
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === 'QuotaExceededError') quotaRefused = true;
+      throw e;
+    }
+  };
+}
+if (typeof FileSystemSyncAccessHandle !== 'undefined') {
+  watchQuota(FileSystemSyncAccessHandle.prototype, 'write');
+  watchQuota(FileSystemSyncAccessHandle.prototype, 'truncate');
+}
+
+function whenFull(f: { error: string; code?: string }): { error: string; code?: string } {
+  return quotaRefused && f.code?.startsWith('SQLITE_IOERR') ? { ...f, code: 'SQLITE_FULL' } : f;
+}
+
 async function handle(request: SqlRequest): Promise<unknown> {
   switch (request.op) {
     case 'prepare':
@@ -191,10 +221,11 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     let reply: SqlReply;
+    quotaRefused = false;
     try {
       reply = { id: request.id, ok: true, value: await handle(request) };
     } catch (e) {
-      reply = { id: request.id, ok: false, ...failure(e) };
+      reply = { id: request.id, ok: false, ...whenFull(failure(e)) };
     }
     self.postMessage(reply);
   });

@@ -57,6 +57,8 @@ export type PlanStep = DownloadStep | UploadStep;
 export interface InformeSync {
   /** Labels of the downloads the device did not keep; their local copies stay as they were. */
   noGuardados: readonly string[];
+  /** Whether a download was not kept because the device is out of space. */
+  sinEspacio?: boolean;
   /** Image files that could not be read, by kind; their rows stay pending. */
   fotosIlegibles: number;
   firmasIlegibles: number;

@@ -114,7 +114,8 @@ function textFormAt(s: string, start: number, end: number): string {
   if (c === QUOTE) {
     // Looked at here rather than through the key walk's cache: the value lies behind the keys that follow.
     for (let k = start + 1; k < end - 1; k++) {
-      if (s.charCodeAt(k) === BACKSLASH) return JSON.parse(s.slice(start, end)) as string;
+      // Through the server reader, so that a text with escapes (a lone surrogate among them) compares as stored.
+      if (s.charCodeAt(k) === BACKSLASH) return decodeServerJson(s.slice(start, end)) as string;
     }
     return s.slice(start + 1, end - 1);
   }

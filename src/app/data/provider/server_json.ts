@@ -74,12 +74,46 @@ export const fragileNumberReader: 'reviver' | 'marked' = hasReviverSource ? 'rev
  * `JsonNumber` holding the text as written. Throws a SyntaxError when the body is not JSON.
  */
 export function decodeServerJson(body: string): JsonValue {
+  const value = decodeNumbers(body);
+  return ESCAPED_SURROGATE.test(body) ? wellFormed(value) : value;
+}
+
+function decodeNumbers(body: string): JsonValue {
   if (!hasFragileNumber(body)) return JSON.parse(body) as JsonValue;
   if (hasReviverSource)
     return JSON.parse(body, sourceReviver as Parameters<typeof JSON.parse>[1]) as JsonValue;
   const marked = markFragileNumbers(body);
   if (marked === undefined) return parseLossless(body, null, keepNumber) as JsonValue;
   return unmark(JSON.parse(marked) as JsonValue);
+}
+
+// A body decoded from UTF-8 holds no lone surrogate, but JSON can write one as an escape ("\ud800"). It is no
+// character: SQLite's drivers store it as one or three U+FFFD depending on the binding, so the text would not
+// read back as it was written and a producer's account code would no longer match its own history. Every
+// text is made well formed (a lone surrogate becomes U+FFFD) where it enters, so record, row and screen agree.
+const ESCAPED_SURROGATE = /\\u[dD][89a-fA-F]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+const wellFormedText = (text: string): string => text.replace(LONE_SURROGATE, '\ufffd');
+
+function wellFormed(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return wellFormedText(value);
+  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = wellFormed(value[i]);
+    return value;
+  }
+  const out: { [key: string]: JsonValue } = {};
+  for (const key of Object.keys(value)) {
+    // Defined rather than assigned, so that a key such as "__proto__" stays a plain key.
+    Object.defineProperty(out, wellFormedText(key), {
+      value: wellFormed(value[key]),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return out;
 }
 
 // Where the engine gives a reviver no source text, the fragile numbers are found in one pass over the body

@@ -108,6 +108,7 @@ export const Lenguaje = {
   variedad: 'Variedad',
   ver_registro: 'Ver registro',
   volver: 'volver',
+  sin_espacio: 'No hay espacio suficiente en el dispositivo. Libere espacio e intente de nuevo.',
 } as const;
 
 export type LenguajeKey = keyof typeof Lenguaje;

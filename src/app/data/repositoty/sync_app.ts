@@ -11,9 +11,10 @@ import {
   type UploadStep,
 } from '../provider/item_sync';
 import { ParametroSync } from '../provider/parametro_sync';
+import { isStorageFull } from '../provider/store_error';
 import { Lenguaje } from './lenguaje';
 
-export type SyncFailureKind = 'network' | 'server' | 'answer' | 'storage' | 'account';
+export type SyncFailureKind = 'network' | 'server' | 'answer' | 'storage' | 'full' | 'account';
 
 /** Why a run ended early, in a form the progress dialog can put into words. */
 export class SyncError extends Error {
@@ -38,7 +39,7 @@ function classify(e: unknown): SyncError {
   }
   if (e instanceof SyntaxError)
     return new SyncError('answer', 'The server sent an answer that is not valid', e);
-  return new SyncError('storage', e instanceof Error ? e.message : String(e), e);
+  return new SyncError(isStorageFull(e) ? 'full' : 'storage', e instanceof Error ? e.message : String(e), e);
 }
 
 /** One synchronisation run: uploads every pending row, then downloads every catalogue and the history. */
@@ -68,6 +69,7 @@ export class SyncApp {
   private async *run(): AsyncGenerator<ItemSyncResult, void, undefined> {
     const plan: readonly PlanStep[] = [...ParametroSync.paramInsertServidor, ...ParametroSync.paramInsertApp];
     const noGuardados: string[] = [];
+    let sinEspacio = false;
     const ilegibles = { foto: 0, firma: 0 };
     const omitir = (fila: FilaOmitida) => void ilegibles[fila.archivo]++;
     try {
@@ -81,6 +83,7 @@ export class SyncApp {
             if (!(e instanceof SyncError && e.kind === 'storage')) throw e;
             debugLog(`Synchronisation: ${e.message}`);
             noGuardados.push(item.nombreParametros);
+            if (isStorageFull(e)) sinEspacio = true;
           }
           continue;
         }
@@ -97,6 +100,7 @@ export class SyncApp {
     }
     const informe: InformeSync = {
       noGuardados,
+      ...(sinEspacio ? { sinEspacio } : {}),
       fotosIlegibles: ilegibles.foto,
       firmasIlegibles: ilegibles.firma,
     };

@@ -6,6 +6,7 @@ import { RecomendacionProductos } from '../../data/model/recomendacion_productos
 import { TipoRecomendacion } from '../../data/model/tipo_recomendacion';
 import { TiposTratamiento } from '../../data/model/tipos_tratamiento';
 import { UnidadMedida } from '../../data/model/unidad_medida';
+import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerDecimal, leerEntero, textoFijo, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
@@ -292,7 +293,7 @@ export class AgregarRecomendacionFilosanitariaController extends Controller {
       }
     } catch (error) {
       debugLog(`Product line not stored: ${(error as Error).message}`);
-      mensaje = Mensajes.registro_no_guardado;
+      mensaje = isStorageFull(error) ? Lenguaje.sin_espacio : Mensajes.registro_no_guardado;
     }
     if (mensaje === undefined) {
       nav.closeOwn(this.route, true);

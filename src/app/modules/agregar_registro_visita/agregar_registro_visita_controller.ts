@@ -5,6 +5,7 @@ import { InfoCuenta } from '../../data/model/info_cuenta';
 import { ListaAsesores } from '../../data/model/lista_asesores';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { Variedad } from '../../data/model/variedad';
+import { isStorageFull } from '../../data/provider/store_error';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { enteroOCero } from '../../data/repositoty/numeros';
@@ -331,7 +332,8 @@ export class AgregarRegistroVisitaController extends Controller {
       this.cerrar(true);
     } catch (e) {
       debugLog(`Visit not stored: ${mensaje(e)}`);
-      void overlays.snackbar(Lenguaje.registroVisitaTecnica, Mensajes.visita_no_guardada);
+      const texto = isStorageFull(e) ? Lenguaje.sin_espacio : Mensajes.visita_no_guardada;
+      void overlays.snackbar(Lenguaje.registroVisitaTecnica, texto);
     } finally {
       this.guardando = false;
     }

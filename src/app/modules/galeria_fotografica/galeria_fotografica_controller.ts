@@ -3,6 +3,7 @@ import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionFotos } from '../../data/model/recomendacion_fotos';
 import { ArchivosImagen, nombreArchivo } from '../../data/provider/imagenes';
+import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
 import type { FuenteImagen } from '../../global_widget/imagen_archivo';
@@ -56,7 +57,12 @@ export class RegistroFotoEstado {
       hecho = await this.escribir(mode);
     } catch (e) {
       debugLog(`Photo not ${mode === 3 ? 'deleted' : 'stored'}: ${(e as Error).message}`);
-      const mensaje = mode === 3 ? Mensajes.registro_no_borrado : Mensajes.registro_no_guardado;
+      const mensaje =
+        mode === 3
+          ? Mensajes.registro_no_borrado
+          : isStorageFull(e)
+            ? Lenguaje.sin_espacio
+            : Mensajes.registro_no_guardado;
       void overlays.snackbar(Lenguaje.galeria_fotografica, mensaje);
     }
     this.actuando = false;

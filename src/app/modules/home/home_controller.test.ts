@@ -227,6 +227,7 @@ describe('what the progress dialog is told at the end', () => {
     await until(() => progress.isFinished);
     expect(progress.problemas).toEqual({
       noGuardados: ['Lista Asesor'],
+      sinEspacio: true,
       fotosIlegibles: 0,
       firmasIlegibles: 0,
     });

@@ -3,6 +3,7 @@ import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionFotos } from '../../data/model/recomendacion_fotos';
 import { ArchivosImagen, nombreArchivo } from '../../data/provider/imagenes';
+import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
 import { Controller } from '../../routes/controller';
@@ -89,7 +90,12 @@ export class _PanelFirmaState {
       this.cerrar();
     } catch (e) {
       debugLog(`Signature not ${value === 2 ? 'deleted' : 'stored'}: ${(e as Error).message}`);
-      const mensaje = value === 2 ? Mensajes.registro_no_borrado : Mensajes.registro_no_guardado;
+      const mensaje =
+        value === 2
+          ? Mensajes.registro_no_borrado
+          : isStorageFull(e)
+            ? Lenguaje.sin_espacio
+            : Mensajes.registro_no_guardado;
       void overlays.snackbar(this.titulo, mensaje);
     } finally {
       this.actuando = false;

@@ -15,6 +15,7 @@ const FALLAS: Record<SyncFailureKind, string> = {
   server: Mensajes.sync_error_servidor,
   answer: Mensajes.sync_respuesta_invalida,
   storage: Mensajes.sync_error_almacenamiento,
+  full: Lenguaje.sin_espacio,
   account: Mensajes.sync_error_cuenta,
 };
 
@@ -54,6 +55,7 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
           {problemas.noGuardados.length > 0 && (
             <span>{Mensajes.sync_no_guardados(problemas.noGuardados)}</span>
           )}
+          {problemas.sinEspacio && <span>{Lenguaje.sin_espacio}</span>}
           {problemas.fotosIlegibles > 0 && <span>{Mensajes.fotos_ilegibles(problemas.fotosIlegibles)}</span>}
           {problemas.firmasIlegibles > 0 && (
             <span>{Mensajes.firmas_ilegibles(problemas.firmasIlegibles)}</span>
