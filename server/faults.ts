@@ -1,23 +1,51 @@
-// Fault switches: make an endpoint answer with a given status or body, wait, drop the connection, or refuse
-// one upload row. Tests set them in-process or, from this machine only, over HTTP.
+// Fault switches: make an endpoint answer with a given status or body (or exact bytes), wait, drop the
+// connection before or after handling the request, cut the answer short, or refuse one upload row. Tests set
+// them in-process or, from this machine only, over HTTP.
 
 export interface Fault {
   /** The endpoint path ("/getLogin.php"), or "*" for every endpoint. */
   path: string;
   status?: number;
   body?: string;
+  /** The exact bytes to answer, as Base64 (takes the place of `body`); sent with `contentType` when given. */
+  bodyBase64?: string;
+  contentType?: string;
   delayMs?: number;
-  /** Destroys the connection without an answer. */
-  drop?: boolean;
+  /**
+   * Destroys the connection without an answer: `true` before the request is read, `"after"` once the
+   * endpoint has handled it (an upload is then stored, and its sender never hears so).
+   */
+  drop?: boolean | 'after';
+  /**
+   * Sends the status, the headers with the answer's full length and only its first `cutAfter` bytes, then
+   * destroys the connection. The answer is the switch's own body when it has one, else the endpoint's.
+   */
+  cutAfter?: number;
+  /** Fires only on the n-th request to the path (counting from 1 since the switch was set). */
+  nth?: number;
   /** The n-th upload row to this path (counting from 1 since the switch was set) is answered not-ok. */
   refuseNth?: number;
 }
 
+/** Told, in-process, each time a switch has acted on a request (for `nth` switches, once its answer is sent). */
+export type FaultListener = (path: string, fault: Fault) => void;
+
 export class Faults {
-  private readonly switches = new Map<string, { fault: Fault; uploads: number }>();
+  private readonly switches = new Map<string, { fault: Fault; uploads: number; requests: number }>();
+  private readonly listeners = new Set<FaultListener>();
 
   set(fault: Fault): void {
-    this.switches.set(fault.path, { fault: { ...fault }, uploads: 0 });
+    this.switches.set(fault.path, { fault: { ...fault }, uploads: 0, requests: 0 });
+  }
+
+  /** Listens for switches acting; returns the function that stops listening. */
+  onFired(listener: FaultListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  fired(path: string, fault: Fault): void {
+    for (const listener of [...this.listeners]) listener(path, fault);
   }
 
   clear(): void {
@@ -31,6 +59,15 @@ export class Faults {
   /** The switch that applies to a path: its own, else the one for every path. */
   for(path: string): Fault | undefined {
     return (this.switches.get(path) ?? this.switches.get('*'))?.fault;
+  }
+
+  /** Counts one request to the path; the switch that acts on it, if any (an `nth` switch acts once). */
+  take(path: string): Fault | undefined {
+    const entry = this.switches.get(path) ?? this.switches.get('*');
+    if (!entry) return undefined;
+    entry.requests += 1;
+    if (entry.fault.nth !== undefined && entry.requests !== entry.fault.nth) return undefined;
+    return entry.fault;
   }
 
   /** Counts one upload row to the path; true when this row is the one to refuse. */
@@ -62,12 +99,23 @@ export function parseFault(value: unknown): Fault {
   fault.status = whole('status', 200, 599);
   fault.delayMs = whole('delayMs', 0, 600_000);
   fault.refuseNth = whole('refuseNth', 1, Number.MAX_SAFE_INTEGER);
-  if (v.body !== undefined) {
-    if (typeof v.body !== 'string') throw new Error('"body" must be a string.');
-    fault.body = v.body;
+  fault.cutAfter = whole('cutAfter', 0, 100_000_000);
+  fault.nth = whole('nth', 1, Number.MAX_SAFE_INTEGER);
+  for (const key of ['body', 'contentType'] as const) {
+    if (v[key] === undefined) continue;
+    if (typeof v[key] !== 'string') throw new Error(`"${key}" must be a string.`);
+    fault[key] = v[key];
+  }
+  if (v.bodyBase64 !== undefined) {
+    if (typeof v.bodyBase64 !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(v.bodyBase64)) {
+      throw new Error('"bodyBase64" must be Base64 text.');
+    }
+    fault.bodyBase64 = v.bodyBase64;
   }
   if (v.drop !== undefined) {
-    if (typeof v.drop !== 'boolean') throw new Error('"drop" must be true or false.');
+    if (typeof v.drop !== 'boolean' && v.drop !== 'after') {
+      throw new Error('"drop" must be true, false or "after".');
+    }
     fault.drop = v.drop;
   }
   for (const key of Object.keys(fault) as Array<keyof Fault>) if (fault[key] === undefined) delete fault[key];

@@ -583,6 +583,50 @@ describe('fault switches', () => {
     expect(ids).not.toContain(102);
   });
 
+  it('answer exact bytes with the content type given', async () => {
+    const bytes = Buffer.from([0x3c, 0x68, 0xff, 0xfe, 0x00, 0x3e]);
+    server.faults.set({
+      path: '/getAsesor.php',
+      bodyBase64: bytes.toString('base64'),
+      contentType: 'text/html',
+    });
+    const response = await get('/getAsesor.php', SANTA_ROSA);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['the real answer', { cutAfter: 10 }, 10],
+    ['the switch body', { body: '[{"id_asesor":1}]', cutAfter: 5 }, 5],
+    ['right after the headers', { cutAfter: 0 }, 0],
+  ])('cut %s after N bytes: headers promise more, the body read fails', async (_name, fault, n) => {
+    server.faults.set({ path: '/getAsesor.php', ...fault });
+    const response = await get('/getAsesor.php', SANTA_ROSA);
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(n);
+    await expect(response.text()).rejects.toThrow(TypeError);
+  });
+
+  it('drop after handling: the upload is stored, the sender gets no answer', async () => {
+    const path = uploadPath('otra');
+    server.faults.set({ path, drop: 'after' });
+    await expect(upload(path, { ...OTRA, id_interno: 201 })).rejects.toThrow(TypeError);
+    const account = server.store.account(SANTA_ROSA.NombreCampo)!;
+    expect(server.store.uploads(account.id, 'otra').map((u) => u.dato.id_interno)).toContain(201);
+  });
+
+  it('act only on the n-th request when told, and tell a listener once the answer has left', async () => {
+    const fired: string[] = [];
+    const stop = server.faults.onFired((path) => fired.push(path));
+    server.faults.set({ path: '*', status: 503, nth: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get('/getAsesor.php', SANTA_ROSA)).status);
+    stop();
+    expect(statuses).toEqual([200, 503, 200]);
+    expect(fired).toEqual(['/getAsesor.php']);
+  });
+
   it('are set and cleared over HTTP from this machine', async () => {
     const set = await fetch(`${server.url}/__faults`, {
       method: 'POST',
@@ -658,6 +702,14 @@ describe('fault switches', () => {
       drop: false,
     });
     expect(() => parseFault({ path: '*', body: 5 })).toThrow('"body"');
+    expect(parseFault({ path: '*', drop: 'after', cutAfter: 0, nth: 3 })).toEqual({
+      path: '*',
+      drop: 'after',
+      cutAfter: 0,
+      nth: 3,
+    });
+    expect(() => parseFault({ path: '*', drop: 'later' })).toThrow('"drop"');
+    expect(() => parseFault({ path: '*', bodyBase64: 'no base64!' })).toThrow('"bodyBase64"');
   });
 });
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { type HttpBindings, serve } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -48,12 +49,18 @@ function answer(value: unknown, status = 200): Response {
   return raw(JSON.stringify(value), status);
 }
 
-function raw(body: string, status: number): Response {
+function raw(body: string, status: number, contentType = 'text/plain; charset=utf-8'): Response {
   const empty = status === 204 || status === 205 || status === 304;
   return new Response(empty ? null : body, {
     status,
-    headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' },
+    headers: { 'content-type': contentType, 'x-content-type-options': 'nosniff' },
   });
+}
+
+/** Tells the adapter the answer went out by hand; once a handler has run, its answer must be replaced too. */
+function alreadySent(c: Ctx): Response {
+  c.res = RESPONSE_ALREADY_SENT;
+  return c.res;
 }
 
 const uploadAnswer = (mensaje?: string) =>
@@ -196,8 +203,13 @@ export function buildApp(
   });
   app.use('*', async (c, next) => {
     if (!api.has(c.req.path) || c.req.method === 'OPTIONS') return next();
-    const fault = faults.for(c.req.path);
+    const fault = faults.take(c.req.path);
     if (!fault) return next();
+    const path = c.req.path;
+    const outgoing = c.env.outgoing;
+    const socket = c.env.incoming.socket;
+    // Told once the answer (or the cut) has left, so a test can act at exactly that moment.
+    const tell = () => faults.fired(path, fault);
     if (fault.delayMs) {
       await new Promise<void>((resolve) => {
         const done = () => {
@@ -209,13 +221,45 @@ export function buildApp(
         pending.add(done);
       });
     }
-    if (fault.drop) {
-      c.env.incoming.socket.destroy();
+    if (fault.drop === true) {
+      socket.destroy();
+      tell();
       return new Response(null);
     }
-    if (fault.status !== undefined || fault.body !== undefined)
-      return raw(fault.body ?? '', fault.status ?? 200);
-    return next();
+    let own: Response | undefined;
+    if (fault.bodyBase64 !== undefined) {
+      own = new Response(Buffer.from(fault.bodyBase64, 'base64'), {
+        status: fault.status ?? 200,
+        headers: fault.contentType ? { 'content-type': fault.contentType } : {},
+      });
+    } else if (fault.status !== undefined || fault.body !== undefined) {
+      own = raw(fault.body ?? '', fault.status ?? 200, fault.contentType);
+    }
+    if (fault.drop === 'after') {
+      await next();
+      socket.destroy();
+      tell();
+      return alreadySent(c);
+    }
+    if (fault.cutAfter !== undefined) {
+      let answered = own;
+      if (!answered) {
+        await next();
+        answered = c.res;
+      }
+      const bytes = new Uint8Array(await answered.arrayBuffer());
+      const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+      answered.headers.forEach((value, key) => (headers[key] = value));
+      headers['content-length'] = String(bytes.length);
+      outgoing.writeHead(answered.status, headers);
+      outgoing.write(bytes.subarray(0, Math.min(fault.cutAfter, bytes.length)), () => {
+        socket.destroy();
+        tell();
+      });
+      return alreadySent(c);
+    }
+    outgoing.once('finish', tell);
+    return own ?? next();
   });
 
   app.get(LOGIN_PATH, async (c) => {
