@@ -192,4 +192,6 @@ export const Mensajes = {
   // A screen whose code has not arrived yet.
   cargando: 'Cargando…',
   pantalla_no_disponible: 'No se pudo cargar esta pantalla. Revise su conexión e intente nuevamente.',
+  // A run that ended because the server took longer than the time-out.
+  sync_sin_respuesta: 'El servidor no respondió a tiempo.',
 } as const;

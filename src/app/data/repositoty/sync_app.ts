@@ -14,7 +14,7 @@ import { ParametroSync } from '../provider/parametro_sync';
 import { isStorageFull } from '../provider/store_error';
 import { Lenguaje } from './lenguaje';
 
-export type SyncFailureKind = 'network' | 'server' | 'answer' | 'storage' | 'full' | 'account';
+export type SyncFailureKind = 'network' | 'timeout' | 'server' | 'answer' | 'storage' | 'full' | 'account';
 
 /** Why a run ended early, in a form the progress dialog can put into words. */
 export class SyncError extends Error {
@@ -33,9 +33,14 @@ export class SyncError extends Error {
 function classify(e: unknown): SyncError {
   if (e instanceof SyncError) return e;
   if (e instanceof HttpFailure) {
-    return e.kind === 'status'
-      ? new SyncError('server', `Server answered status ${e.status}`, e)
-      : new SyncError('network', `No answer from the server (${e.kind})`, e);
+    if (e.kind === 'status') return new SyncError('server', `Server answered status ${e.status}`, e);
+    // A slow link is not a missing one: the advisor is told the server took too long, not that there is no
+    // connection.
+    return new SyncError(
+      e.kind === 'timeout' ? 'timeout' : 'network',
+      `No answer from the server (${e.kind})`,
+      e,
+    );
   }
   if (e instanceof SyntaxError)
     return new SyncError('answer', 'The server sent an answer that is not valid', e);

@@ -12,6 +12,7 @@ import type { SyncProgress } from '../sync_progress';
 
 const FALLAS: Record<SyncFailureKind, string> = {
   network: Mensajes.sync_sin_conexion,
+  timeout: Mensajes.sync_sin_respuesta,
   server: Mensajes.sync_error_servidor,
   answer: Mensajes.sync_respuesta_invalida,
   storage: Mensajes.sync_error_almacenamiento,
