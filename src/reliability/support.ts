@@ -46,12 +46,7 @@ export function seeded(seed: number) {
   };
 }
 
-export const CUENTA = {
-  nombreCampo: 'AGRICOLA SANTA ROSA',
-  login: 'jperez',
-  password: 'SantaRosa2024',
-  campo: '12',
-};
+export { CUENTA } from './cuenta';
 
 export function standIn(): Promise<RunningServer> {
   return startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vistera-reliability-')) });
@@ -137,7 +132,7 @@ export const DOWNLOAD_STEPS: ReadonlyArray<{ path: string; table?: string }> = [
   { path: '/getRegistro_Asesor.php' },
 ];
 
-const FUNDO = CUENTA.nombreCampo;
+const FUNDO = 'AGRICOLA SANTA ROSA';
 
 /**
  * One pending row of each upload kind for the visit `fechaHora`, through the record classes as the screens
