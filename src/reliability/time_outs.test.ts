@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { RunningServer } from '../../server/server';
+import { ConnectionServer } from '../app/data/provider/connection_server';
+import { BD_quelvo } from '../app/data/provider/db_quelvo';
+import { UrlServer } from '../app/data/provider/url_server';
+import { InicioSesion } from '../app/data/repositoty/inicio_sesion';
+import { Lenguaje, Mensajes } from '../app/data/repositoty/lenguaje';
+import { SyncApp, SyncError } from '../app/data/repositoty/sync_app';
+import { jpegCompressor } from '../testing/jpeg';
+import { freshNodePlatform } from '../testing/node';
+import { checksum, CUENTA, pendingVisit, runToEnd, standIn, UPLOAD_STEPS } from './support';
+
+// A link slower than the time-out: the server takes 3 s where the app waits 2 s, on the sign-in, on one
+// download and on one upload. Each is told in Spanish as a server that did not answer in time (not as no
+// connection), marks nothing, and the next attempt on a quick link succeeds.
+
+const TIMEOUT_MS = 2000;
+const DELAY_MS = 3000;
+
+let server: RunningServer;
+const timeoutMs = ConnectionServer.instance.timeoutMs;
+const db = () => BD_quelvo.db.store;
+const query = (sql: string) => db().rawQuery(sql);
+const ingreso = { nombreCampo: CUENTA.nombreCampo, login: CUENTA.login, password: CUENTA.password };
+const choosing = { elegirCampo: async () => undefined };
+let reported = 0;
+
+beforeAll(async () => {
+  server = await standIn();
+  UrlServer.configure(server.url);
+  ConnectionServer.instance.timeoutMs = TIMEOUT_MS;
+});
+afterAll(async () => {
+  ConnectionServer.instance.timeoutMs = timeoutMs;
+  await BD_quelvo.reset();
+  await server?.close();
+});
+
+const pendingRows = async () => {
+  let n = 0;
+  for (const s of UPLOAD_STEPS)
+    n += Number(
+      (
+        await query(
+          `SELECT count(*) AS n FROM ${s.table} WHERE subido = 1${s.where ? ` AND ${s.where}` : ''}`,
+        )
+      )[0].n,
+    );
+  return n;
+};
+
+describe('time-outs', () => {
+  it('the sign-in: said in Spanish, no account stored, and the next attempt signs in', async () => {
+    await freshNodePlatform();
+    server.faults.set({ path: '/getLogin.php', delayMs: DELAY_MS });
+    const slow = await InicioSesion.ingresar(ingreso, choosing);
+    server.faults.clear();
+    expect(slow).toEqual({ tipo: 'fallido', mensaje: Mensajes.sin_respuesta_sin_cuenta });
+    expect(await query('SELECT * FROM login')).toEqual([]);
+    reported++;
+    expect(await InicioSesion.ingresar(ingreso, choosing)).toMatchObject({ tipo: 'ingresado' });
+  });
+
+  it.each([
+    ['a download', '/getAsesor.php', 0],
+    ['an upload', '/syncVisitaTecnicaRecomendacionOtros.php', 1],
+  ])(
+    '%s: the run ends as a time-out, nothing marked or replaced, and the next run succeeds',
+    async (_n, path, leftPending) => {
+      const p = await freshNodePlatform({ images: jpegCompressor });
+      expect((await runToEnd(new SyncApp(CUENTA).inicio())).error).toBeUndefined();
+      await pendingVisit('2026-12-20_07:00:00', `${p.root}/documents`, p.files);
+      const asesor = await checksum(query, 'asesor');
+      server.faults.set({ path, delayMs: DELAY_MS });
+      const slow = await runToEnd(new SyncApp(CUENTA).inicio());
+      server.faults.clear();
+      expect(slow.error).toBeInstanceOf(SyncError);
+      expect((slow.error as SyncError).kind).toBe('timeout');
+      // An upload cut off by the time-out stays pending with the ones after it; a download's copy stays.
+      expect(await pendingRows()).toBe(leftPending ? 3 : 0);
+      expect((slow.error as SyncError).pendientes).toBe(leftPending ? 3 : 0);
+      expect(await checksum(query, 'asesor')).toBe(asesor);
+      reported++;
+      const next = await runToEnd(new SyncApp(CUENTA).inicio());
+      expect(next.error).toBeUndefined();
+      expect(next.reports.at(-1)?.opc).toBe(Lenguaje.sincronizacion_finalizada);
+      expect(await pendingRows()).toBe(0);
+    },
+  );
+
+  it('figure: 3 of 3 time-outs reported', () => {
+    console.log(`time-outs: ${reported} of 3 reported (time-out ${TIMEOUT_MS} ms, server ${DELAY_MS} ms)`);
+    expect(reported).toBe(3);
+  });
+});
