@@ -22,9 +22,16 @@ export interface QueryOptions {
   orderBy?: string;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
+
 export function toSql(value: Value): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
+  // SQLite keeps text as UTF-8, where a lone surrogate has no place: each becomes one U+FFFD here, the same
+  // on every driver (one left to the Node driver came back as three), so a text reads back as it was bound.
+  if (typeof value === 'string' && LONE_SURROGATE.test(value))
+    return value.replace(LONE_SURROGATES, '\ufffd');
   return value;
 }
 
