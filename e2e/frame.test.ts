@@ -69,7 +69,9 @@ test('a reload at any route starts again at the splash', async ({ page }) => {
   expect((await started(page)).urls[0]).toBe('replace #/splash');
 });
 
-test('a second tab gets the in-use message while the first keeps working', async ({ context }) => {
+test('a second tab gets the in-use message; the waiting tab takes over when the first reloads', async ({
+  context,
+}) => {
   const first = await context.newPage();
   await first.goto('/');
   await expectLogin(first);
@@ -79,11 +81,13 @@ test('a second tab gets the in-use message while the first keeps working', async
   await second.goto('/');
   await expect(second.getByRole('alert')).toHaveText(Mensajes.base_de_datos_en_uso);
   await expect(second.locator('ion-app .splash-logo')).toHaveCount(0);
-
-  await first.reload();
-  await expectLogin(first);
-  await expect(second.getByRole('alert')).toHaveText(Mensajes.base_de_datos_en_uso);
   expect(secondLog.filter((l) => l.startsWith('Database'))).toEqual([]);
+
+  // Reloading lets go of the database for a moment: the tab already waiting for it gets it, and the
+  // reloaded one waits in turn. Never both at once.
+  await first.reload();
+  await expectLogin(second);
+  await expect(first.getByRole('alert')).toHaveText(Mensajes.base_de_datos_en_uso);
 });
 
 test.describe('with one browser profile', () => {

@@ -38,14 +38,25 @@ async function main(): Promise<void> {
     // readServerAddress only passes http(s) addresses; should the two checks ever differ, the default stays.
   }
   const root = createRoot(document.getElementById('root')!);
-  if (isOwner === undefined) root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);
-  // Another tab owns the database: this one must never open it.
-  else if (!isOwner) root.render(<FrameMessage text={Mensajes.base_de_datos_en_uso} />);
-  else {
-    keepFocusedFieldInView();
-    native?.listenBackButton(() => nav.systemBack());
-    root.render(<MyApp history={browserHistory()} />);
+  if (isOwner === undefined) {
+    root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);
+    return;
   }
+  if (!isOwner) {
+    // Another tab owns the database: this one must not open it until that tab is gone, and then starts by
+    // itself, without a reload.
+    root.render(<FrameMessage text={Mensajes.base_de_datos_en_uso} />);
+    try {
+      await platform().sql.waitForClaim();
+    } catch (error) {
+      debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
+      root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);
+      return;
+    }
+  }
+  keepFocusedFieldInView();
+  native?.listenBackButton(() => nav.systemBack());
+  root.render(<MyApp history={browserHistory()} />);
 }
 
 void main();

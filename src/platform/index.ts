@@ -51,6 +51,11 @@ export interface SqlDriver {
    * case the database must not be opened here.
    */
   claim(): Promise<boolean>;
+  /**
+   * Waits until this page holds the database (another tab or window closed or went away) and resolves then;
+   * at once where the database is never shared. The database must not be opened before it resolves.
+   */
+  waitForClaim(): Promise<void>;
   /** Opens (creating when absent) the database file at the full path. */
   open(path: string): Promise<SqlConnection>;
 }

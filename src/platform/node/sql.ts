@@ -103,6 +103,7 @@ class NodeConnection implements SqlConnection {
 export const nodeSql = {
   // One process, one owner.
   claim: async () => true,
+  waitForClaim: async () => undefined,
   async open(path: string) {
     const db = new Database(path);
     // A write-ahead log without a sync on every commit: a committed row survives the process being killed

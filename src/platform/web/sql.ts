@@ -126,6 +126,18 @@ export interface WebSqlDriver extends SqlDriver {
   warmUp(): void;
 }
 
+/** Queues for the lock: resolves once this page holds it, which it then keeps for its life. */
+function waitLock(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
 /**
  * A driver of its own (its own lock and worker); the application uses the one `webSql`. The sahpool VFS
  * allows one user of the pool per origin, so only the page holding the lock may ask the worker for it.
@@ -133,6 +145,7 @@ export interface WebSqlDriver extends SqlDriver {
 export function createWebSql(): WebSqlDriver {
   let owner = false;
   let claiming: Promise<boolean> | undefined;
+  let waiting: Promise<void> | undefined;
   let engine: Engine | undefined;
 
   async function takeLock(): Promise<boolean> {
@@ -168,6 +181,17 @@ export function createWebSql(): WebSqlDriver {
         })
         .finally(() => (claiming = undefined));
       return claiming;
+    },
+    waitForClaim() {
+      if (owner) return Promise.resolve();
+      if (!navigator.locks) {
+        return Promise.reject(new PlatformError('Web Locks are unavailable (the page needs HTTPS).'));
+      }
+      // One place in the queue for the page, however often it is asked.
+      waiting ??= (claiming ?? Promise.resolve(false)).then((held) =>
+        held ? undefined : waitLock().then(() => void (owner = true)),
+      );
+      return waiting;
     },
     async open(path: string) {
       if (!owner) throw new PlatformError('The database is not claimed by this page.');

@@ -82,6 +82,7 @@ describe('BD_quelvo', () => {
     const realOpen = p.sql.open;
     p.sql = {
       claim: async () => true,
+      waitForClaim: async () => undefined,
       open: async (path) => {
         const c = await realOpen(path);
         return {

@@ -116,7 +116,7 @@ export type LenguajeKey = keyof typeof Lenguaje;
 /** Texts for situations the vocabulary above has no words for (errors, waiting). */
 export const Mensajes = {
   base_de_datos_en_uso:
-    'Vistera ya está abierta en otra pestaña o ventana de este navegador. Ciérrela y vuelva a cargar esta página para usarla aquí.',
+    'Vistera ya está abierta en otra pestaña o ventana de este navegador. Ciérrela y esta página se abrirá sola.',
   base_de_datos_no_disponible:
     'No se pudo abrir la base de datos del dispositivo. Compruebe que el navegador permite guardar datos en este sitio y vuelva a intentarlo.',
   reintentar: 'Reintentar',

@@ -1,0 +1,91 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import type { RunningServer } from '../server/server';
+import { openLogin, standIn } from './login_support';
+
+// One database per browser profile: a second tab must not open it while the first holds it (the pool's
+// files stay exactly as they are), tells the advisor so, and opens it by itself once the first tab is
+// closed or has gone to another page, without a reload.
+
+const EN_USO =
+  'Vistera ya está abierta en otra pestaña o ventana de este navegador. Ciérrela y esta página se abrirá sola.';
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await standIn();
+});
+test.afterAll(() => server.close());
+
+/** Names and sizes of the database pool's files, read from a page of the profile. */
+const poolFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool');
+    const files: Array<[string, number | string]> = [];
+    for await (const [name, handle] of (
+      pool as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      let size: number | string = 'folder';
+      if (handle.kind === 'file') {
+        try {
+          size = (await (handle as FileSystemFileHandle).getFile()).size;
+        } catch (e) {
+          size = `unreadable: ${(e as Error).name}`;
+        }
+      }
+      files.push([name, size]);
+    }
+    return files.sort(([a], [b]) => a.localeCompare(b));
+  });
+
+const figures = { opens: 0, poolChanges: 0, takeovers: 0 };
+
+const ends: Array<[string, (page: Page) => Promise<void>]> = [
+  ['closed', (page) => page.close()],
+  ['left for another page', async (page) => void (await page.goto('about:blank'))],
+];
+
+for (const [how, end] of ends) {
+  test(`the second tab waits, touches nothing, and opens the database once the first is ${how}`, async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openLogin(first, server);
+    const second = await context.newPage();
+    const sqliteWorkers = () => second.workers().filter((w) => /sqlite_worker/.test(w.url())).length;
+    await second.route('**/config.json', (route) => route.fulfill({ json: { server: server.url } }));
+    // Read from a plain file of the site first, where the app does not run.
+    await second.goto('/config.json');
+    const before = await poolFiles(second);
+    await second.goto('/');
+    await expect(second.getByText(EN_USO)).toBeVisible();
+    // Marks this document: still there after the take-over means no reload happened.
+    await second.evaluate(() => ((window as unknown as { __mismaPagina: boolean }).__mismaPagina = true));
+    const opensWhileWaiting = sqliteWorkers();
+    const after = await poolFiles(second);
+    figures.opens += opensWhileWaiting;
+    if (JSON.stringify(after) !== JSON.stringify(before)) figures.poolChanges++;
+    expect(opensWhileWaiting).toBe(0);
+    expect(after).toEqual(before);
+    expect(before.length).toBeGreaterThan(0);
+
+    await end(first);
+    await expect(second).toHaveURL(/#\/login$/, { timeout: 15_000 });
+    await expect(second.getByRole('button', { name: 'Inicio Sesion' })).toBeVisible();
+    await expect(second.getByText(EN_USO)).toHaveCount(0);
+    expect(
+      await second.evaluate(() => (window as unknown as { __mismaPagina?: boolean }).__mismaPagina),
+    ).toBe(true);
+    // The database engine runs here now.
+    expect(sqliteWorkers()).toBe(1);
+    figures.takeovers++;
+  });
+}
+
+test('figures: no open and no pool change by a waiting tab', () => {
+  console.log(
+    `two tabs: second tab opens while waiting: ${figures.opens}; pool changes: ${figures.poolChanges}; ` +
+      `take-overs without reload: ${figures.takeovers} of ${ends.length}`,
+  );
+  expect(figures).toEqual({ opens: 0, poolChanges: 0, takeovers: ends.length });
+});
