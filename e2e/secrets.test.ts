@@ -1,9 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
-import { expectHome, openLogin, SANTA_ROSA, signIn, standIn } from './login_support';
+import { sampleJpeg } from '../src/testing/jpeg';
+import { SANTA_ROSA, standIn, tile } from './login_support';
+import { detailRow, visitWithSheet } from './visit_support';
 
-// The password, once signed in and synchronised, is nowhere on the device in any form it could be read
+// The password, once signed in and synchronised with a photo and a signature, is nowhere on the device in any form it could be read
 // back from: not in a file of the site's private storage (the database pool included), web storage, a
 // cookie, an IndexedDB record, the Cache Storage, the debug log or the console. Only the requests to the
 // server carry it, as the contract wants; no server answer is cached.
@@ -147,15 +149,50 @@ test('the password is in no store of the device, and no server answer is cached'
       requestsWithSecret.push(new URL(r.url()).pathname);
   });
 
-  await openLogin(page, server);
-  await signIn(page, SANTA_ROSA);
-  await expectHome(page);
+  test.setTimeout(120_000);
+  // Signed in and synchronised once, then a visit with a photo and a signature, synchronised again.
+  let sheet = await visitWithSheet(page, server, { titulo: 'Visita secreta' });
+  await detailRow(sheet, 'Galería Fotografíca').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Agregar Foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(sampleJpeg(40, 30)) });
+  const photo = page.getByRole('dialog', { name: 'Galería Fotografíca' });
+  await photo.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(photo).toHaveCount(0);
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+  sheet = page.getByRole('dialog', { name: 'Opciones' });
+  await page.getByRole('listitem').filter({ hasText: 'Visita secreta' }).getByRole('button').first().click();
+  await detailRow(sheet, 'Firma encargado').click();
+  await page.getByRole('button', { name: 'Firma Asesor', exact: true }).click();
+  const pad = page.getByRole('dialog', { name: 'Firma Asesor' });
+  const box = (await pad.getByRole('img', { name: 'Firma Asesor' }).boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, box.y + 70, { steps: 8 });
+  await page.mouse.up();
+  await pad.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(pad).toHaveCount(0);
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+  while (!/#\/home$/.test(page.url())) await page.getByRole('button', { name: 'Atrás' }).click();
+  await tile(page, 'Sincronizacion').click();
+  await page
+    .getByRole('dialog', { name: 'Sincronizar' })
+    .getByRole('button', { name: 'Si', exact: true })
+    .click();
   const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
-  await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 20_000 });
+  await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
   await dialog.getByRole('button', { name: 'salir' }).click();
-  // The requests that must carry it did: the sign-in and the downloads.
+  const account = server.store.account(SANTA_ROSA.cuenta)!;
+  expect(server.store.uploads(account.id, 'foto')).toHaveLength(1);
+  expect(server.store.uploads(account.id, 'firma')).toHaveLength(1);
+  // The requests that must carry it did: the sign-in, the downloads and the uploads.
   expect(requestsWithSecret).toContain('/getLogin.php');
   expect(requestsWithSecret).toContain('/getAsesor.php');
+  expect(requestsWithSecret).toContain('/syncFirmaAsesor.php');
 
   // Leave the app for a plain file of the site, so the database engine lets go of its files.
   await page.goto('/config.json');
