@@ -233,6 +233,7 @@ export function createNativeSql(databases: NativeDatabases): SqlDriver {
   return {
     // One WebView, one page: nothing else can hold the database.
     claim: async () => true,
+    waitForClaim: async () => undefined,
     async open(path: string) {
       const name = databaseName(path);
       const db = await databases.open(name);
