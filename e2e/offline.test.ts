@@ -246,7 +246,14 @@ test.describe('a new build deployed while the app is open', () => {
     expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(scriptA);
 
     await page.goBack();
-    await expect.poll(() => page.locator('script[type="module"]').getAttribute('src')).not.toBe(scriptA);
+    // The browser may hold the switch while the old worker serves the open page: the app then reloads.
+    await expect
+      .poll(() => page.locator('script[type="module"]').getAttribute('src'), { timeout: 15_000 })
+      .not.toBe(scriptA);
+    await expectHome(page);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Hay una versión nueva de Vistera.' }),
+    ).toHaveCount(0);
   });
 });
 

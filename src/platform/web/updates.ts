@@ -3,6 +3,8 @@ import { registerSW } from 'virtual:pwa-register';
 import type { AppUpdates } from '../index';
 
 const HOUR_MS = 60 * 60 * 1000;
+/** How long the waiting worker gets to take over the open page before the page is reloaded instead. */
+const TAKEOVER_WAIT_MS = 3000;
 
 /**
  * Registers the offline shell's service worker. A new version installs beside the running one and waits:
@@ -12,6 +14,7 @@ const HOUR_MS = 60 * 60 * 1000;
  */
 export function startUpdates(): AppUpdates {
   let ready = false;
+  let registration: ServiceWorkerRegistration | undefined;
   const listeners = new Set<() => void>();
   const update = registerSW({
     immediate: true,
@@ -19,12 +22,13 @@ export function startUpdates(): AppUpdates {
       ready = true;
       for (const listener of [...listeners]) listener();
     },
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
+    onRegisteredSW(_url, registered) {
+      if (!registered) return;
+      registration = registered;
       const check = () => {
         // Offline the check can only fail; the next one comes soon enough.
         if (navigator.onLine === false) return;
-        registration.update().catch(() => undefined);
+        registered.update().catch(() => undefined);
       };
       setInterval(check, HOUR_MS);
       document.addEventListener('visibilitychange', () => {
@@ -38,8 +42,21 @@ export function startUpdates(): AppUpdates {
       if (ready) listener();
       return () => void listeners.delete(listener);
     },
-    // The waiting worker takes over and the page reloads into the new build.
-    apply: () => update(true),
+    apply: async () => {
+      if (!registration) throw new Error('The offline shell is not registered.');
+      const tookOver = new Promise<void>((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+        setTimeout(resolve, TAKEOVER_WAIT_MS);
+      });
+      // Tells the waiting worker to skip waiting. The browser still holds the switch while the running
+      // worker has work in hand for this page, and that can last as long as the page stays open: the
+      // controller then never changes. Once skipping is asked for, a reload lets the new worker take over
+      // (the old page's work ends with it). If it still does not, the reloaded page finds the worker
+      // waiting and offers the new version again.
+      await update(true);
+      await tookOver;
+      window.location.reload();
+    },
   };
 }
 
