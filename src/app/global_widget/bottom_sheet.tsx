@@ -55,35 +55,7 @@ export function itemBottomSheet(
   size: SizeScreen,
   iconName: string,
 ): ReactNode {
-  const height = size.width / 8;
-  return (
-    <button
-      type="button"
-      onClick={action}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        height,
-        padding: 0,
-        border: '0.5px solid black',
-        background: 'transparent',
-        color: 'black',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ flex: 2, display: 'flex', justifyContent: 'center', height: '100%', padding: 4 }}>
-        <img
-          src={'assets/images/' + iconName + '.png'}
-          alt=""
-          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
-        />
-      </span>
-      <span style={{ flex: 8, textAlign: 'start', fontWeight: 'bold', fontSize: size.fontSize22 }}>
-        {label}
-      </span>
-    </button>
-  );
+  return filaHoja({ label, action, size, iconName });
 }
 
 /**
@@ -97,17 +69,33 @@ export function itemBottomSheet2(
   iconName: string,
   count: number,
 ): ReactNode {
-  const height = size.width / 8;
+  return filaHoja({ label, action, size, iconName, count });
+}
+
+function filaHoja({
+  label,
+  action,
+  size,
+  iconName,
+  count,
+}: {
+  label: string;
+  action: () => void;
+  size: SizeScreen;
+  iconName: string;
+  count?: number;
+}): ReactNode {
+  const counted = count !== undefined;
   return (
     <button
       type="button"
       onClick={action}
-      aria-label={`${label} ${count}`}
+      aria-label={counted ? `${label} ${count}` : undefined}
       style={{
         display: 'flex',
         alignItems: 'center',
         width: '100%',
-        height,
+        height: size.width / 8,
         padding: 0,
         border: '0.5px solid black',
         background: 'transparent',
@@ -122,28 +110,32 @@ export function itemBottomSheet2(
           style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
         />
       </span>
-      <span style={{ flex: 6, textAlign: 'start', fontWeight: 'bold', fontSize: size.fontSize22 }}>
+      <span
+        style={{ flex: counted ? 6 : 8, textAlign: 'start', fontWeight: 'bold', fontSize: size.fontSize22 }}
+      >
         {label}
       </span>
-      <span style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
-        <span
-          data-testid="contador"
-          style={{
-            width: 35,
-            height: 35,
-            flexShrink: 0,
-            borderRadius: '50%',
-            background: VERDE,
-            color: 'black',
-            fontWeight: 'bold',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {count}
+      {counted && (
+        <span style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
+          <span
+            data-testid="contador"
+            style={{
+              width: 35,
+              height: 35,
+              flexShrink: 0,
+              borderRadius: '50%',
+              background: VERDE,
+              color: 'black',
+              fontWeight: 'bold',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {count}
+          </span>
         </span>
-      </span>
+      )}
     </button>
   );
 }
