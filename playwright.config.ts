@@ -20,6 +20,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env.CI,
+  // One retry in CI: the new-build-while-editing test depends on when Chromium lets a waiting service worker
+  // take over, which a loaded machine occasionally delays past the test's wait; a retry that passes shows as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   timeout: 30_000,
   use: {
