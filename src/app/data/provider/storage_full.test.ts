@@ -9,12 +9,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { type RunningServer, startServer } from '../../../../server/server';
 import { type FileStore, platform, setPlatform } from '../../../platform';
+import { cuentaConVisita } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
 import { startAt, takeSnacks, topOverlay } from '../../../testing/screens';
+import { cuentaCon, seedCatalogues, storedVisit } from '../../../testing/visit_details';
+import { AgregarMonitoreoPlagaEnfermedadBinding } from '../../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding';
+import { AgregarMonitoreoPlagaEnfermedadController } from '../../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_controller';
 import {
   AgregarRegistroVisitaController,
   type AgregarRegistroVisitaVistas,
 } from '../../modules/agregar_registro_visita/agregar_registro_visita_controller';
+import { EstadoFenologicoBinding } from '../../modules/estado_fenologico/estado_fenologico_binding';
+import { EstadoFenoloficoController } from '../../modules/estado_fenologico/estado_fenologico_controller';
+import { OtrosRecomendacionesController } from '../../modules/otros_recomendaciones/otros_recomendaciones_controller';
 import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
 import { Cuarteles } from '../model/cuarteles';
@@ -72,7 +79,7 @@ const integridad = async () => (await db().rawQuery('PRAGMA integrity_check'))[0
 const cuantas = async (tabla: string) =>
   Number((await db().rawQuery(`SELECT count(*) AS n FROM ${tabla}`))[0].n);
 
-/** Fills the database's free pages, so that the next write needs a page the cap refuses. */
+/** Fills the database's free pages, so that the next write needing a page at all is refused by the cap. */
 async function llenar(): Promise<void> {
   await db().execute('CREATE TABLE IF NOT EXISTS relleno (x)');
   await limitar(0);
@@ -81,6 +88,11 @@ async function llenar(): Promise<void> {
       await db().execute('INSERT INTO relleno VALUES (?)', ['x'.repeat(200)]);
     } catch (e) {
       expect(isStorageFull(e), String(e)).toBe(true);
+      // The refused insert may have wanted two pages (a split) with one left: a new table takes one page.
+      await limitar(0);
+      for (let n = 0; Number((await db().rawQuery('PRAGMA freelist_count'))[0].freelist_count) > 0; n++) {
+        await db().execute(`CREATE TABLE relleno_${n} (x)`);
+      }
       return;
     }
     if (i > 100_000) throw new Error('The cap never filled');
@@ -149,6 +161,159 @@ describe('storage full: the visit form', () => {
     ]);
     expect(topOverlay()).toBeUndefined();
   });
+});
+
+/** A detail form opened on a visit and filled with what the advisor typed, as the test drives it. */
+interface Formulario {
+  guardar(): Promise<unknown>;
+  /** True while the form (screen or dialog) is still shown. */
+  abierto(): boolean;
+  /** What the advisor typed, which a refused save must keep. */
+  entrada(): unknown;
+  /** The rows the save writes, as the test reads them back. */
+  filas(): Promise<unknown[]>;
+}
+
+const rutaAbierta = (name: string) => () => nav.stack.some((e) => 'name' in e && e.name === name);
+
+/**
+ * A visit whose row just fills its pages. SQLite keeps a long row's tail on whole overflow pages and the rest
+ * on the table's page, so a row a few bytes longer spills onto one more page: the phenological states and
+ * their percentages, a few bytes, are all a save adds, and on a full device this is when it is refused.
+ */
+async function visitaAlBorde(): Promise<Recomendacion> {
+  const largo = 9000;
+  const visita = await storedVisit({ cultivos: '3', descripcion: 'x'.repeat(largo) });
+  const [{ payload }] = (await db().rawQuery(
+    "SELECT mx_payload AS payload FROM dbstat WHERE name = 'recomendacion' AND pagetype = 'leaf'",
+  )) as [{ payload: number }];
+  const [{ page_size: pagina }] = (await db().rawQuery('PRAGMA page_size')) as [{ page_size: number }];
+  // SQLite's split of a long row: at least `minimo` and at most `maximo` bytes stay on the table's page, the
+  // rest fill overflow pages of `porPagina` bytes. The row is made to leave 4 bytes short of `maximo` there,
+  // so the 9 bytes the states and their percentages add need another page.
+  const minimo = Math.floor(((pagina - 12) * 32) / 255) - 23;
+  const [maximo, porPagina] = [pagina - 35, pagina - 4];
+  const alBorde = maximo - 4 - minimo;
+  const falta = (alBorde - ((payload - minimo) % porPagina) + porPagina) % porPagina;
+  visita.descripcion = 'x'.repeat(largo + falta);
+  await db().update('recomendacion', { descripcion: visita.descripcion }, 'id_recomedacion = ?', [
+    visita.idRecomedacion,
+  ]);
+  return visita;
+}
+
+// Each form's input is long enough to need pages of its own, which the full store refuses; the phenological
+// states go onto a visit whose row just fills its pages (above).
+const FORMULARIOS: ReadonlyArray<{
+  caso: string;
+  titulo: string;
+  abrir(): Promise<Formulario>;
+  guardado: unknown[];
+}> = [
+  {
+    caso: 'the phenological states',
+    titulo: Lenguaje.agregar_estado_fenologicos,
+    async abrir() {
+      await seedCatalogues();
+      const visita = await visitaAlBorde();
+      void nav.toNamed('estadoFenolofico', { arguments: cuentaCon(visita) });
+      const c = nav.current!.find(EstadoFenoloficoController);
+      await c.cargado;
+      c.setEstadoFenologicos1(c.lFenologicoBusquedad1.find((e) => e.id_fenologico === 31)!);
+      c.porcentaje1.text = '33.25';
+      return {
+        guardar: () => c.guardarRegistro(),
+        abierto: rutaAbierta('estadoFenolofico'),
+        entrada: () => [c.texto1, c.porcentaje1.text],
+        filas: () => db().rawQuery('SELECT estado1, por_estado1 FROM recomendacion'),
+      };
+    },
+    guardado: [{ estado1: 31, por_estado1: 33.25 }],
+  },
+  {
+    caso: 'a sample',
+    titulo: Lenguaje.agregar_muestra,
+    async abrir() {
+      void nav.toNamed('agregarMonitoreoPlaga', { arguments: cuentaConVisita() });
+      const c = nav.current!.find(AgregarMonitoreoPlagaEnfermedadController);
+      c.nombrePlagaEnfermedad.text = 'Trips';
+      c.orgamisoBeneficos.text = 'Crisopas en las hileras del norte. '.repeat(300);
+      c.totalMuestras.text = '20';
+      return {
+        guardar: () => c.guardarRegistro(),
+        abierto: rutaAbierta('agregarMonitoreoPlaga'),
+        entrada: () => [c.nombrePlagaEnfermedad.text, c.orgamisoBeneficos.text, c.totalMuestras.text],
+        filas: () => db().rawQuery('SELECT nombre, length(organismo) AS n, total FROM recomendacion_muestra'),
+      };
+    },
+    guardado: [{ nombre: 'Trips', n: 'Crisopas en las hileras del norte. '.length * 300, total: 20 }],
+  },
+  {
+    caso: 'an other recommendation',
+    titulo: Lenguaje.otras_recomendaciones,
+    async abrir() {
+      void nav.toNamed('otrosRecomendacion', { arguments: cuentaConVisita() });
+      const c = nav.current!.find(OtrosRecomendacionesController);
+      void c.agregar();
+      const d = c.dialogo!;
+      d.recomendacion.text = 'Aplicar azufre al atardecer, sin viento. '.repeat(300);
+      return {
+        guardar: () => d.sql(1),
+        abierto: () => topOverlay() !== undefined && !d.cerrado,
+        entrada: () => d.recomendacion.text,
+        filas: () => db().rawQuery('SELECT length(recomendacion) AS n FROM otra_recomendacion'),
+      };
+    },
+    guardado: [{ n: 'Aplicar azufre al atardecer, sin viento. '.length * 300 }],
+  },
+];
+
+describe('storage full: the detail forms', () => {
+  beforeEach(() => {
+    startAt([
+      { name: 'estadoFenolofico', page: () => null, binding: new EstadoFenologicoBinding() },
+      {
+        name: 'agregarMonitoreoPlaga',
+        page: () => null,
+        binding: new AgregarMonitoreoPlagaEnfermedadBinding(),
+      },
+      {
+        name: 'otrosRecomendacion',
+        page: () => null,
+        binding: {
+          dependencies: () =>
+            lazyPut(OtrosRecomendacionesController, () => new OtrosRecomendacionesController()),
+        },
+      },
+    ]);
+  });
+  afterEach(() => {
+    takeSnacks();
+    nav.stop();
+  });
+
+  it.each(FORMULARIOS)(
+    '$caso: says there is no space, keeps the form and its input, stores nothing; then saves once there is',
+    async ({ titulo, abrir, guardado }) => {
+      const f = await abrir();
+      const antes = await f.filas();
+      const entrada = f.entrada();
+      await llenar();
+
+      await f.guardar();
+      expect(takeSnacks().map((s) => [s.title, s.message])).toEqual([[titulo, SIN_ESPACIO]]);
+      expect(f.abierto(), 'the form stays open').toBe(true);
+      expect(f.entrada()).toEqual(entrada);
+      expect(await f.filas()).toEqual(antes);
+      expect(await integridad()).toBe('ok');
+
+      await limitar(undefined);
+      await f.guardar();
+      expect(takeSnacks()).toEqual([]);
+      expect(f.abierto(), 'the form closes once stored').toBe(false);
+      expect(await f.filas()).toEqual(guardado);
+    },
+  );
 });
 
 describe('storage full: the synchronisation', () => {

@@ -2,6 +2,7 @@ import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
+import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { decimalOCero, leerEntero, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
@@ -149,7 +150,10 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
     } catch (e) {
       this.guardando = false;
       debugLog(`Sample not stored: ${(e as Error).message}`);
-      void overlays.snackbar(this.titulo, Mensajes.registro_no_guardado);
+      void overlays.snackbar(
+        this.titulo,
+        isStorageFull(e) ? Lenguaje.sin_espacio : Mensajes.registro_no_guardado,
+      );
       return;
     }
     nav.closeOwn(this.route, true);

@@ -2,6 +2,7 @@ import { debugLog } from '../../../platform';
 import { EstadoFenologicos } from '../../data/model/estado_fenologicos';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
+import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerDecimal, leerEntero, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
@@ -158,7 +159,7 @@ export class EstadoFenoloficoController extends Controller {
       if (cambiadas === 0) mensaje = Lenguaje.registro_sincronizado;
     } catch (error) {
       debugLog(`Phenological states not stored: ${(error as Error).message}`);
-      mensaje = Mensajes.registro_no_guardado;
+      mensaje = isStorageFull(error) ? Lenguaje.sin_espacio : Mensajes.registro_no_guardado;
     }
     if (mensaje === undefined) {
       nav.closeOwn(this.route);

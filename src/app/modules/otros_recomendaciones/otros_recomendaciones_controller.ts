@@ -2,6 +2,7 @@ import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionOtras } from '../../data/model/recomendacion_otras';
+import { isStorageFull } from '../../data/provider/store_error';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
@@ -93,7 +94,11 @@ export class RegistroOtraEstado {
     } catch (e) {
       this.actuando = false;
       debugLog(`Other recommendation not ${mode === 3 ? 'deleted' : 'stored'}: ${(e as Error).message}`);
-      const mensaje = mode === 3 ? Mensajes.registro_no_borrado : Mensajes.registro_no_guardado;
+      const mensaje = isStorageFull(e)
+        ? Lenguaje.sin_espacio
+        : mode === 3
+          ? Mensajes.registro_no_borrado
+          : Mensajes.registro_no_guardado;
       void overlays.snackbar(Lenguaje.otras_recomendaciones, mensaje);
       return;
     }
