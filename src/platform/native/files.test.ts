@@ -19,18 +19,25 @@ import { PlatformError } from '../index';
 import { createNativeFiles, type NativeFilesystem } from './files';
 
 // The Filesystem plugin as it behaves on the phones, over a temp folder: a missing entry is
-// OS-PLUG-FILE-0008, an existing directory OS-PLUG-FILE-0010, rename replaces the target.
+// OS-PLUG-FILE-0008, an existing directory OS-PLUG-FILE-0010, rename replaces the target. With `space.left`
+// set, a write larger than that stores its first bytes and then fails, as the phone's stream does on a full disk.
 function fakeFilesystem(root: string) {
   const at = (o: { path: string; directory?: string }) => join(root, o.directory ?? 'NONE', o.path);
   const fail = (code: string) => Object.assign(new Error(code), { code });
   const writes: string[] = [];
+  const space = { left: Infinity };
   const fs: NativeFilesystem = {
     async writeFile(o) {
       const file = at(o);
       if (o.recursive) mkdirSync(dirname(file), { recursive: true });
       if (!existsSync(dirname(file))) throw fail('OS-PLUG-FILE-0011');
       writes.push(o.path);
-      writeFileSync(file, o.encoding ? (o.data as string) : Buffer.from(o.data as string, 'base64'));
+      const bytes = o.encoding ? Buffer.from(o.data as string) : Buffer.from(o.data as string, 'base64');
+      if (bytes.length > space.left) {
+        writeFileSync(file, bytes.subarray(0, space.left));
+        throw fail('OS-PLUG-FILE-0013');
+      }
+      writeFileSync(file, bytes);
       return { uri: pathToFileURL(file).href };
     },
     async rename(o) {
@@ -65,7 +72,7 @@ function fakeFilesystem(root: string) {
       return { uri: pathToFileURL(at(o)).href };
     },
   };
-  return { fs, writes };
+  return { fs, writes, space };
 }
 
 let root: string;
@@ -85,6 +92,16 @@ describe('native file store', () => {
     expect(fake.writes).toEqual(['Files/archivo.json.tmp', 'Files/archivo.json.tmp']);
     expect(readdirSync(join(root, 'LIBRARY', 'Files'))).toEqual(['archivo.json']);
     expect(await files.readText('/Files/archivo.json')).toBe('[]');
+  });
+
+  it('a write the disk refuses part-way leaves the old file, or none, and no temporary file', async () => {
+    await files.write('/Files/archivo.json', '[{"a":1}]');
+    fake.space.left = 10;
+    await expect(files.write('/Files/archivo.json', '[{"a":1},{"b":2}]')).rejects.toThrow();
+    await expect(files.write('/Fotos/foto_1.jpg', new Uint8Array(64))).rejects.toThrow();
+    expect(readdirSync(join(root, 'LIBRARY', 'Files'))).toEqual(['archivo.json']);
+    expect(readdirSync(join(root, 'LIBRARY', 'Fotos'))).toEqual([]);
+    expect(await files.readText('/Files/archivo.json')).toBe('[{"a":1}]');
   });
 
   it('keeps every byte of a picture larger than one Base64 slice', async () => {

@@ -63,22 +63,30 @@ export function createNativeFiles(fs: NativeFilesystem, readUri: UriReader): Fil
     async readText(path) {
       return new TextDecoder().decode(await bytes(path));
     },
-    // Written beside the target and renamed over it, so a reader never sees a half-written file.
+    // Written beside the target and renamed over it, so a reader never sees a half-written file. A write the
+    // disk refuses part-way takes its temporary file away again; the old file stays as it was.
     async write(path, data) {
       const target = relative(path);
       const temporary = `${target}.tmp`;
-      if (typeof data === 'string') {
-        await fs.writeFile({
-          path: temporary,
-          data,
-          directory: DIRECTORY,
-          encoding: Encoding.UTF8,
-          recursive: true,
+      try {
+        if (typeof data === 'string') {
+          await fs.writeFile({
+            path: temporary,
+            data,
+            directory: DIRECTORY,
+            encoding: Encoding.UTF8,
+            recursive: true,
+          });
+        } else {
+          await fs.writeFile({ path: temporary, data: base64(data), directory: DIRECTORY, recursive: true });
+        }
+        await fs.rename({ from: temporary, to: target, directory: DIRECTORY, toDirectory: DIRECTORY });
+      } catch (e) {
+        await fs.deleteFile({ path: temporary, directory: DIRECTORY }).catch(() => {
+          // Not there, or left behind at worst; the caller still learns that the write failed.
         });
-      } else {
-        await fs.writeFile({ path: temporary, data: base64(data), directory: DIRECTORY, recursive: true });
+        throw e;
       }
-      await fs.rename({ from: temporary, to: target, directory: DIRECTORY, toDirectory: DIRECTORY });
     },
     async exists(path) {
       try {

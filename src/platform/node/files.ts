@@ -5,6 +5,9 @@ import { dirname, join } from 'node:path';
 
 import type { Directories, FileStore } from '../index';
 
+/** Numbers each write's temporary file, so that two writes of one path at once never share it. */
+let writes = 0;
+
 export const nodeFiles = {
   async read(path: string) {
     return new Uint8Array(await readFile(path));
@@ -12,12 +15,20 @@ export const nodeFiles = {
   async readText(path: string) {
     return readFile(path, 'utf8');
   },
-  // Written beside the target and renamed over it: rename is atomic on one file system.
+  // Written beside the target and renamed over it: rename is atomic on one file system. A write the disk
+  // refuses part-way (full, over quota) takes its temporary file away again and leaves the old file as it was.
   async write(path: string, data: Uint8Array | string) {
     await mkdir(dirname(path), { recursive: true });
-    const tmp = `${path}.${process.pid}.${Date.now()}.tmp`;
-    await writeFile(tmp, data);
-    await rename(tmp, path);
+    const tmp = `${path}.${process.pid}.${++writes}.tmp`;
+    try {
+      await writeFile(tmp, data);
+      await rename(tmp, path);
+    } catch (e) {
+      await rm(tmp, { force: true }).catch(() => {
+        // Left behind at worst; the caller still learns that the write failed.
+      });
+      throw e;
+    }
   },
   async exists(path: string) {
     try {
