@@ -247,6 +247,8 @@ const DETALLES: ReadonlyArray<{
   llenar: (page: Page) => Promise<Locator>;
   guardar: (scope: Locator) => Locator;
   guardado: (page: Page) => Promise<void>;
+  /** What the advisor typed, as the refused form must still show it. */
+  conservado?: (page: Page, scope: Locator) => Promise<void>;
   consulta: string;
   archivos: number;
 }> = [
@@ -270,6 +272,8 @@ const DETALLES: ReadonlyArray<{
       await expect(page.getByRole('dialog', { name: 'Galería Fotografíca' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: /^Foto \d$/ })).toHaveCount(1);
     },
+    conservado: (_page, dialog) =>
+      expect(dialog.getByRole('textbox', { name: 'Observación' })).toHaveValue('Hojas con manchas'),
     consulta: 'SELECT obser AS texto FROM recomendacion_fotos WHERE tipo_foto = 0',
     archivos: 1,
   },
@@ -313,7 +317,75 @@ const DETALLES: ReadonlyArray<{
         page.getByRole('list', { name: 'Recomendación FiloSanitaria' }).getByRole('listitem'),
       ).toHaveCount(1);
     },
+    conservado: (page) =>
+      expect(page.getByRole('textbox', { name: 'Observación', exact: true })).toHaveValue(LARGA),
     consulta: 'SELECT codigo_producto_bodega AS texto, length(especifico) AS n FROM recomendacion_producto',
+    archivos: 0,
+  },
+  {
+    caso: 'the phenological states',
+    fila: 'Estado Fenologico',
+    url: /#\/estadoFenolofico$/,
+    async llenar(page) {
+      await page.getByLabel('Estado Fenologico', { exact: true }).first().selectOption({ index: 1 });
+      await page.getByRole('textbox', { name: 'Porcentaje' }).first().fill('25.5');
+      return page.locator('ion-footer').last();
+    },
+    guardar: (footer) => footer.getByRole('button', { name: 'Guardar cambios' }),
+    async guardado(page) {
+      await expect(page).toHaveURL(/#\/registroVisita$/);
+    },
+    async conservado(page) {
+      const estado = page.getByLabel('Estado Fenologico', { exact: true }).first();
+      await expect(estado.locator('option:checked')).not.toHaveText('Seleccione Estado Fenologico');
+      await expect(page.getByRole('textbox', { name: 'Porcentaje' }).first()).toHaveValue('25.5');
+    },
+    consulta: 'SELECT estado1 AS texto FROM recomendacion WHERE estado1 <> 0 AND por_estado1 = 25.5',
+    archivos: 0,
+  },
+  {
+    caso: 'a sample',
+    fila: 'Monitoreo Plaga o Enfermedad',
+    url: /#\/monitoreoPlaga$/,
+    async llenar(page) {
+      await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+      await expect(page).toHaveURL(/#\/agregarMonitoreoPlaga$/);
+      await page.getByRole('textbox', { name: 'Agregar Nombre de Plaga o Enfermendad.' }).fill('Trips');
+      await page.getByRole('textbox', { name: 'Agregar Organismo Benefico' }).fill(LARGA);
+      return page.locator('ion-footer').last();
+    },
+    guardar: (footer) => footer.getByRole('button', { name: 'Guardar registro' }),
+    async guardado(page) {
+      await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
+      await expect(page.getByRole('listitem')).toHaveCount(1);
+    },
+    async conservado(page) {
+      await expect(page.getByRole('textbox', { name: 'Agregar Nombre de Plaga o Enfermendad.' })).toHaveValue(
+        'Trips',
+      );
+      await expect(page.getByRole('textbox', { name: 'Agregar Organismo Benefico' })).toHaveValue(LARGA);
+    },
+    consulta: 'SELECT nombre AS texto, length(organismo) AS n FROM recomendacion_muestra',
+    archivos: 0,
+  },
+  {
+    caso: 'an other recommendation',
+    fila: 'Otras Recomendaciones',
+    url: /#\/otrosRecomendacion$/,
+    async llenar(page) {
+      await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: 'Otras Recomendaciones' });
+      await dialog.getByRole('textbox', { name: 'Recomendación' }).fill(LARGA);
+      return dialog;
+    },
+    guardar: (dialog) => dialog.getByRole('button', { name: 'Guardar', exact: true }),
+    async guardado(page) {
+      await expect(page.getByRole('dialog', { name: 'Otras Recomendaciones' })).toHaveCount(0);
+      await expect(page.getByRole('listitem')).toHaveCount(1);
+    },
+    conservado: (_page, dialog) =>
+      expect(dialog.getByRole('textbox', { name: 'Recomendación' })).toHaveValue(LARGA),
+    consulta: 'SELECT length(recomendacion) AS n FROM otra_recomendacion',
     archivos: 0,
   },
 ];
@@ -338,10 +410,7 @@ for (const d of DETALLES) {
     await d.guardar(scope).click();
     await expect(page.getByRole('status')).toContainText(SIN_ESPACIO);
     await expect(d.guardar(scope), 'the form stays open').toBeVisible();
-    if (d.caso === 'a photo')
-      await expect(scope.getByRole('textbox', { name: 'Observación' })).toHaveValue('Hojas con manchas');
-    if (d.caso === 'a product line')
-      await expect(page.getByRole('textbox', { name: 'Observación', exact: true })).toHaveValue(LARGA);
+    await d.conservado?.(page, scope);
 
     await capQuota(cdp, origin, undefined);
     await d.guardar(scope).click();
