@@ -447,7 +447,14 @@ test('hostile product, unit and history texts show as text, run nothing, and rea
       (await (contents[contents.length - 1] as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
     });
     await expect(page.getByRole('button').filter({ hasText: 'Titulo' }).first()).toContainText('<img src=x');
-    await page.getByRole('button').filter({ hasText: marca }).first().click();
+    const tarjeta = page.getByRole('button').filter({ hasText: marca }).first();
+    if (i === 3) {
+      // The 10,000-character title is cut to a few lines: the card stays well within the screen.
+      expect.soft((await tarjeta.boundingBox())!.height, 'history card with a long title').toBeLessThan(420);
+      await tarjeta.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath('historial_lista.png') });
+    }
+    await tarjeta.click();
     await expect(page).toHaveURL(/#\/registroHistoricosDetalle$/);
     await expect(page.locator('.ion-page:not(.ion-page-hidden) dd').first()).toBeVisible();
     expect.soft(await vistosAlDesplazar(page, [textos[i]]), `${CASOS[i][0]}: history detail`).toEqual([]);

@@ -16,6 +16,14 @@ export interface ItemHistorialListaProps {
 
 const linea = { display: 'block', fontWeight: 'bold', overflowWrap: 'anywhere' } as const;
 
+/** A long title is cut to three lines with an ellipsis, so one card never fills the list; the detail has it whole. */
+const tresLineas = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+} as const;
+
 /** One past visit in the history list: picture, date, blocks and title; a tap opens its detail. */
 export function ItemHistorialLista({
   visita,
@@ -75,7 +83,7 @@ export function ItemHistorialLista({
             {cuarteles}
           </span>
           <span style={etiqueta}>{Lenguaje.titulo}</span>
-          <span id={`${id}-titulo`} style={valor}>
+          <span id={`${id}-titulo`} style={{ ...valor, ...tresLineas }}>
             {visita.titulo}
           </span>
         </span>
