@@ -409,6 +409,7 @@ for (const d of DETALLES) {
     await capQuota(cdp, origin, 1024);
     await d.guardar(scope).click();
     await expect(page.getByRole('status')).toContainText(SIN_ESPACIO);
+    await page.screenshot({ path: test.info().outputPath(`${d.caso.replace(/ /g, '_')}_sin_espacio.png`) });
     await expect(d.guardar(scope), 'the form stays open').toBeVisible();
     await d.conservado?.(page, scope);
 
