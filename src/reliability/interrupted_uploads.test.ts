@@ -16,7 +16,7 @@ import { FULL, pendingVisit, seeded, standIn, suiteSeed, UPLOAD_STEPS } from './
 // file: the server (a) resets the connection before reading the request, (b) stores the row and drops the
 // connection before answering, or (c) answers "ok" and the process is killed at that moment. The runs are
 // repeated until nothing is pending; no row may go missing, be marked without the server holding it, or
-// arrive more than twice.
+// come again more than once for one interruption.
 
 const PER_BOUNDARY = FULL ? 200 : 30;
 // 84 visits with one row of each of the six kinds: 504 pending rows a batch.
@@ -35,6 +35,14 @@ let root: string;
 const seed = suiteSeed('interrupted uploads');
 const random = seeded(seed);
 const receipts = new Map<string, number>();
+// A row that comes again was cut off in the run that last sent it, which may be several runs back: one
+// left pending at the end of a step waits there while the next runs are cut off earlier in the plan. The
+// repeat counts against that run, not against the run it arrives in.
+let runNo = 0;
+const lastSentIn = new Map<string, number>();
+const lostIn = new Map<number, number>();
+/** How each run was cut off; a run missing here ran to its end. */
+const cutOff = new Map<number, Boundary>();
 
 beforeAll(async () => {
   server = await standIn();
@@ -43,6 +51,9 @@ beforeAll(async () => {
   server.store.saveUpload = (accountId, kind, key, dato) => {
     const id = `${kind}|${key.fecha_hora}|${key.row_id}`;
     receipts.set(id, (receipts.get(id) ?? 0) + 1);
+    const previous = lastSentIn.get(id);
+    if (previous !== undefined) lostIn.set(previous, (lostIn.get(previous) ?? 0) + 1);
+    lastSentIn.set(id, runNo);
     save(accountId, kind, key, dato);
   };
   root = mkdtempSync(join(tmpdir(), 'vistera-interrupted-'));
@@ -97,17 +108,26 @@ function integrity(): string {
   }
 }
 
+/** One run in a child process, cut off at `boundary` when given. */
+function run(boundary?: Boundary) {
+  runNo++;
+  if (boundary) cutOff.set(runNo, boundary);
+  return spawnRun(boundary === 'c');
+}
+
 /**
- * One run in a child process. `again` counts the rows the server received in this run that it already
- * held: only the row cut off by the interruption before may come again.
+ * The rows sent again because a run lost their answer. Only a cut after the server stored the row (b, c)
+ * can lose one, and no more than that one; a reset before reading (a) and a run that ends lose none.
  */
-async function run(killWhenFired = false) {
-  const before = new Map(receipts);
-  const ended = await spawnRun(killWhenFired);
-  let again = 0;
-  // A row's first receipt ever is not a repeat; every later one is.
-  for (const [key, n] of receipts) again += n - Math.max(before.get(key) ?? 0, 1);
-  return { ...ended, again };
+function repeats() {
+  let mostPerInterruption = 0;
+  let afterNoLoss = 0;
+  for (const [r, n] of lostIn) {
+    const boundary = cutOff.get(r);
+    if (boundary === 'b' || boundary === 'c') mostPerInterruption = Math.max(mostPerInterruption, n);
+    else afterNoLoss += n;
+  }
+  return { mostPerInterruption, afterNoLoss };
 }
 
 function spawnRun(killWhenFired: boolean): Promise<{ code: number | null; signal: NodeJS.Signals | null }> {
@@ -127,7 +147,7 @@ function spawnRun(killWhenFired: boolean): Promise<{ code: number | null; signal
 const pendingCount = () => localRows().filter((r) => !r.marked).length;
 
 describe('interrupted uploads', () => {
-  const figures = { interruptions: 0, missing: 0, mostAgainInARun: 0, falseMarks: 0, integrity: 0 };
+  const figures = { interruptions: 0, missing: 0, falseMarks: 0, integrity: 0 };
 
   it(
     `${PER_BOUNDARY * 3} interruptions, then runs until nothing is pending`,
@@ -144,10 +164,9 @@ describe('interrupted uploads', () => {
         }
         const nth = random.int(1, Math.min(8, pending));
         server.faults.set({ path: '*', nth, ...SWITCH[boundary] });
-        const ended = await run(boundary === 'c');
+        const ended = await run(boundary);
         server.faults.clear();
         figures.interruptions++;
-        figures.mostAgainInARun = Math.max(figures.mostAgainInARun, ended.again);
         if (boundary === 'c') expect(ended.signal, `kill at row ${nth}`).toBe('SIGKILL');
         else expect(ended.code, `boundary ${boundary} at row ${nth}`).toBe(1);
         // Between runs: nothing marked that the server lacks.
@@ -157,7 +176,6 @@ describe('interrupted uploads', () => {
       for (let tries = 0; pendingCount() > 0 && tries < 5; tries++) {
         const ended = await run();
         expect(ended.code).toBe(0);
-        figures.mostAgainInARun = Math.max(figures.mostAgainInARun, ended.again);
       }
 
       const rows = localRows();
@@ -166,16 +184,18 @@ describe('interrupted uploads', () => {
       figures.falseMarks += rows.filter((r) => r.marked && !onServer.has(r.key)).length;
       const duplicates = [...receipts.values()].reduce((n, c) => n + c - 1, 0);
       figures.integrity = integrity() === 'ok' ? 0 : 1;
+      const again = repeats();
       console.log(
         `interrupted uploads (seed ${seed}): ${rows.length} rows, ${figures.interruptions} interruptions; ` +
           `rows missing on the server: ${figures.missing}; rows received again: ${duplicates} in all, ` +
-          `at most ${figures.mostAgainInARun} per interruption; ` +
+          `at most ${again.mostPerInterruption} per interruption, ${again.afterNoLoss} after a reset before reading or a whole run; ` +
           `rows marked uploaded that the server lacks: ${figures.falseMarks}; pending: ${rows.filter((r) => !r.marked).length}; ` +
           `integrity_check: ${integrity()}`,
       );
       expect(rows.every((r) => r.marked)).toBe(true);
       expect(figures).toMatchObject({ missing: 0, falseMarks: 0, integrity: 0 });
-      expect(figures.mostAgainInARun).toBeLessThanOrEqual(1);
+      expect(again.mostPerInterruption).toBeLessThanOrEqual(1);
+      expect(again.afterNoLoss).toBe(0);
       expect(duplicates).toBeLessThanOrEqual(figures.interruptions);
     },
     FULL ? 3_600_000 : 300_000,
