@@ -5,7 +5,7 @@ import { openLogin, standIn } from './login_support';
 
 // One database per browser profile: a second tab must not open it while the first holds it (the pool's
 // files stay exactly as they are), tells the advisor so, and opens it by itself once the first tab is
-// closed or has gone to another page, without a reload.
+// closed, has gone to another page or its renderer has died, without a reload.
 
 const EN_USO =
   'Vistera ya está abierta en otra pestaña o ventana de este navegador. Ciérrela y esta página se abrirá sola.';
@@ -40,9 +40,28 @@ const poolFiles = (page: Page) =>
 
 const figures = { opens: 0, poolChanges: 0, takeovers: 0 };
 
+/** Set by the first tab when it goes away in order: a tab that is killed never gets to set it. */
+const DESPEDIDA = 'vistera-e2e-pagehide';
+
 const ends: Array<[string, (page: Page) => Promise<void>]> = [
   ['closed', (page) => page.close()],
   ['left for another page', async (page) => void (await page.goto('about:blank'))],
+  [
+    'killed',
+    async (page) => {
+      await page.evaluate(
+        (key) => addEventListener('pagehide', () => localStorage.setItem(key, 'pagehide')),
+        DESPEDIDA,
+      );
+      // The renderer process dies as it would on its own (out of memory, a fault): no unload handler runs,
+      // and the lock goes only because its holder is gone. Each tab has a renderer of its own here; were
+      // they to share one, the second would die too and this case would fail, not pass.
+      const crashed = page.waitForEvent('crash');
+      const cdp = await page.context().newCDPSession(page);
+      cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+    },
+  ],
 ];
 
 for (const [how, end] of ends) {
@@ -70,6 +89,8 @@ for (const [how, end] of ends) {
     expect(before.length).toBeGreaterThan(0);
 
     await end(first);
+    if (how === 'killed')
+      expect(await second.evaluate((key) => localStorage.getItem(key), DESPEDIDA)).toBeNull();
     await expect(second).toHaveURL(/#\/login$/, { timeout: 15_000 });
     await expect(second.getByRole('button', { name: 'Inicio Sesion' })).toBeVisible();
     await expect(second.getByText(EN_USO)).toHaveCount(0);
