@@ -68,7 +68,11 @@ function ionicReactClassesPure(): Plugin {
     transform: {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code) {
-        const replaced = code.replace(/extends React\.(Component|PureComponent)\b/g, 'extends React$$$1');
+        const replaced = code
+          .replace(/extends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
+          // The tab bar's memoised wrapper is one top-level call the bundler keeps unless told it is pure, and
+          // with it the tab bar and tab button elements.
+          .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(');
         if (replaced === code) return null;
         return {
           code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${replaced}`,

@@ -1,8 +1,9 @@
 import './global_widget.css';
 
-import { IonInput, IonTextarea } from '@ionic/react';
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { IonInput } from '../../platform/toolkit/input';
+import { IonTextarea } from '../../platform/toolkit/textarea';
 import type { FocusNode } from './focus_node';
 import type { TextHolder } from './text_holder';
 

@@ -1,8 +1,9 @@
 import './global_widget.css';
 
-import { IonButton, IonButtons, IonDatetime } from '@ionic/react';
+import { IonButton, IonButtons } from '@ionic/react';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { IonDatetime } from '../../platform/toolkit/datetime';
 import { FuncionesGenerales, type TimeOfDay } from '../data/repositoty/FuncioneGenerales';
 import { TextField } from './edit_text';
 import { OverlayHostContext } from './overlay_host';

@@ -1,6 +1,6 @@
-import { IonCheckbox } from '@ionic/react';
 import { useReducer, useRef } from 'react';
 
+import { IonCheckbox } from '../../platform/toolkit/checkbox';
 import { Lenguaje } from '../data/repositoty/lenguaje';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
 import { BANDA_VERDE, ROJO, VERDE } from './colores';

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { IonInput } from '../../../platform/toolkit/input';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { TitleBar } from '../../routes/title_bar';

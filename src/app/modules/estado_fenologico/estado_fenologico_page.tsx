@@ -1,6 +1,7 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useState } from 'react';
 
+import { IonFooter } from '../../../platform/toolkit/footer';
 import type { EstadoFenologicos } from '../../data/model/estado_fenologicos';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
