@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 
+import { IonIcon } from '../../platform/toolkit/icon';
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
 
 /** How long the body takes to slide open or shut. */

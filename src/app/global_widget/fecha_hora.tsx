@@ -1,10 +1,11 @@
 import './global_widget.css';
 
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { IonDatetime } from '../../platform/toolkit/datetime';
+import { IonButtons } from '../../platform/toolkit/buttons';
 import { FuncionesGenerales, type TimeOfDay } from '../data/repositoty/FuncioneGenerales';
+import { Mensajes } from '../data/repositoty/lenguaje';
 import { TextField } from './edit_text';
 import { OverlayHostContext } from './overlay_host';
 import type { TextHolder } from './text_holder';
@@ -14,6 +15,25 @@ export const FECHA_MIN = '2015-08-01';
 export const FECHA_MAX = '2101-01-01';
 
 const funciones = new FuncionesGenerales();
+
+type Ruedas = typeof import('../../platform/toolkit/datetime');
+/**
+ * The date and time wheels are the heaviest of the toolkit's components: they arrive in a chunk of their own,
+ * asked for as soon as a date or time field shows, so that they are there by the first tap.
+ */
+let ruedas: Ruedas | undefined;
+let cargando: Promise<Ruedas> | undefined;
+function cargarRuedas(): Promise<Ruedas> {
+  cargando ??= import('../../platform/toolkit/datetime').then(
+    (modulo) => (ruedas = modulo),
+    (error: unknown) => {
+      // Forgotten, so that the next picker asks again.
+      cargando = undefined;
+      throw error;
+    },
+  );
+  return cargando;
+}
 const fechaTexto = (fecha: Date) => funciones.fechaActual(fecha);
 
 /** A date or a time field with its picker. Its text lives in the holder, as for `EditText`. */
@@ -72,6 +92,7 @@ export function Fecha_hora({
   const selector = useRef<{ cerrar?: () => void } | undefined>(undefined);
   // A field that leaves the screen takes its picker with it.
   useEffect(() => () => selector.current?.cerrar?.(), []);
+  useEffect(() => void cargarRuedas().catch(() => undefined), []);
 
   const abrir = async () => {
     // A disabled button can still be clicked from a script; a locked field must not open its picker.
@@ -158,10 +179,43 @@ function Selector({
   onClose: (valor?: string) => void;
 }) {
   const picker = useRef<HTMLIonDatetimeElement>(null);
+  const [cargadas, setCargadas] = useState(ruedas);
+  const [fallo, setFallo] = useState(false);
+  useEffect(() => {
+    if (cargadas || fallo) return;
+    let abierto = true;
+    cargarRuedas().then(
+      (modulo) => abierto && setCargadas(modulo),
+      () => abierto && setFallo(true),
+    );
+    return () => {
+      abierto = false;
+    };
+  }, [cargadas, fallo]);
   const aceptar = () => {
     const value = picker.current?.value;
     onClose(typeof value === 'string' ? value : undefined);
   };
+  if (!cargadas) {
+    return (
+      <div className="vistera-selector">
+        {fallo ? (
+          <div className="lazy-page-failed" role="alert">
+            <p>{Mensajes.pantalla_no_disponible}</p>
+            <button type="button" onClick={() => setFallo(false)}>
+              {Mensajes.reintentar}
+            </button>
+          </div>
+        ) : (
+          <div className="vistera-selector-cargando" role="status" aria-label={Mensajes.cargando} />
+        )}
+        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+          <IonButton onClick={() => onClose()}>Cancelar</IonButton>
+        </IonButtons>
+      </div>
+    );
+  }
+  const { IonDatetime } = cargadas;
   return (
     <div className="vistera-selector">
       {esFecha ? (

@@ -1,7 +1,12 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 
+import { IonButtons } from '../../platform/toolkit/buttons';
+import { IonHeader } from '../../platform/toolkit/header';
+import { IonIcon } from '../../platform/toolkit/icon';
+import { IonTitle } from '../../platform/toolkit/title';
+import { IonToolbar } from '../../platform/toolkit/toolbar';
 import { FuncionesGenerales } from '../data/repositoty/FuncioneGenerales';
 import { useNavigator, useRoute } from './use_controller';
 

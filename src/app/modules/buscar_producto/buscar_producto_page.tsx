@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { IonIcon } from '../../../platform/toolkit/icon';
 import { IonInput } from '../../../platform/toolkit/input';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';

@@ -1,10 +1,11 @@
 import './lista_productores_page.css';
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
+import { IonIcon } from '../../../platform/toolkit/icon';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { TitleBar } from '../../routes/title_bar';

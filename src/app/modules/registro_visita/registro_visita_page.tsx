@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { list, time } from 'ionicons/icons';
 import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
+import { IonIcon } from '../../../platform/toolkit/icon';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';

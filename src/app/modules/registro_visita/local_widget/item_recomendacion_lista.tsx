@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { create } from 'ionicons/icons';
 
+import { IonIcon } from '../../../../platform/toolkit/icon';
 import type { Recomendacion } from '../../../data/model/recomendacion';
 import { Lenguaje } from '../../../data/repositoty/lenguaje';
 import type { SizeScreen } from '../../../data/repositoty/size_pantalla';
