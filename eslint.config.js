@@ -38,6 +38,27 @@ const toolkitOverlays = {
   ],
   message: 'Open dialogs, sheets and pickers through the overlay service, so that back closes them.',
 };
+/**
+ * The toolkit's React package is one module: every binding any screen takes from it comes with the first
+ * load, with the element it defines. The elements that only lazy screens show come through wrappers of their
+ * own, so that each reaches only the chunks that use it.
+ */
+const toolkitLazyElements = {
+  name: '@ionic/react',
+  importNames: [
+    'IonButtons',
+    'IonCheckbox',
+    'IonDatetime',
+    'IonFooter',
+    'IonHeader',
+    'IonIcon',
+    'IonInput',
+    'IonTextarea',
+    'IonTitle',
+    'IonToolbar',
+  ],
+  message: 'Use its wrapper under src/platform/toolkit/, which keeps it out of the first load.',
+};
 const toolkitControllers = {
   group: ['@ionic/core', '@ionic/core/*'],
   message: 'Open dialogs, sheets and pickers through the overlay service, so that back closes them.',
@@ -48,7 +69,7 @@ function applicationImports(...allowed) {
   return [
     'error',
     {
-      paths: [toolkitOverlays],
+      paths: [toolkitOverlays, toolkitLazyElements],
       patterns: [
         platformModules,
         toolkitControllers,

@@ -5,7 +5,14 @@ import { join, resolve } from 'node:path';
 
 import { afterAll, expect, it } from 'vitest';
 
-import { BUDGET, bundleReport, type Manifest, overBudget, staticClosure } from './bundle_report';
+import {
+  BUDGET,
+  bundleReport,
+  type Manifest,
+  overBudget,
+  staticClosure,
+  toolkitElements,
+} from './bundle_report';
 
 /** The environment without the test runner's own settings (NODE_ENV=test, DEV=1, …), which make a development build. */
 function buildEnv(): NodeJS.ProcessEnv {
@@ -19,27 +26,55 @@ function buildEnv(): NodeJS.ProcessEnv {
 const out = mkdtempSync(join(tmpdir(), 'vistera-bundle-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+let built = false;
+/** The production build, made once for the checks that read it. */
+function build(): string {
+  if (built) return out;
+  const root = resolve(import.meta.dirname, '..');
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'pipe',
+      env: buildEnv(),
+    },
+  );
+  built = true;
+  return out;
+}
+
 it(
   'the initial JavaScript and every lazy screen stay within their gzip budgets',
   { timeout: 180_000 },
   () => {
-    const root = resolve(import.meta.dirname, '..');
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        cwd: root,
-        stdio: 'pipe',
-        env: buildEnv(),
-      },
-    );
-    const report = bundleReport(out);
+    const report = bundleReport(build());
     expect(overBudget(report)).toEqual([]);
     expect(report.initialJs.gzip).toBeLessThanOrEqual(BUDGET.initialJsGzip);
     // The screens past home are lazy; none of them is pulled into the first load.
     expect(Object.keys(report.screens)).toHaveLength(16);
     expect(Object.keys(report.screens)).not.toContain('login');
     expect(report.wasm.files).toHaveLength(1);
+    // The date wheels come with the first date or time field, not with the screens' own chunks.
+    expect(Object.keys(report.others)).toContain('src/platform/toolkit/datetime.ts');
+  },
+);
+
+it(
+  'the first load registers only the toolkit elements splash, login and home show',
+  { timeout: 180_000 },
+  () => {
+    const dist = build();
+    const report = bundleReport(dist);
+    // A binding taken from the toolkit's React package drags its element into the first load, whichever
+    // screen uses it: the lazy screens' elements come through their own wrappers.
+    expect(toolkitElements(dist, report.initialJs.files)).toEqual([
+      'ion-app',
+      'ion-button',
+      'ion-content',
+      'ion-ripple-effect',
+      'ion-spinner',
+    ]);
   },
 );
 

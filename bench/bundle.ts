@@ -28,6 +28,17 @@ console.log(row('SQLite engine (wasm)', report.wasm));
 for (const [name, sizes] of Object.entries(report.screens).sort()) {
   console.log(row(`  lazy ${name}`, sizes, BUDGET.screenGzip));
 }
+// Our own on-demand chunks by name; the plugins' small web fallbacks only as their largest.
+const others = Object.entries(report.others);
+for (const [key, sizes] of others.filter(([key]) => key.startsWith('src/')).sort()) {
+  console.log(row(`  on demand ${key.replace(/^src\//, '')}`, sizes, BUDGET.screenGzip));
+}
+const packages = others.filter(([key]) => !key.startsWith('src/')).sort(([, a], [, b]) => b.gzip - a.gzip);
+if (packages.length) {
+  const [key, sizes] = packages[0]!;
+  console.log(row(`  on demand, largest of ${packages.length} in packages`, sizes, BUDGET.screenGzip));
+  console.log(`    (${key})`);
+}
 console.log(
   `initial JavaScript target ≤ ${kb(TARGET.initialJsGzip)} kB gzip: ${
     report.initialJs.gzip <= TARGET.initialJsGzip
@@ -38,6 +49,7 @@ console.log(
 const over = overBudget(report);
 if (over.length) console.log(`Over budget: ${over.join('; ')}`);
 const biggest = Math.max(0, ...Object.values(report.screens).map((s) => s.gzip));
+const biggestOther = Math.max(0, ...Object.values(report.others).map((s) => s.gzip));
 console.log(
   JSON.stringify({
     initial_js_gzip: report.initialJs.gzip,
@@ -49,6 +61,7 @@ console.log(
     wasm_brotli: report.wasm.brotli,
     screens: Object.keys(report.screens).length,
     largest_screen_gzip: biggest,
+    largest_other_lazy_gzip: biggestOther,
     budget_initial_js_gzip: BUDGET.initialJsGzip,
     target_initial_js_gzip: TARGET.initialJsGzip,
     budget_screen_gzip: BUDGET.screenGzip,

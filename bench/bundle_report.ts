@@ -31,6 +31,8 @@ export interface BundleReport {
   wasm: Sizes;
   /** Each lazy screen, by its module's name: its chunk and the static imports it adds to the initial ones. */
   screens: Record<string, Sizes>;
+  /** Every other chunk loaded on demand (a screen's date wheels, a platform's plugins), by its module's key. */
+  others: Record<string, Sizes>;
 }
 
 /** The keys of `start` and of every chunk it imports statically, transitively. */
@@ -85,12 +87,17 @@ export function bundleReport(dist: string): BundleReport {
     byScreen.set(name, keys);
   }
   const initialCss = new Set(cssOf(initial));
-  const screens: Record<string, Sizes> = {};
-  for (const [name, keys] of byScreen) {
-    screens[name] = measure(dist, [
+  const added = (keys: Set<string>) =>
+    measure(dist, [
       ...[...keys].map((k) => manifest[k]!.file),
       ...new Set(cssOf(keys).filter((css) => !initialCss.has(css))),
     ]);
+  const screens: Record<string, Sizes> = {};
+  for (const [name, keys] of byScreen) screens[name] = added(keys);
+  const others: Record<string, Sizes> = {};
+  for (const key of Object.keys(manifest)) {
+    if (!manifest[key]!.isDynamicEntry || SCREEN.test(key)) continue;
+    others[key] = added(new Set([...staticClosure(manifest, key)].filter((k) => !initial.has(k))));
   }
   return {
     initialJs: measure(
@@ -101,16 +108,18 @@ export function bundleReport(dist: string): BundleReport {
     worker: measure(dist, worker),
     wasm: measure(dist, wasm),
     screens,
+    others,
   };
 }
 
 /**
  * The budgets the size check enforces, in bytes of gzip level 9 (kB of 1000 bytes, as the build tool prints
- * them): no screen may grow the first load past what it is now. TARGET is where the first load should get
- * to; the form components the screens share (date picker, text area, input) still come with the toolkit's
- * React bindings in the first load.
+ * them): the first load a phone on a weak link fetches before the login screen, and each chunk fetched on
+ * demand (a screen, or what a screen fetches in turn). A toolkit element only lazy screens show belongs in
+ * their chunks, through a wrapper of its own under `src/platform/toolkit/`, not in the toolkit's React
+ * bindings, which all come with the first load.
  */
-export const BUDGET = { initialJsGzip: 210_000, screenGzip: 60_000 };
+export const BUDGET = { initialJsGzip: 160_000, screenGzip: 60_000 };
 export const TARGET = { initialJsGzip: 160_000 };
 
 /** What passes a budget, in words; empty when everything fits. */
@@ -119,8 +128,21 @@ export function overBudget(report: BundleReport): string[] {
   if (report.initialJs.gzip > BUDGET.initialJsGzip) {
     over.push(`initial JavaScript ${report.initialJs.gzip} B gzip > ${BUDGET.initialJsGzip} B`);
   }
-  for (const [name, sizes] of Object.entries(report.screens)) {
+  for (const [name, sizes] of [...Object.entries(report.screens), ...Object.entries(report.others)]) {
     if (sizes.gzip > BUDGET.screenGzip) over.push(`${name} ${sizes.gzip} B gzip > ${BUDGET.screenGzip} B`);
   }
   return over;
+}
+
+/**
+ * The toolkit elements the given built files register, by tag: each element's registration carries its tag
+ * beside its flags and members (`[289,"ion-tab-bar",{…}]`), in whichever quotes the minifier chose.
+ */
+export function toolkitElements(dist: string, files: readonly string[]): string[] {
+  const tags = new Set<string>();
+  for (const file of files) {
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const match of code.matchAll(/\[\d+,[`"'](ion-[a-z-]+)[`"'],\{/g)) tags.add(match[1]!);
+  }
+  return [...tags].sort();
 }
