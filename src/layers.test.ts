@@ -81,7 +81,19 @@ describe('layer rules', () => {
     [
       'a page using the toolkit inline',
       PAGE,
+      "import { IonButton, IonContent } from '@ionic/react';\nexport const x = [IonButton, IonContent];",
+      [],
+    ],
+    [
+      "a page taking a later screen's element from the React package, into the first load",
+      PAGE,
       "import { IonContent, IonDatetime } from '@ionic/react';\nexport const x = [IonContent, IonDatetime];",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a page taking that element from its own wrapper',
+      PAGE,
+      "import { IonDatetime } from '../../../platform/toolkit/datetime';\nexport const x = IonDatetime;",
       [],
     ],
     [
