@@ -477,10 +477,13 @@ test('hostile product, unit and history texts show as text, run nothing, and rea
   await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
   await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
-  const unidades = await page
-    .getByLabel('Unidad Medida')
-    .locator('option')
-    .evaluateAll((os) => os.map((o) => o.textContent ?? ''));
+  const unitOptions = page.getByLabel('Unidad Medida').locator('option');
+  const readUnits = () => unitOptions.evaluateAll((os) => os.map((o) => o.textContent ?? ''));
+  // The form fills its choices from the store once it shows, a moment after its route opens.
+  await expect
+    .poll(async () => (await readUnits()).some((u) => u !== '' && u !== 'Seleccione Unidad Medida'))
+    .toBe(true);
+  const unidades = await readUnits();
   expect
     .soft(
       unidades.filter((u) => u !== '' && u !== 'Seleccione Unidad Medida'),
