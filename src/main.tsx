@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { BD_quelvo } from './app/data/provider/db_quelvo';
@@ -14,6 +15,8 @@ import { keepFocusedFieldInView } from './platform/web/keyboard';
 import { startUpdates } from './platform/web/updates';
 
 async function main(): Promise<void> {
+  // Its own task: evaluating the application's code is one long task already.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The native platform is a chunk of its own, loaded only inside the Android and iOS shells.
   const native = isNativeShell() ? await import('./platform/native/index') : undefined;
   if (native) setPlatform(native.nativePlatform());
@@ -59,7 +62,9 @@ async function main(): Promise<void> {
   }
   keepFocusedFieldInView();
   native?.listenBackButton(() => nav.systemBack());
-  root.render(<MyApp history={browserHistory()} />);
+  // Rendered in slices that leave the page's thread free between them: the first screen is the splash, which
+  // index.html already shows, so nothing is gained by building it in one long task.
+  startTransition(() => root.render(<MyApp history={browserHistory()} />));
 }
 
 void main();

@@ -35,6 +35,8 @@ async function start(): Promise<void> {
     webSql.warmUp();
     webSql.claim().catch(() => undefined);
   }
+  // React's own start first, in a task of its own: the application's code would otherwise be one long task.
+  await import('react-dom/client');
   await import('../../main');
 }
 
