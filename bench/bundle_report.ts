@@ -73,7 +73,10 @@ const SCREEN = /(?:^|\/)src\/app\/modules\/([^/]+)\/[^/]+\.tsx?$/;
 export function bundleReport(dist: string): BundleReport {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   if (!manifest['index.html']?.isEntry) throw new Error('The manifest has no index.html entry');
+  // The entry only draws the splash; it loads the application (src/main.tsx) as soon as the splash shows,
+  // so that chunk and its static imports are part of the first load too.
   const initial = staticClosure(manifest, 'index.html');
+  if (manifest['src/main.tsx']) for (const key of staticClosure(manifest, 'src/main.tsx')) initial.add(key);
   const cssOf = (keys: Iterable<string>) => [...keys].flatMap((key) => manifest[key]!.css ?? []);
   const assets = readdirSync(join(dist, 'assets'));
   const worker = assets.filter((f) => /^sqlite.*\.js$/.test(f)).map((f) => `assets/${f}`);

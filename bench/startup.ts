@@ -111,6 +111,16 @@ const WATCH_FIELD = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+const FIELD_AT = `new Promise((done, fail) => {
+  const until = performance.now() + 30000;
+  const check = () => {
+    if (window.__fieldAt !== undefined) return done(window.__fieldAt);
+    if (performance.now() > until) return fail(new Error('No enabled "Usuario" field within 30 s.'));
+    setTimeout(check, 50);
+  };
+  check();
+})`;
+
 const FIRST_PAINT = `new Promise((done) => {
   const find = () => performance.getEntriesByName('first-paint')[0];
   if (find()) return done(find().startTime);
@@ -131,14 +141,9 @@ async function firstPaint(page: Page, url: string): Promise<number> {
 
 async function fieldTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __fieldAt?: number }).__fieldAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __fieldAt: number }).__fieldAt);
+  // A plain evaluation in the page's own world: waiting by the driver's polling would first install the
+  // driver's helper script in the page, a long task on the very thread being measured.
+  return page.evaluate<number>(FIELD_AT);
 }
 
 async function main() {

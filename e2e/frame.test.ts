@@ -157,6 +157,8 @@ test.describe('installed', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Started under the service worker, which has then stored config.json on its way through.
+    await expectLogin(page);
 
     await context.setOffline(true);
     await page.reload();

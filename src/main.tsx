@@ -1,7 +1,7 @@
-import './platform/web/boot';
-
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { BD_quelvo } from './app/data/provider/db_quelvo';
 import { UrlServer } from './app/data/provider/url_server';
 import { Mensajes } from './app/data/repositoty/lenguaje';
 import { FrameMessage, MyApp } from './app/my_app';
@@ -12,21 +12,27 @@ import { readServerAddress } from './platform/web/config';
 import { browserHistory } from './platform/web/history';
 import { webPlatform } from './platform/web/index';
 import { keepFocusedFieldInView } from './platform/web/keyboard';
-import { reloadOnStaleChunk, startUpdates } from './platform/web/updates';
+import { startUpdates } from './platform/web/updates';
 
 async function main(): Promise<void> {
+  // Its own task: evaluating the application's code is one long task already.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The native platform is a chunk of its own, loaded only inside the Android and iOS shells.
   const native = isNativeShell() ? await import('./platform/native/index') : undefined;
   if (native) setPlatform(native.nativePlatform());
   else {
-    // The offline shell is the browser's: inside the apps the files are part of the install.
-    reloadOnStaleChunk();
     setPlatform({ ...webPlatform(), updates: startUpdates() });
   }
   const [server, isOwner] = await Promise.all([
     readServerAddress(__DEFAULT_SERVER__),
     platform()
       .sql.claim()
+      .then((owner) => {
+        // The file opens (and on a first start is created) while the first screen is being built, ahead of
+        // the splash's question; a failure here is met again, and reported, by that question.
+        if (owner) BD_quelvo.db.store.ready().catch(() => undefined);
+        return owner;
+      })
       .catch((error: unknown) => {
         debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
         return undefined;
@@ -56,7 +62,9 @@ async function main(): Promise<void> {
   }
   keepFocusedFieldInView();
   native?.listenBackButton(() => nav.systemBack());
-  root.render(<MyApp history={browserHistory()} />);
+  // Rendered in slices that leave the page's thread free between them: the first screen is the splash, which
+  // index.html already shows, so nothing is gained by building it in one long task.
+  startTransition(() => root.render(<MyApp history={browserHistory()} />));
 }
 
 void main();

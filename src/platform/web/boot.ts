@@ -1,5 +1,43 @@
-// Imported first by the entry point, so that it runs before the rest of the application's code is evaluated:
-// the database worker starts fetching and compiling SQLite while the page builds its first screen.
+// The page's entry. index.html draws the splash by itself; the application's code and the database worker
+// are asked for once that splash is on screen, so that on a slow link neither competes with the splash for
+// the bandwidth, and the database engine loads and compiles alongside the application's code instead of after
+// it has run.
+import { isNativeShell } from '../shell';
 import { webSql } from './sql';
+import { reloadOnStaleChunk } from './stale_chunks';
 
-webSql.warmUp();
+// A page hidden meanwhile draws no frames: the timer then lets it go on.
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => resolve());
+    setTimeout(resolve, 100);
+  });
+
+/** Settles once the splash of index.html has been painted (or cannot be: no picture, a hidden page). */
+async function splashPainted(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('.boot-splash img');
+  // A picture that fails to load must not hold the start.
+  await picture?.decode().catch(() => undefined);
+  // A frame callback runs before that frame's paint: the one after it runs once the picture is on screen.
+  await nextFrame();
+  await nextFrame();
+}
+
+// No top-level await: the bundler would then give every module the application shares with its lazy screens
+// a chunk of its own.
+async function start(): Promise<void> {
+  await splashPainted();
+  // Inside the Android and iOS shells the database is native: no worker is needed. The claim readies the
+  // storage at once; the application asks again later and gets the same answer, or meets the failure itself.
+  if (!isNativeShell()) {
+    // The offline shell is the browser's: inside the apps the files are part of the install.
+    reloadOnStaleChunk();
+    webSql.warmUp();
+    webSql.claim().catch(() => undefined);
+  }
+  // React's own start first, in a task of its own: the application's code would otherwise be one long task.
+  await import('react-dom/client');
+  await import('../../main');
+}
+
+void start();

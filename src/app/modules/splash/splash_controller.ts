@@ -10,7 +10,8 @@ export class SplashController extends Controller {
   isFailed = false;
   private isLooking = false;
 
-  override onReady(): void {
+  // Asked before the page's first render, so that the database answers while the page is being drawn.
+  override onInit(): void {
     void this.buscarSesion();
   }
 
