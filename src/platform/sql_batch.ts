@@ -49,27 +49,24 @@ export function runBatch(
   steps: readonly SqlStep[],
   mode: SqlBatchMode,
 ): SqlStepResult[] {
-  const results: SqlStepResult[] = [];
+  const results = new Array<SqlStepResult>(steps.length);
   engine.exec('BEGIN');
   try {
     if (mode === 'transaction') {
-      for (const s of steps) results.push(engine.step(s));
+      for (let i = 0; i < steps.length; i++) results[i] = engine.step(steps[i]);
     } else {
       for (let start = 0; start < steps.length; start += GROUP) {
-        const group = steps.slice(start, start + GROUP);
-        const done: SqlStepResult[] = [];
+        const end = Math.min(steps.length, start + GROUP);
         engine.exec('SAVEPOINT grp');
         try {
-          for (const s of group) done.push(engine.step(s));
+          for (let i = start; i < end; i++) results[i] = engine.step(steps[i]);
           engine.exec('RELEASE grp');
         } catch (e) {
           if (isStorageFailure(engine, e)) throw e;
           engine.exec('ROLLBACK TO grp');
           engine.exec('RELEASE grp');
-          done.length = 0;
-          for (const s of group) done.push(alone(engine, s));
+          for (let i = start; i < end; i++) results[i] = alone(engine, steps[i]);
         }
-        for (const r of done) results.push(r);
       }
     }
     engine.exec('COMMIT');

@@ -13,19 +13,26 @@ import { runBatch } from '../sql_batch';
 
 // better-sqlite3 binds every JavaScript number as a REAL, so 12 written into a TEXT column becomes "12.0"
 // and no longer equals 12. Whole numbers go in as BigInt to bind as INTEGER, as sqlite-wasm does.
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
+/** The values to bind, written into `args` when it has the right length (else into a new array). */
+function bindInto(args: unknown[], params: readonly SqlValue[] | undefined): unknown[] {
   if (!params) return [];
-  const out = new Array<unknown>(params.length);
+  if (args.length !== params.length) args = new Array<unknown>(params.length);
   for (let i = 0; i < params.length; i++) {
     const v = params[i];
-    out[i] = typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v;
+    args[i] = typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v;
   }
-  return out;
+  return args;
+}
+
+function bind(params: readonly SqlValue[] | undefined): unknown[] {
+  return bindInto([], params);
 }
 
 interface Prepared {
   stmt: Database.Statement;
   reader: boolean;
+  /** The bound values of the step being run, reused from one step to the next (a replace runs thousands). */
+  args: unknown[];
 }
 
 function isReader(stmt: Database.Statement): boolean {
@@ -70,12 +77,13 @@ class NodeConnection implements SqlConnection {
     let p = prepared.get(step.sql);
     if (!p) {
       const stmt = this.db.prepare(step.sql);
-      p = { stmt, reader: isReader(stmt) };
+      p = { stmt, reader: isReader(stmt), args: [] };
       prepared.set(step.sql, p);
     }
-    if (p.reader)
-      return { ok: true, changes: 0, lastInsertRowid: 0, rows: p.stmt.all(...bind(step.params)) as SqlRow[] };
-    const info = p.stmt.run(...bind(step.params));
+    const args = bindInto(p.args, step.params);
+    p.args = args;
+    if (p.reader) return { ok: true, changes: 0, lastInsertRowid: 0, rows: p.stmt.all(...args) as SqlRow[] };
+    const info = p.stmt.run(...args);
     return { ok: true, changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
