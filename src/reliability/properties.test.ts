@@ -1,10 +1,18 @@
 import fc from 'fast-check';
+import { parse as parseLossless } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Recomendacion } from '../app/data/model/recomendacion';
 import { RecomendacionOtras } from '../app/data/model/recomendacion_otras';
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
-import { decodeServerJson, type JsonValue, textForm } from '../app/data/provider/server_json';
+import {
+  decodeServerElements,
+  decodeServerJson,
+  elementReading,
+  JsonNumber,
+  type JsonValue,
+  textForm,
+} from '../app/data/provider/server_json';
 import { RegExInputFormatter } from '../app/data/repositoty/reg_ex_input_formatter';
 import { freshNodePlatform } from '../testing/node';
 import { pendingVisitRow } from '../testing/visit_row';
@@ -140,6 +148,96 @@ describe('server numbers keep their text', () => {
               ? (decoded as JsonValue[])[1]
               : (decoded as Record<string, JsonValue>).n;
         expect(textForm(value)).toBe(text);
+        checked++;
+      }),
+      runs(1000),
+    );
+  });
+  // Whole answers built to fool a reader that looks for numbers by pattern: texts holding separators,
+  // numbers, escaped quotes and escaped NULs (one that spells the reader's own mark), keys that are
+  // or end like the real key, nested arrays and objects, and JSON white space between the tokens.
+  const ws = fc.constantFrom('', ' ', '\n\t');
+  const textLeaf = fc.oneof(
+    fc
+      .string({
+        unit: fc.constantFrom(
+          ':',
+          ',',
+          '[',
+          '{',
+          '"',
+          '\\',
+          '2',
+          '.',
+          '5',
+          '0',
+          'e',
+          '-',
+          ' ',
+          '\u0000',
+          '#',
+          'p',
+        ),
+        maxLength: 12,
+      })
+      .map((t) => JSON.stringify(t)),
+    fc.constantFrom('"\\u0000\\u0023 1"', '"x\\":2.50"', '"\\u0000#5.0"', '",\\"p\\":1.0"'),
+  );
+  const key = fc.oneof(fc.constantFrom('"p"', '"q"', '"x\\"p"', '"__proto__"', '"1"'), textLeaf);
+  const { value } = fc.letrec<{ value: string; array: string; object: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      numberText,
+      textLeaf,
+      tie('array'),
+      tie('object'),
+    ),
+    array: fc
+      .array(fc.tuple(ws, tie('value'), ws), { maxLength: 4 })
+      .map((items) => `[${items.map((i) => i.join('')).join(',')}]`),
+    object: fc
+      .uniqueArray(fc.tuple(key, ws, tie('value')), {
+        maxLength: 5,
+        selector: ([k]) => JSON.parse(k) as string,
+      })
+      .map((fields) => `{${fields.map(([k, w, v]) => `${w}${k}${w}:${w}${v}`).join(',')}}`),
+  }));
+  const body = fc
+    .array(
+      fc.oneof(
+        { weight: 4, arbitrary: fc.constantFrom('object') },
+        { weight: 1, arbitrary: fc.constantFrom('value') },
+      ),
+      {
+        maxLength: 6,
+      },
+    )
+    .chain((kinds) =>
+      fc.tuple(...kinds.map((k) => (k === 'object' ? value.filter((v) => v.startsWith('{')) : value))),
+    )
+    .map((elements) => `[${elements.join(',')}]`);
+
+  const reference = (text: string) =>
+    parseLossless(text, null, (t: string) => (String(Number(t)) === t ? Number(t) : new JsonNumber(t)));
+  /** Values with number texts shown; `loose` reads the real key of each element as its number. */
+  const shown = (v: unknown, loose = false, depth = 0): unknown => {
+    if (v instanceof JsonNumber) return `#${v.text}`;
+    if (Array.isArray(v)) return v.map((x) => shown(x, loose, depth + 1));
+    if (v === null || typeof v !== 'object') return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => {
+        const real = loose && depth === 1 && k === 'p' && (typeof x === 'number' || x instanceof JsonNumber);
+        return [k, real && Number.isFinite(Number(x)) ? Number(x) : shown(x, loose, depth + 1)];
+      }),
+    );
+  };
+
+  it('a whole answer reads as the lossless reader reads it; with a real key, differing only in its reals', () => {
+    const reading = elementReading(['p']);
+    fc.assert(
+      fc.property(body, (text) => {
+        expect(shown(decodeServerJson(text))).toEqual(shown(reference(text)));
+        expect(shown(decodeServerElements(text, reading), true)).toEqual(shown(reference(text), true));
         checked++;
       }),
       runs(1000),

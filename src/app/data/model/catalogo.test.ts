@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshNodePlatform } from '../../../testing/node';
 import { BD_quelvo } from '../provider/db_quelvo';
 import { StoreError } from '../provider/store_error';
-import type { Catalogo } from './catalogo';
+import { type Catalogo, col, definicion } from './catalogo';
 import { Clasificacion } from './clasificacion';
 import { Cuarteles } from './cuarteles';
 import { Cultivo } from './cultivo';
@@ -177,6 +177,34 @@ describe('download conversions', () => {
       'element 3 left out',
       'element 4 left out',
     ]);
+  });
+
+  it('keeps the text of numbers read as text or integer in a download whose reals are written 2.50', async () => {
+    const body =
+      '[{"id_potrero":7,"nombre_potrero":2.50,"id_predio":10.0,"cta_cliente":"A","p_valor":3.00,"id_clasificacion_zona":1},' +
+      '{"id_potrero":8.0,"nombre_potrero":"ocho","id_predio":12,"cta_cliente":"A","p_valor":2.50,"id_clasificacion_zona":1},' +
+      '{"id_potrero":9,"nombre_potrero":"nueve","id_predio":12,"cta_cliente":"A","p_valor":-0.50,"id_clasificacion_zona":1}]';
+    expect(await new Cuarteles().fromJson(body, 'ana')).toBe(true);
+    expect(
+      (await rows('cuarteles')).map((r) => [r.id_cuartel, r.nombre_cuartel, r.campo, r.p_valor]),
+    ).toEqual([
+      [7, '2.50', '10.0', 3],
+      [9, 'nueve', '12', -0.5],
+    ]);
+    expect(log.filter((l) => l.includes('left out'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a real key', [col('a', 'real', 'x'), col('b', 'int', 'y')], ['x']],
+    ['a key also read as text', [col('a', 'real', 'x'), col('b', 'text', 'x')], []],
+    ['a real read under its column name', [col('x', 'real'), col('b', 'text', 'y')], ['x']],
+    [
+      'a member with a conversion of its own',
+      [col('a', 'real', 'x'), { nombre: 'u', tipo: 'text' as const, leer: () => '' }],
+      [],
+    ],
+  ])('reads only the keys of reals as plain numbers: %s', (_name, columnas, realKeys) => {
+    expect(definicion('t', columnas).lectura.realKeys).toEqual(realKeys);
   });
 
   it('replaces the table: a second download leaves only its rows, an empty array empties it', async () => {

@@ -9,7 +9,9 @@ import {
 } from '../provider/db_quelvo';
 import {
   decimal,
-  decodeServerJson,
+  decodeServerElements,
+  type ElementReading,
+  elementReading,
   entero,
   type JsonObject,
   type JsonValue,
@@ -44,6 +46,8 @@ export interface Definicion {
   readonly insertSql: string;
   /** One download converter per column, in column order, delivering the value to bind. */
   readonly lectores: readonly Lector[];
+  /** How the download decodes the body: which server keys are read only as reals. */
+  readonly lectura: ElementReading;
 }
 
 type Lector = (elemento: JsonObject, login: string) => SqlValue;
@@ -59,7 +63,17 @@ export function definicion(tabla: string, columnas: readonly Columna[]): Definic
     columnas,
     insertSql: `INSERT INTO ${tabla} (${nombres.join(', ')}) VALUES (${placeholders(nombres.length)})`,
     lectores: columnas.map(lector),
+    lectura: elementReading(clavesReales(columnas)),
   };
+}
+
+// The server keys read only as reals: a key that another column also reads (as text or integer) keeps its
+// number texts, and so does every key of a member with a conversion of its own, which may read any key.
+function clavesReales(columnas: readonly Columna[]): string[] {
+  if (columnas.some((c) => c.leer)) return [];
+  const clave = (c: Columna) => (c.clave === undefined ? c.nombre : c.clave);
+  const reales = columnas.filter((c) => c.tipo === 'real' && clave(c) !== null).map(clave) as string[];
+  return reales.filter((k) => columnas.every((c) => c.tipo === 'real' || clave(c) !== k));
 }
 
 // The download's hot path: a converter made once per column, so converting an element does no lookups
@@ -223,10 +237,10 @@ export abstract class Catalogo<T extends Catalogo<T>> {
    * previous rows: the batch is rolled back whole).
    */
   fromJson(body: string, login: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
-    const { tabla, insertSql } = this.definicion();
+    const { tabla, insertSql, lectura } = this.definicion();
     let datos: JsonValue;
     try {
-      datos = decodeServerJson(body);
+      datos = decodeServerElements(body, lectura);
     } catch (e) {
       return Promise.reject(e);
     }

@@ -2,7 +2,9 @@ import { parse as parseLossless } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import {
+  decodeServerElements,
   decodeServerJson,
+  elementReading,
   fragileNumberReader,
   hasFragileNumber,
   JsonNumber,
@@ -171,9 +173,13 @@ describe('decoding fragile numbers without a source-text reviver', () => {
     expect(texts(decodeServerJson(body))).toEqual(texts(reference(body)));
   });
 
-  it('leaves a body holding the mark itself to the lossless parser', () => {
-    expect(markFragileNumbersForTests('["\\u0000#2.50", 2.50]')).toBeUndefined();
-    expect(texts(decodeServerJson('["\\u0000#2.50", 2.50]'))).toEqual(['\u0000#2.50', '#2.50']);
+  it.each([
+    ['["\\u0000#2.50", 2.50]', ['\u0000#2.50', '#2.50']],
+    // The mark spelt with one more escape.
+    ['["\\u0000\\u0023x", 2.50]', ['\u0000#x', '#2.50']],
+  ])('leaves a body holding the mark itself (%s) to the lossless parser', (body, expected) => {
+    expect(markFragileNumbersForTests(body)).toBeUndefined();
+    expect(texts(decodeServerJson(body))).toEqual(expected);
   });
 
   it.each(['[01.0]', '[1.0.0]', '[2.50,]', '{"a":2.50'])('still refuses %s, which is not JSON', (body) => {
@@ -184,5 +190,46 @@ describe('decoding fragile numbers without a source-text reviver', () => {
     const [e] = decodeServerJson('[{"__proto__": 2.50}]') as JsonObject[];
     expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
     expect(textForm(e['__proto__'])).toBe('2.50');
+  });
+});
+
+describe('decoding a download whose elements read some keys only as reals', () => {
+  const reading = elementReading(['p']);
+  const shown = (v: unknown): unknown =>
+    v instanceof JsonNumber
+      ? `#${v.text}`
+      : Array.isArray(v)
+        ? v.map(shown)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shown(x)]))
+          : v;
+
+  it.each([
+    // Let through: the element's own real field, whatever else the body holds.
+    [
+      '[{"p":2.50,"q":"a"},{"q":3,\n "p" : -0}]',
+      [
+        { p: 2.5, q: 'a' },
+        { q: 3, p: -0 },
+      ],
+    ],
+    // Kept: the same key in a nested object, or under an array; a longer key ending like it; another key; a
+    // number that can overflow or has 16 digits; a top-level object; the key's name as a text in an array.
+    ['[{"x":{"p":2.50}}]', [{ x: { p: '#2.50' } }]],
+    ['[{"p":1},{"x":[{"p":3.0}]}]', [{ p: 1 }, { x: [{ p: '#3.0' }] }]],
+    ['[{"x\\"p":2.50}]', [{ 'x"p': '#2.50' }]],
+    ['[{"q":2.50}]', [{ q: '#2.50' }]],
+    ['[{"p":1e400},{"p":12345678901234567}]', [{ p: '#1e400' }, { p: '#12345678901234567' }]],
+    ['{"p":2.50}', { p: '#2.50' }],
+    ['[["p",2.50]]', [['p', '#2.50']]],
+  ])('%s', (body, expected) => {
+    expect(shown(decodeServerElements(body, reading))).toEqual(expected);
+  });
+
+  it('reads the way decodeServerJson does where no key is only a real, and fails the same on a bad body', () => {
+    const body = '[{"p":2.50,"n":"\\ud800"}]';
+    expect(shown(decodeServerElements(body, elementReading([])))).toEqual(shown(decodeServerJson(body)));
+    expect(shown(decodeServerElements(body, reading))).toEqual([{ p: 2.5, n: '\ufffd' }]);
+    expect(() => decodeServerElements('[{"p":2.50}', reading)).toThrow(SyntaxError);
   });
 });

@@ -45,6 +45,19 @@ export function hasFragileNumber(body: string): boolean {
   return SUSPECT.test(body) || SUSPECT_AT_START.test(body);
 }
 
+// The same look with the keys of real-number fields left aside: after such a key, a fraction ending in 0, a
+// negative zero or a fraction below 1e-6 is let through (read as a real, 2.50 and 2.5 are one value), while
+// an exponent or 16 digits still count (they can overflow, which the text would read differently). The key
+// must be a whole key: its opening quote follows "{" or ",", so it is no escaped quote inside a longer text.
+function suspectApartFrom(keys: readonly string[]): RegExp {
+  const named = keys.map((k) => k.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&')).join('|');
+  const afterKey = `[{,]\\s*"(?:${named})"\\s*:\\s*-?\\d`;
+  // As SUSPECT, with the let-through kinds behind a look back at the key: it runs only where a number starts.
+  return new RegExp(
+    `[:,[]\\s*-?\\d(?:\\d*(?:\\.\\d+)?[eE]|(?:\\.?\\d){15}|(?<!${afterKey})(?:(?<=-0)(?![1-9])|\\d*(?:\\.\\d*0(?!\\d)|\\.0{6})))`,
+  );
+}
+
 type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
 
 const sourceReviver: SourceReviver = (_key, value, context) =>
@@ -78,10 +91,56 @@ export function decodeServerJson(body: string): JsonValue {
   return ESCAPED_SURROGATE.test(body) ? wellFormed(value) : value;
 }
 
+/**
+ * How a download reads its elements: the element keys whose values are read only as real numbers (never as
+ * text or as integers), which lets the decoder skip keeping their texts. Made once per kind of element.
+ */
+export interface ElementReading {
+  readonly realKeys: readonly string[];
+  readonly suspect: RegExp | undefined;
+}
+
+export function elementReading(realKeys: readonly string[]): ElementReading {
+  return { realKeys, suspect: realKeys.length > 0 ? suspectApartFrom(realKeys) : undefined };
+}
+
+/**
+ * `decodeServerJson` for a download: an array of elements read as `reading` says. A number under one of its
+ * real keys may come back as a plain number although its text would print differently (2.50 as 2.5), which
+ * reading it as a real cannot tell apart; every other value is as `decodeServerJson` gives it. This keeps a
+ * catalogue whose reals are written with trailing zeros (2.50, 3.00) on JSON.parse's own path.
+ */
+export function decodeServerElements(body: string, reading: ElementReading): JsonValue {
+  const suspect = reading.suspect;
+  if (suspect === undefined || suspect.test(body) || SUSPECT_AT_START.test(body))
+    return decodeServerJson(body);
+  const value = JSON.parse(body) as JsonValue;
+  // Anything let through sat after a real key of some object; that is an element's own field when every
+  // object is an element: as many "{" in the whole body (texts included) as elements that are objects.
+  // Otherwise the plain reading holds only if nothing was let through.
+  const elementsOnly = Array.isArray(value) && countOf(body, '{') === objectsIn(value);
+  if (!elementsOnly && hasFragileNumber(body)) return decodeServerJson(body);
+  return ESCAPED_SURROGATE.test(body) ? wellFormed(value) : value;
+}
+
+function countOf(text: string, c: string): number {
+  let n = 0;
+  for (let i = text.indexOf(c); i >= 0; i = text.indexOf(c, i + 1)) n++;
+  return n;
+}
+
+function objectsIn(values: readonly JsonValue[]): number {
+  let n = 0;
+  for (const v of values) if (typeof v === 'object' && v !== null && !Array.isArray(v)) n++;
+  return n;
+}
+
 function decodeNumbers(body: string): JsonValue {
   if (!hasFragileNumber(body)) return JSON.parse(body) as JsonValue;
   if (hasReviverSource)
     return JSON.parse(body, sourceReviver as Parameters<typeof JSON.parse>[1]) as JsonValue;
+  const quick = markedByPattern(body);
+  if (quick !== undefined) return quick;
   const marked = markFragileNumbers(body);
   if (marked === undefined) return parseLossless(body, null, keepNumber) as JsonValue;
   return unmark(JSON.parse(marked) as JsonValue);
@@ -121,6 +180,7 @@ function wellFormed(value: JsonValue): JsonValue {
 // JsonNumbers. A body that already holds a text starting with the mark goes to the lossless parser.
 const MARK = '\u0000#';
 const MARK_ESCAPED = '\\u0000#';
+const MARK_NUL_ESCAPED = '\\u0000';
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 function isNumberChar(c: number): boolean {
@@ -136,8 +196,9 @@ function markFragileNumbers(body: string): string | undefined {
   while (i < n) {
     const c = body.charCodeAt(i);
     if (c === 34) {
-      // A text: skipped whole, escapes included.
-      if (body.startsWith(MARK_ESCAPED, i + 1)) return undefined;
+      // A text: skipped whole, escapes included. One that starts with an escaped NUL could decode to the mark
+      // ("\u0000\u0023" as well as "\u0000#").
+      if (body.startsWith(MARK_NUL_ESCAPED, i + 1)) return undefined;
       i++;
       while (i < n) {
         const d = body.charCodeAt(i);
@@ -184,21 +245,64 @@ function markFragileNumbers(body: string): string | undefined {
   return parts.join('');
 }
 
+// The fast form of the marking, for large catalogues: one native replace writes every fragile-looking number
+// at a value position as a marked text, with no pass of our own over the body. The pattern cannot tell texts
+// from the rest, but a match inside a text gives itself away: its opening quote follows a separator, not a
+// backslash, so it closes that text and leaves the mark's backslash outside any text, which JSON.parse always
+// refuses. A body this yields a value for is therefore one whose marks all stand for numbers; any other
+// (a refused one, one starting with a number, one holding an escaped NUL that could spell the mark) is left
+// to the exact marking above. The pattern takes whole JSON number tokens only, so a malformed number is never
+// turned into a valid text; it also marks a few that round-trip (1e+21), which unmark gives back as numbers.
+const WHOLE = '-?(?:0|[1-9]\\d*)';
+const FRAGILE_TOKEN = new RegExp(
+  `([:,[][ \\t\\n\\r]*)(` +
+    // an exponent; a fraction ending in 0; minus zero; below 1e-6; 16 digits or more
+    `${WHOLE}(?:\\.\\d+)?[eE][+-]?\\d+|${WHOLE}\\.\\d*0|-0|-?0\\.0{6}\\d*|(?=-?(?:\\d\\.?){16})${WHOLE}(?:\\.\\d+)?` +
+    `)(?![\\d.eE+-])`,
+  'g',
+);
+const MARKED_TOKEN = `$1"${MARK_ESCAPED}$2"`;
+const MARK_GROWTH = MARKED_TOKEN.length - 4;
+const STARTS_WITH_NUMBER = /^[ \t\n\r]*-?\d/;
+
+function markedByPattern(body: string): JsonValue | undefined {
+  if (STARTS_WITH_NUMBER.test(body) || body.includes(MARK_NUL_ESCAPED)) return undefined;
+  const marked = body.replace(FRAGILE_TOKEN, MARKED_TOKEN);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(marked) as JsonValue;
+  } catch (e) {
+    if (e instanceof SyntaxError) return undefined;
+    throw e;
+  }
+  const marks = (marked.length - body.length) / MARK_GROWTH;
+  return marks === 0 ? value : unmark(value);
+}
+
+function isMarked(text: string): boolean {
+  return text.charCodeAt(0) === 0 && text.charCodeAt(1) === 35;
+}
+
 function unmark(value: JsonValue): JsonValue {
   if (typeof value === 'string') {
-    return value.startsWith(MARK) ? new JsonNumber(value.slice(MARK.length)) : value;
+    // Through keepNumber: the pattern above may mark a number that round-trips (1e+21), which stays a number.
+    return isMarked(value) ? keepNumber(value.slice(MARK.length)) : value;
   }
   if (value === null || typeof value !== 'object' || value instanceof JsonNumber) return value;
+  // Only texts and containers are looked into: a catalogue's many plain numbers cost one test each.
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (typeof v === 'string' ? isMarked(v) : typeof v === 'object' && v !== null) value[i] = unmark(v);
+    }
     return value;
   }
-  for (const key of Object.keys(value)) {
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
     const v = value[key];
-    const u = unmark(v);
-    // Defined rather than assigned, so that a key such as "__proto__" stays a plain key.
-    if (u !== v)
-      Object.defineProperty(value, key, { value: u, writable: true, enumerable: true, configurable: true });
+    // Assigned: the key is the object's own data property, so even "__proto__" stays a plain key. (Defining
+    // it instead would cost the object its fast layout, and every later read of it.)
+    if (typeof v === 'string' ? isMarked(v) : typeof v === 'object' && v !== null) value[key] = unmark(v);
   }
   return value;
 }
