@@ -3,7 +3,7 @@
 // design (one autocommit insert per row). The figures go to window.__benchResult.
 import { Cuarteles } from '../../src/app/data/model/cuarteles';
 import { BD_quelvo } from '../../src/app/data/provider/db_quelvo';
-import { decodeServerJson } from '../../src/app/data/provider/server_json';
+import { decodeServerElements } from '../../src/app/data/provider/server_json';
 import { setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { catalogueBody } from '../catalogue_body';
@@ -68,13 +68,15 @@ async function main() {
     // the store has answered, so the rest of a round is the count query).
     const decode: number[] = [];
     const issue: number[] = [];
+    // The decode as the download runs it, with the keys the block list reads only as reals.
+    const reading = new Cuarteles()['definicion']().lectura;
     for (let r = 0; r < ROUNDS; r++) {
       let start = performance.now();
       await store.batch(rawSteps(text), 'transaction');
       raw.push(performance.now() - start);
 
       start = performance.now();
-      decodeServerJson(text);
+      decodeServerElements(text, reading);
       decode.push(performance.now() - start);
 
       start = performance.now();

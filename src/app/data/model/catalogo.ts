@@ -256,6 +256,8 @@ export abstract class Catalogo<T extends Catalogo<T>> {
       let params: SqlValue[];
       try {
         params = this.valores(datos[i], login);
+        // A converted element is no longer needed: a large catalogue does not hold both forms of every row.
+        datos[i] = null;
       } catch (e) {
         debugLog(`${tabla}: element ${i} left out: ${describe(e)}`);
         posiciones ??= Array.from({ length: i }, (_, k) => k);
