@@ -49,23 +49,26 @@ export function runBatch(
   steps: readonly SqlStep[],
   mode: SqlBatchMode,
 ): SqlStepResult[] {
-  const results = new Array<SqlStepResult>(steps.length);
+  // Pushed rather than made at full length and written by index: the browser's worker posts the results
+  // back, and a holey array is cloned as a sparse one (with it, a browser test found the unit list of the product line form empty).
+  const results: SqlStepResult[] = [];
   engine.exec('BEGIN');
   try {
     if (mode === 'transaction') {
-      for (let i = 0; i < steps.length; i++) results[i] = engine.step(steps[i]);
+      for (const s of steps) results.push(engine.step(s));
     } else {
       for (let start = 0; start < steps.length; start += GROUP) {
         const end = Math.min(steps.length, start + GROUP);
         engine.exec('SAVEPOINT grp');
         try {
-          for (let i = start; i < end; i++) results[i] = engine.step(steps[i]);
+          for (let i = start; i < end; i++) results.push(engine.step(steps[i]));
           engine.exec('RELEASE grp');
         } catch (e) {
           if (isStorageFailure(engine, e)) throw e;
           engine.exec('ROLLBACK TO grp');
           engine.exec('RELEASE grp');
-          for (let i = start; i < end; i++) results[i] = alone(engine, steps[i]);
+          results.length = start;
+          for (let i = start; i < end; i++) results.push(alone(engine, steps[i]));
         }
       }
     }
