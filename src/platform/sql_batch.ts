@@ -50,7 +50,8 @@ export function runBatch(
   mode: SqlBatchMode,
 ): SqlStepResult[] {
   // Pushed rather than made at full length and written by index: the browser's worker posts the results
-  // back, and a holey array is cloned as a sparse one (with it, a browser test found the unit list of the product line form empty).
+  // back, and a holey array is cloned as a sparse one (with it, a browser test found the unit list of the
+  // product line form empty).
   const results: SqlStepResult[] = [];
   engine.exec('BEGIN');
   try {
