@@ -87,7 +87,10 @@ export const fragileNumberReader: 'reviver' | 'marked' = hasReviverSource ? 'rev
  * `JsonNumber` holding the text as written. Throws a SyntaxError when the body is not JSON.
  */
 export function decodeServerJson(body: string): JsonValue {
-  const value = decodeNumbers(body);
+  return inTexts(body, hasFragileNumber(body) ? decodeNumbers(body) : (JSON.parse(body) as JsonValue));
+}
+
+function inTexts(body: string, value: JsonValue): JsonValue {
   return ESCAPED_SURROGATE.test(body) ? wellFormed(value) : value;
 }
 
@@ -112,15 +115,16 @@ export function elementReading(realKeys: readonly string[]): ElementReading {
  */
 export function decodeServerElements(body: string, reading: ElementReading): JsonValue {
   const suspect = reading.suspect;
-  if (suspect === undefined || suspect.test(body) || SUSPECT_AT_START.test(body))
-    return decodeServerJson(body);
+  if (suspect === undefined) return decodeServerJson(body);
+  // The plain look first: a body with no fragile number at all (most) pays for no other.
+  if (!hasFragileNumber(body)) return inTexts(body, JSON.parse(body) as JsonValue);
+  if (suspect.test(body) || SUSPECT_AT_START.test(body)) return inTexts(body, decodeNumbers(body));
   const value = JSON.parse(body) as JsonValue;
-  // Anything let through sat after a real key of some object; that is an element's own field when every
+  // What was let through sat after a real key of some object; that is an element's own field when every
   // object is an element: as many "{" in the whole body (texts included) as elements that are objects.
-  // Otherwise the plain reading holds only if nothing was let through.
-  const elementsOnly = Array.isArray(value) && countOf(body, '{') === objectsIn(value);
-  if (!elementsOnly && hasFragileNumber(body)) return decodeServerJson(body);
-  return ESCAPED_SURROGATE.test(body) ? wellFormed(value) : value;
+  if (!Array.isArray(value) || countOf(body, '{') !== objectsIn(value))
+    return inTexts(body, decodeNumbers(body));
+  return inTexts(body, value);
 }
 
 function countOf(text: string, c: string): number {
@@ -135,8 +139,8 @@ function objectsIn(values: readonly JsonValue[]): number {
   return n;
 }
 
+/** Decodes a body that may hold a fragile number, keeping the text of each. */
 function decodeNumbers(body: string): JsonValue {
-  if (!hasFragileNumber(body)) return JSON.parse(body) as JsonValue;
   if (hasReviverSource)
     return JSON.parse(body, sourceReviver as Parameters<typeof JSON.parse>[1]) as JsonValue;
   const quick = markedByPattern(body);
