@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { expectHome, SANTA_ROSA, standIn, tile } from './login_support';
-import { createVisit, openProducer, openVisits, signInSynced } from './visit_support';
+import { createVisit, openProducer, openVisits, signInSynced, synchronise } from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -33,18 +33,6 @@ async function openHistory(page: Page): Promise<void> {
 
 async function back(page: Page, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.getByRole('button', { name: ATRAS }).last().click();
-}
-
-async function synchronise(page: Page): Promise<void> {
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
-  await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
-  await dialog.getByRole('button', { name: 'salir' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** The stored files' sizes and digests: the database pool's files and the history file. */

@@ -14,7 +14,7 @@ import {
   openVisits,
   pick,
   signInSynced,
-  waitFirstSync,
+  synchronise,
 } from './visit_support';
 
 /** Seeded generator (mulberry32), so a failing mix can be replayed with RELIABILITY_SEED. */
@@ -281,12 +281,7 @@ test('hostile producer, block and advisor texts show as text, run nothing, and r
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  await waitFirstSync(page);
+  await synchronise(page);
   const cuenta = server.store.account(SANTA_ROSA.cuenta)!;
   const [subida] = server.store.uploads(cuenta.id, 'visita');
   expect(subida, 'the visit reached the server').toBeDefined();
@@ -538,12 +533,7 @@ test('hostile product, unit and history texts show as text, run nothing, and rea
   // Upload: the product line carries the product's name, ingredient and unit id exactly as stored.
   for (let k = 0; k < 4; k++) await page.getByRole('button', { name: 'Atrás' }).last().click();
   await expect(tile(page, 'Sincronizacion')).toBeVisible();
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  await waitFirstSync(page);
+  await synchronise(page);
   const cuenta = server.store.account(SANTA_ROSA.cuenta)!;
   const lineas = server.store.uploads(cuenta.id, 'producto');
   expect(lineas, 'the product line reached the server').toHaveLength(1);

@@ -13,9 +13,9 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import type { RunningServer } from '../server/server';
-import { expectHome, SANTA_ROSA, signIn, standIn, tile } from './login_support';
+import { expectHome, SANTA_ROSA, signIn, standIn } from './login_support';
 import { integrity, leaveApp, opfsFiles, poolDatabase } from './opfs_pool';
-import { createVisit, openProducer, openVisits, waitFirstSync } from './visit_support';
+import { createVisit, openProducer, openVisits, startSync, waitSyncEnd } from './visit_support';
 
 /** Seeded generator (mulberry32): the seed is printed, RELIABILITY_SEED replays it. */
 function generator(seed: number): () => number {
@@ -149,14 +149,6 @@ async function abrirYLeer(
   return { estado, filas, integro };
 }
 
-async function iniciarSync(page: Page): Promise<void> {
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-}
-
 test.describe.configure({ mode: 'serial' });
 
 let server: RunningServer;
@@ -188,7 +180,7 @@ for (const escenario of ['sync', 'catalogo'] as const) {
       await expect(l.page).toHaveURL(/#\/login$/);
       await signIn(l.page, SANTA_ROSA);
       await expectHome(l.page);
-      await waitFirstSync(l.page);
+      await waitSyncEnd(l.page);
       const cuenta = server.store.account(SANTA_ROSA.cuenta)!;
       let titulos: string[] = [];
 
@@ -199,7 +191,7 @@ for (const escenario of ['sync', 'catalogo'] as const) {
         if (escenario === 'sync') server.faults.set({ path: '/syncVisitaTecnicaPredio.php', delayMs: 400 });
       };
       preparar(0);
-      await iniciarSync(l.page);
+      await startSync(l.page);
       const medida = l.page.getByRole('dialog', { name: 'Sincronizacion' });
       let inicio = Date.now();
       if (escenario === 'catalogo') {
@@ -233,7 +225,7 @@ for (const escenario of ['sync', 'catalogo'] as const) {
           for (const path of ['/syncVisitaTecnicaPredio.php']) server.faults.set({ path, delayMs: 150 });
         }
 
-        await iniciarSync(l.page);
+        await startSync(l.page);
         const dialog = l.page.getByRole('dialog', { name: 'Sincronizacion' });
         if (escenario === 'catalogo')
           await expect(dialog).toContainText('Lista Productos', { timeout: 20_000 });

@@ -13,14 +13,15 @@ import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import { type RunningServer, startServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
-import { expectHome, SANTA_ROSA, signIn, tile } from './login_support';
+import { expectHome, SANTA_ROSA, signIn } from './login_support';
 import {
   createVisit,
   detailRow,
   openDetailSheet,
   openProducer,
   openVisits,
-  waitFirstSync,
+  synchronise,
+  waitSyncEnd,
 } from './visit_support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -65,18 +66,7 @@ async function signInFirst(page: Page, served: Served): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
   await signIn(page, SANTA_ROSA);
   await expectHome(page);
-  await waitFirstSync(page);
-}
-
-async function synchronise(page: Page): Promise<void> {
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  const sync = page.getByRole('dialog', { name: 'Sincronizacion' });
-  await expect(sync).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
-  await sync.getByRole('button', { name: 'salir' }).click();
+  await waitSyncEnd(page);
 }
 
 async function backHome(page: Page): Promise<void> {

@@ -13,6 +13,7 @@ import {
   pick,
   producerCard,
   signInSynced,
+  synchronise,
   visitCard,
   visitWithSheet,
 } from './visit_support';
@@ -166,14 +167,7 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
 
   // Synchronise from home.
   for (let i = 0; i < 3; i++) await atras(page);
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  const sync = page.getByRole('dialog', { name: 'Sincronizacion' });
-  await expect(sync).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
-  await sync.getByRole('button', { name: 'salir' }).click();
+  await synchronise(page);
 
   const cuenta = server.store.account(SANTA_ROSA.cuenta)!;
   const subidas = server.store.uploads(cuenta.id, 'visita');

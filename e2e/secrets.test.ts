@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
-import { SANTA_ROSA, standIn, tile } from './login_support';
-import { detailRow, visitWithSheet } from './visit_support';
+import { SANTA_ROSA, standIn } from './login_support';
+import { detailRow, synchronise, visitWithSheet } from './visit_support';
 
 // The password, once signed in and synchronised with a photo and a signature, is nowhere on the device in any form it could be read
 // back from: not in a file of the site's private storage (the database pool included), web storage, a
@@ -178,14 +178,7 @@ test('the password is in no store of the device, and no server answer is cached'
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page).toHaveURL(/#\/registroVisita$/);
   while (!/#\/home$/.test(page.url())) await page.getByRole('button', { name: 'Atrás' }).click();
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
-  await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
-  await dialog.getByRole('button', { name: 'salir' }).click();
+  await synchronise(page);
   const account = server.store.account(SANTA_ROSA.cuenta)!;
   expect(server.store.uploads(account.id, 'foto')).toHaveLength(1);
   expect(server.store.uploads(account.id, 'firma')).toHaveLength(1);

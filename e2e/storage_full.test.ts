@@ -18,6 +18,7 @@ import {
   openVisits,
   pick,
   signInSynced,
+  startSync,
   visitCard,
 } from './visit_support';
 
@@ -146,12 +147,7 @@ const historial = (n: number) =>
   );
 
 async function sincronizar(page: Page) {
-  await tile(page, 'Sincronizacion').click();
-  await page
-    .getByRole('dialog', { name: 'Sincronizar' })
-    .getByRole('button', { name: 'Si', exact: true })
-    .click();
-  const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
+  const dialog = await startSync(page);
   await expect(dialog.getByRole('button', { name: /salir|Cerrar Sincronizacion/ })).toBeVisible({
     timeout: 60_000,
   });

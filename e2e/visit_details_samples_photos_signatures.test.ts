@@ -2,8 +2,15 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
-import { standIn, tile } from './login_support';
-import { detailRow, openDetailSheet, openProducer, openVisits, visitWithSheet } from './visit_support';
+import { standIn } from './login_support';
+import {
+  detailRow,
+  openDetailSheet,
+  openProducer,
+  openVisits,
+  synchronise,
+  visitWithSheet,
+} from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -258,14 +265,7 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
 
   await test.step('synchronised', async () => {
     await back(page, /#\/home$/);
-    await tile(page, 'Sincronizacion').click();
-    await page
-      .getByRole('dialog', { name: 'Sincronizar' })
-      .getByRole('button', { name: 'Si', exact: true })
-      .click();
-    const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
-    await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
-    await dialog.getByRole('button', { name: 'salir' }).click();
+    await synchronise(page);
   });
 
   await test.step('on the server', async () => {

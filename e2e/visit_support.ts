@@ -13,13 +13,32 @@ export const FUNDO_SANTA_ROSA = {
   asesores: ['Juan Pérez Soto', 'Carolina Fuentes Díaz'],
 };
 
-/** Waits for the synchronisation dialog that opens by itself after a first sign-in to end, and closes it. */
-export async function waitFirstSync(page: Page): Promise<void> {
+/**
+ * Waits for the synchronisation dialog (the one that opens by itself after a first sign-in, or one started
+ * from home) to end, and closes it.
+ */
+export async function waitSyncEnd(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
   await expect(dialog).toBeVisible({ timeout: 15_000 });
   await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 30_000 });
   await dialog.getByRole('button', { name: 'salir' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** From home: the synchronisation tile and "Si" to its question. Gives the progress dialog. */
+export async function startSync(page: Page): Promise<Locator> {
+  await tile(page, 'Sincronizacion').click();
+  await page
+    .getByRole('dialog', { name: 'Sincronizar' })
+    .getByRole('button', { name: 'Si', exact: true })
+    .click();
+  return page.getByRole('dialog', { name: 'Sincronizacion' });
+}
+
+/** A whole synchronisation from home: started, run to its end, closed. */
+export async function synchronise(page: Page): Promise<void> {
+  await startSync(page);
+  await waitSyncEnd(page);
 }
 
 /**
@@ -46,7 +65,7 @@ export async function signInSynced(
     await farm.click();
   }
   await expectHome(page);
-  await waitFirstSync(page);
+  await waitSyncEnd(page);
 }
 
 /** A producer's card in the producer list. */
