@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { seeded } from '../src/testing/seeded';
 import { SANTA_ROSA, standIn, tile } from './login_support';
 import {
   createVisit,
@@ -16,18 +17,6 @@ import {
   signInSynced,
   synchronise,
 } from './visit_support';
-
-/** Seeded generator (mulberry32), so a failing mix can be replayed with RELIABILITY_SEED. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SEED = Number(process.env.RELIABILITY_SEED ?? Date.now() % 1_000_000);
 const CONTROLES = Array.from({ length: 32 }, (_, i) => String.fromCharCode(i)).join('');
@@ -55,7 +44,7 @@ function mezcla(random: () => number): string {
 
 const CASOS: ReadonlyArray<readonly [string, string]> = [
   ...PIEZAS,
-  [`seeded mix (seed ${SEED})`, mezcla(generator(SEED))],
+  [`seeded mix (seed ${SEED})`, mezcla(seeded(SEED).next)],
 ];
 
 /**

@@ -13,21 +13,10 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import type { RunningServer } from '../server/server';
+import { seeded } from '../src/testing/seeded';
 import { expectHome, SANTA_ROSA, signIn, standIn } from './login_support';
 import { integrity, leaveApp, opfsFiles, poolDatabase } from './opfs_pool';
 import { createVisit, openProducer, openVisits, startSync, waitSyncEnd } from './visit_support';
-
-/** Seeded generator (mulberry32): the seed is printed, RELIABILITY_SEED replays it. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SEED = Number(process.env.RELIABILITY_SEED ?? Date.now() % 1_000_000);
 const VECES = process.env.RELIABILITY_FULL === '1' ? 20 : 3;
@@ -171,7 +160,7 @@ for (const escenario of ['sync', 'catalogo'] as const) {
     baseURL,
   }) => {
     test.setTimeout(60_000 + VECES * 30_000);
-    const random = generator(SEED + (escenario === 'sync' ? 0 : 1));
+    const random = seeded(SEED + (escenario === 'sync' ? 0 : 1)).next;
     const perfil = mkdtempSync(join(tmpdir(), 'vistera-kill-'));
     server.faults.clear();
     let l = await lanzar(perfil, server);
