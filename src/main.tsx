@@ -23,26 +23,20 @@ async function main(): Promise<void> {
   else {
     setPlatform({ ...webPlatform(), updates: startUpdates() });
   }
-  const [server, isOwner] = await Promise.all([
-    readServerAddress(__DEFAULT_SERVER__),
-    platform()
-      .sql.claim()
-      .then((owner) => {
-        // The file opens (and on a first start is created) while the first screen is being built, ahead of
-        // the splash's question; a failure here is met again, and reported, by that question.
-        if (owner) BD_quelvo.db.store.ready().catch(() => undefined);
-        return owner;
-      })
-      .catch((error: unknown) => {
-        debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
-        return undefined;
-      }),
-  ]);
-  try {
-    UrlServer.configure(server);
-  } catch {
-    // readServerAddress only passes http(s) addresses; should the two checks ever differ, the default stays.
-  }
+  // Read while the first screen is built: only requests need the address, and they wait for it.
+  UrlServer.configureFrom(readServerAddress(__DEFAULT_SERVER__));
+  const isOwner = await platform()
+    .sql.claim()
+    .then((owner) => {
+      // The file opens (and on a first start is created) while the first screen is being built, ahead of
+      // the splash's question; a failure here is met again, and reported, by that question.
+      if (owner) BD_quelvo.db.store.ready().catch(() => undefined);
+      return owner;
+    })
+    .catch((error: unknown) => {
+      debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
   const root = createRoot(document.getElementById('root')!);
   if (isOwner === undefined) {
     root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);

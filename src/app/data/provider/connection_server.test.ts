@@ -177,7 +177,18 @@ describe('UrlServer', () => {
   it('has the twenty-one endpoints the stand-in server answers', () => {
     UrlServer.configure('https://cuentas.example.cl/api');
     const names = Object.getOwnPropertyNames(UrlServer).filter(
-      (n) => !['length', 'name', 'prototype', 'base', 'configure', 'server'].includes(n),
+      (n) =>
+        ![
+          'length',
+          'name',
+          'prototype',
+          'base',
+          'reading',
+          'configure',
+          'configureFrom',
+          'settled',
+          'server',
+        ].includes(n),
     );
     const paths = names.map((n) =>
       (UrlServer as unknown as Record<string, string>)[n].slice(UrlServer.server.length),

@@ -27,7 +27,10 @@ import {
 } from './item_sync';
 import { UrlServer } from './url_server';
 
-type Endpoint = Exclude<keyof typeof UrlServer, 'prototype' | 'configure' | 'server'>;
+type Endpoint = Exclude<
+  keyof typeof UrlServer,
+  'prototype' | 'configure' | 'configureFrom' | 'settled' | 'server'
+>;
 
 const upload = <Row>(endpoint: Endpoint, label: string, object: UploadPrototype<Row>): UploadStep =>
   new ItemSync(

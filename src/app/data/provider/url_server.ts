@@ -1,5 +1,6 @@
-// The endpoint table. The base address comes from config.json, read at start (`UrlServer.configure`); until
-// then the build-time default applies. The constants are read at each use so that they follow the setting.
+// The endpoint table. The base address comes from config.json, read at start (`UrlServer.configureFrom`);
+// requests wait for that read (`UrlServer.settled`), and without it the build-time default applies. The
+// constants are read at each use so that they follow the setting.
 
 // `__DEFAULT_SERVER__` is defined by the build; tests and tools run without it.
 const BUILD_DEFAULT: string =
@@ -26,6 +27,35 @@ export class UrlServer {
   /** Sets the server's base address; a trailing slash is dropped. Throws for an address that is not http(s). */
   static configure(address: string): void {
     UrlServer.base = normalise(address);
+  }
+
+  private static reading: Promise<void> | undefined;
+
+  /**
+   * Takes the address once `address` gives it, without holding up whoever calls: the first screen is drawn
+   * meanwhile, and requests wait in `settled`. An address that is not http(s), or a read that fails, leaves
+   * the one in force.
+   */
+  static configureFrom(address: Promise<string>): void {
+    const reading = address.then(
+      (value) => {
+        try {
+          UrlServer.configure(value);
+        } catch {
+          // Kept as it was: a bad setting must not leave the application without a server.
+        }
+      },
+      () => undefined,
+    );
+    UrlServer.reading = reading;
+    void reading.then(() => {
+      if (UrlServer.reading === reading) UrlServer.reading = undefined;
+    });
+  }
+
+  /** Settles once the address read by `configureFrom` is in force; at once when none is being read. */
+  static settled(): Promise<void> {
+    return UrlServer.reading ?? Promise.resolve();
   }
 
   static get server(): string {

@@ -15,6 +15,7 @@ export class LoginApi {
   static async getLogin(nombreCampo: string, password: string, login: string): Promise<Campo | undefined> {
     // A device without an identifier (a plain browser) sends the empty text.
     const serie = (await new FuncionesGenerales().CodigoUnico()) ?? '';
+    await UrlServer.settled();
     const response = await ConnectionServer.instance.get(
       new Map([
         ['NombreCampo', nombreCampo],

@@ -12,6 +12,7 @@ import {
 } from '../provider/item_sync';
 import { ParametroSync } from '../provider/parametro_sync';
 import { isStorageFull } from '../provider/store_error';
+import { UrlServer } from '../provider/url_server';
 import { Lenguaje } from './lenguaje';
 
 export type SyncFailureKind = 'network' | 'timeout' | 'server' | 'answer' | 'storage' | 'full' | 'account';
@@ -137,6 +138,7 @@ export class SyncApp {
    * untouched) and of kind "storage" when the device did not keep it.
    */
   async getData(item: DownloadStep): Promise<boolean> {
+    await UrlServer.settled();
     const response = await ConnectionServer.instance.get(this.credentials(), item.url);
     if (response.statusCode !== 200) {
       debugLog(`Request failed with status: ${response.statusCode}.`);
@@ -162,6 +164,7 @@ export class SyncApp {
       ['codigoApp', 'codigoApp'],
       ['codigoTelefono', 'codigoTelefono'],
     ];
+    await UrlServer.settled();
     const response = await ConnectionServer.instance.post(fields, item.url);
     if (response.statusCode !== 200) {
       debugLog(`Request failed with status: ${response.statusCode}.`);
