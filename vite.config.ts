@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The default server address when config.json is absent or unreadable; config.json beside index.html wins.
@@ -56,6 +56,45 @@ function blankPageBare(): Plugin {
   };
 }
 
+/** The comment that asks the JavaScript engine to compile a whole file as it arrives. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the files the start runs (the entry, the application's code and what that imports statically) for
+ * compiling whole as they arrive, off the page's thread. Nearly all of their functions run before the login
+ * screen shows; compiled one by one at their first call, they would hold up the page's thread instead, at
+ * every start, since a compiled-code cache keeps only what was compiled by the end of the first run. An
+ * engine without the hint reads a comment.
+ */
+function eagerCompileStart(): Plugin {
+  return {
+    name: 'vistera:eager-compile-start',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const starts = chunks.filter(
+          (c) =>
+            (c.isEntry && /(^|[\\/])index\.html$/.test(c.facadeModuleId ?? '')) ||
+            /[\\/]src[\\/]main\.tsx$/.test(c.facadeModuleId ?? ''),
+        );
+        if (starts.length !== 2) this.error(`Expected the entry and src/main.tsx, found ${starts.length}`);
+        const run = new Set<Rolldown.OutputChunk>();
+        const walk = (chunk: Rolldown.OutputChunk) => {
+          if (run.has(chunk)) return;
+          run.add(chunk);
+          for (const file of chunk.imports) walk(byFile.get(file)!);
+        };
+        starts.forEach(walk);
+        for (const chunk of run) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 /**
  * The toolkit's React bindings declare their router, tab and back-button classes as `extends React.Component`;
  * a bundler cannot prove that reading a property of the default import has no effect, so it keeps every such
@@ -89,6 +128,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     ionicReactClassesPure(),
     blankPageBare(),
+    eagerCompileStart(),
     VitePWA({
       strategies: 'generateSW',
       // A new worker waits for the user's word: taking over an open page would delete the files of the

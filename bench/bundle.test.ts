@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -75,6 +75,20 @@ it(
       'ion-ripple-effect',
       'ion-spinner',
     ]);
+  },
+);
+
+it(
+  'the files the start runs, and only those, ask to be compiled whole as they arrive',
+  { timeout: 180_000 },
+  () => {
+    const dist = build();
+    const report = bundleReport(dist);
+    const hinted = (file: string) =>
+      readFileSync(join(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    expect(report.initialJs.files.filter((f) => !hinted(f))).toEqual([]);
+    const later = [...Object.values(report.screens), ...Object.values(report.others)].flatMap((s) => s.files);
+    expect(later.filter((f) => f.endsWith('.js') && hinted(f))).toEqual([]);
   },
 );
 
