@@ -80,6 +80,8 @@ for (const [how, end] of ends) {
     await expect(second.getByText(EN_USO)).toBeVisible();
     // Marks this document: still there after the take-over means no reload happened.
     await second.evaluate(() => ((window as unknown as { __mismaPagina: boolean }).__mismaPagina = true));
+    // The worker started ahead of the claim is ended by the refusal; it may take a moment to be gone.
+    await expect.poll(sqliteWorkers, { timeout: 2_000 }).toBe(0);
     const opensWhileWaiting = sqliteWorkers();
     const after = await poolFiles(second);
     figures.opens += opensWhileWaiting;

@@ -1,7 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { BD_quelvo } from './app/data/provider/db_quelvo';
 import { UrlServer } from './app/data/provider/url_server';
 import { Mensajes } from './app/data/repositoty/lenguaje';
 import { FrameMessage, MyApp } from './app/my_app';
@@ -13,6 +12,7 @@ import { browserHistory } from './platform/web/history';
 import { webPlatform } from './platform/web/index';
 import { keepFocusedFieldInView } from './platform/web/keyboard';
 import { startUpdates } from './platform/web/updates';
+import { startDatabase } from './start_database';
 
 async function main(): Promise<void> {
   // Its own task: evaluating the application's code is one long task already.
@@ -25,18 +25,8 @@ async function main(): Promise<void> {
   }
   // Read while the first screen is built: only requests need the address, and they wait for it.
   UrlServer.configureFrom(readServerAddress(__DEFAULT_SERVER__));
-  const isOwner = await platform()
-    .sql.claim()
-    .then((owner) => {
-      // The file opens (and on a first start is created) while the first screen is being built, ahead of
-      // the splash's question; a failure here is met again, and reported, by that question.
-      if (owner) BD_quelvo.db.store.ready().catch(() => undefined);
-      return owner;
-    })
-    .catch((error: unknown) => {
-      debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
-      return undefined;
-    });
+  // Already under way in the browser (the entry asked for it with the splash).
+  const isOwner = await startDatabase();
   const root = createRoot(document.getElementById('root')!);
   if (isOwner === undefined) {
     root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);

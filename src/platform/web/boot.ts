@@ -33,7 +33,9 @@ async function start(): Promise<void> {
     // The offline shell is the browser's: inside the apps the files are part of the install.
     reloadOnStaleChunk();
     webSql.warmUp();
-    webSql.claim().catch(() => undefined);
+    // The file opens while React loads: React's start and the application's code are long tasks of this
+    // page's thread, and the database's work is the worker's.
+    void import('../../start_database').then((database) => database.startBrowserDatabase());
   }
   // React's own start first, in a task of its own: the application's code would otherwise be one long task.
   await import('react-dom/client');
