@@ -27,9 +27,57 @@ function cuenta(fundo: string, usuario: string, pass: string, campo = '12', esta
 const rows = () =>
   BD_quelvo.db.store.rawQuery('SELECT user, pass, activo, campo, fundo, serie, pais FROM login');
 
+/** Holds the creation of the tables (the one batch a new file runs) until `release` is called. */
+function holdTableCreation(): { release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const sql = p.sql;
+  p.sql = {
+    claim: () => sql.claim(),
+    waitForClaim: () => sql.waitForClaim(),
+    open: async (path) => {
+      const c = await sql.open(path);
+      return {
+        run: (text, params) => c.run(text, params),
+        all: (text, params) => c.all(text, params),
+        batch: async (steps, mode) => {
+          await gate;
+          return c.batch(steps, mode);
+        },
+        close: () => c.close(),
+      };
+    },
+  };
+  return { release };
+}
+
+const settledWithin = <T>(promise: Promise<T>, ms: number) =>
+  Promise.race([promise.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), ms))]);
+
 describe('InfoCuenta', () => {
   it('finds no session in an empty table', async () => {
     expect(await new InfoCuenta().getSesion()).toBeUndefined();
+  });
+
+  it('on a new file finds no session before the tables are made, and a sign-in stored after is found', async () => {
+    const creation = holdTableCreation();
+    const sesion = new InfoCuenta().getSesion();
+    expect(await settledWithin(sesion, 200)).toBe(true);
+    expect(await sesion).toBeUndefined();
+    const stored = new InfoCuenta().Insert(cuenta('AGRICOLA SUR', 'jperez', 's3cr3t'));
+    creation.release();
+    await stored;
+    expect((await new InfoCuenta().getSesion())?.usuario).toBe('jperez');
+  });
+
+  it('on a new file waits for a sign-in stored before the question, and finds it', async () => {
+    const creation = holdTableCreation();
+    const stored = new InfoCuenta().Insert(cuenta('AGRICOLA SUR', 'jperez', 's3cr3t'));
+    const sesion = new InfoCuenta().getSesion();
+    expect(await settledWithin(sesion, 100)).toBe(false);
+    creation.release();
+    await stored;
+    expect((await sesion)?.usuario).toBe('jperez');
   });
 
   it('stores the row with an empty pass and the password in the credential store', async () => {

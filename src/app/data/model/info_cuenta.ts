@@ -131,6 +131,8 @@ export class InfoCuenta {
    * older versions are moved to the credential store first; that move never stops the start.
    */
   async getSesion(): Promise<InfoCuenta | undefined> {
+    // On a first start the answer is known before the tables are made: the login opens while they are.
+    if (await BD_quelvo.db.holdsNoRows()) return undefined;
     await this.moverClaves().catch((e: unknown) =>
       debugLog(`Stored passwords not moved: ${describeError(e)}`),
     );

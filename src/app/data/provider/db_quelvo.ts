@@ -111,7 +111,11 @@ export class Database {
     return this.opening;
   }
 
-  private enqueue<T>(op: (c: SqlConnection) => Promise<T>): Promise<T> {
+  /** Whether any statement other than a `query` has been issued through this queue. */
+  written = false;
+
+  private enqueue<T>(op: (c: SqlConnection) => Promise<T>, reads = false): Promise<T> {
+    if (!reads) this.written = true;
     if (this.connection) return op(this.connection);
     return new Promise<T>((resolve, reject) => {
       this.waiting.push((c) => (c instanceof Error ? reject(c) : op(c).then(resolve, reject)));
@@ -142,7 +146,7 @@ export class Database {
       (options.where ? ` WHERE ${options.where}` : '') +
       (options.orderBy ? ` ORDER BY ${options.orderBy}` : '');
     const params = args(options.whereArgs);
-    return this.enqueue((c) => c.all(sql, params));
+    return this.enqueue((c) => c.all(sql, params), true);
   }
 
   rawQuery(sql: string, whereArgs?: readonly Value[]): Promise<SqlRow[]> {
@@ -165,12 +169,14 @@ export class Database {
   }
 }
 
-async function openAndCreate(): Promise<SqlConnection> {
+/** Opens the file and, when it is new, creates its tables; `isNew` hears which, before the tables are made. */
+async function openAndCreate(isNew: (value: boolean) => void): Promise<SqlConnection> {
   const p = platform();
   const dir = await p.dirs.documents();
   const path = dir + p.dirs.separator + DATABASE_FILE;
   const connection = await p.sql.open(path);
   const [{ user_version }] = (await connection.all('PRAGMA user_version')) as [{ user_version: number }];
+  isNew(Number(user_version) === 0);
   if (Number(user_version) === 0) {
     // On create: the tables in their listed order, all or none, then the version that marks the file done.
     await connection.batch(
@@ -187,7 +193,20 @@ export class BD_quelvo {
   static db = new BD_quelvo();
   static _database: Database | null = null;
 
-  private readonly queue = new Database(openAndCreate);
+  private isNew: ((value: boolean) => void) | undefined;
+  private readonly newFile = new Promise<boolean>((resolve) => (this.isNew = resolve));
+  private readonly queue = new Database(() => openAndCreate(this.isNew!));
+
+  /**
+   * True when the file is new (its tables made by this start) and nothing but queries has gone through the
+   * store: it then holds no rows, which a reader can know without waiting for the tables. Opens the file if
+   * nobody has yet; when the open fails before the file's state is known, false, and the failure reaches the
+   * queries.
+   */
+  async holdsNoRows(): Promise<boolean> {
+    this.queue.ready().catch(() => this.isNew!(false));
+    return (await this.newFile) && !this.queue.written;
+  }
 
   /** The statement queue, usable at once; it opens the file on its first statement. */
   get store(): Database {
