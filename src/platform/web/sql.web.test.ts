@@ -27,8 +27,42 @@ function engineWorker() {
   return { worker, call };
 }
 
+/** The files the engine's pool has made so far: each is a slot for one database file or journal. */
+async function poolSlots(): Promise<number> {
+  const root = await navigator.storage.getDirectory();
+  const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  let slots = 0;
+  for await (const [, entry] of opaque.entries()) if (entry.kind === 'file') slots++;
+  return slots;
+}
+
 // First in the file: the page's own driver has not started its worker yet, so the pool is free.
 describe('sqlite worker', () => {
+  // First of all: nothing else in this run uses the pool, so this test meets it new.
+  it('on a new pool answers at once and grows to its full room before the first write', async () => {
+    const engine = engineWorker();
+    const db = await engine.call<number>({ op: 'open', path: `/${run}_new_pool.db` });
+    // The read may run while the pool grows; the write after it may not.
+    const [version] = await Promise.all([
+      engine.call({ op: 'all', db, sql: 'PRAGMA user_version' }),
+      engine.call({ op: 'run', db, sql: 'CREATE TABLE g (v)' }),
+    ]);
+    expect(version).toEqual([{ user_version: 0 }]);
+    expect(await poolSlots()).toBe(6);
+    // Two more databases open and write beside the first: the room kept free is there.
+    for (const other of ['a', 'b']) {
+      const next = await engine.call<number>({ op: 'open', path: `/${run}_new_pool_${other}.db` });
+      await engine.call({
+        op: 'batch',
+        db: next,
+        steps: [{ sql: 'CREATE TABLE t (v)' }],
+        mode: 'transaction',
+      });
+    }
+    expect(await poolSlots()).toBeGreaterThanOrEqual(6);
+    engine.worker.terminate();
+  });
+
   it('started while the previous page still holds the pool, waits for it and finds the data', async () => {
     const path = `/${run}_restart.db`;
     // Started now so that its engine has loaded by the time it asks for the pool.

@@ -18,6 +18,10 @@ const INSTALL_ATTEMPTS = 8;
 const INSTALL_DELAY_MS = 150;
 /** Free slots kept in the pool: a database needs one for its file and one for its journal. */
 const POOL_HEADROOM = 4;
+/** The slots a new pool is made with: the database's file and its journal. */
+const FIRST_SLOTS = 2;
+/** What a pool is then brought up to, as pools have always been made (the engine's default). */
+const NEW_POOL_CAPACITY = 6;
 
 // Started with the worker, so compiling the WebAssembly overlaps with the page's own start.
 const loading: Promise<Sqlite3Static> = sqlite3InitModule();
@@ -26,6 +30,8 @@ loading.catch(() => {
 });
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
+/** Slots being added after an open; every request but a read waits for them. */
+let growing: Promise<void> | undefined;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
 
@@ -38,7 +44,13 @@ async function installPool(): Promise<SAHPoolUtil> {
       // preserveOnInitFailure: by default a failed start deletes the whole pool, and with it the database.
       // forceReinitIfPreviouslyFailed (missing from the package's types): otherwise a retry only gets the
       // cached failure back.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      // initialCapacity: each slot is a file made one after the other, so a new pool is made with only what
+      // the first statements need and grows once the database has answered (below).
+      const options = {
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        initialCapacity: FIRST_SLOTS,
+      };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
       // Chromium releases the previous page's OPFS access handles late after a reload, so the first
@@ -53,14 +65,31 @@ async function open(path: string): Promise<number> {
   const name = path.split('/').filter(Boolean).pop();
   if (!name) throw new Error(`Invalid database path: "${path}"`);
   pool ??= await installPool();
+  await growing;
   // A full pool makes SQLite fail to open the journal at the first write, long after the open succeeded.
-  const free = Number(pool.getCapacity()) - Number(pool.getFileCount());
-  if (free < POOL_HEADROOM) await pool.addCapacity(POOL_HEADROOM - free);
+  const freeSlots = () => Number(pool!.getCapacity()) - Number(pool!.getFileCount());
+  if (freeSlots() < FIRST_SLOTS) await pool.addCapacity(FIRST_SLOTS - freeSlots());
+  // The rest of the room comes while the first reads run: on a new pool that is four files fewer to make
+  // before the database can answer.
+  const more = Math.max(POOL_HEADROOM - freeSlots(), NEW_POOL_CAPACITY - Number(pool.getCapacity()));
+  if (more > 0) {
+    growing = grow(pool, more);
+    // Met by the next write or open, which waits for it.
+    growing.catch(() => undefined);
+  }
   // The pool is a flat namespace of absolute names, independent of any real directory.
   const db = new pool.OpfsSAHPoolDb('/' + name);
   const handle = nextHandle++;
   databases.set(handle, db);
   return handle;
+}
+
+async function grow(to: SAHPoolUtil, slots: number): Promise<void> {
+  try {
+    await to.addCapacity(slots);
+  } finally {
+    growing = undefined;
+  }
 }
 
 function database(handle: number): Database {
@@ -194,6 +223,8 @@ function whenFull(f: { error: string; code?: string }): { error: string; code?: 
 }
 
 async function handle(request: SqlRequest): Promise<unknown> {
+  // A write may need a slot for its journal or a savepoint's; a failure to add slots reaches it.
+  if (request.op !== 'all') await growing;
   switch (request.op) {
     case 'prepare':
       pool ??= await installPool();
