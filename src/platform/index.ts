@@ -39,6 +39,11 @@ export type SqlBatchMode = 'transaction' | 'eachAlone';
  * were made; a batch never leaves a transaction open between calls.
  */
 export interface SqlConnection {
+  /**
+   * True when this open made the file (it holds nothing yet), false when it found one; left out by a driver
+   * that cannot tell.
+   */
+  readonly isNewFile?: boolean;
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]>;

@@ -8,6 +8,8 @@ export interface SqlContractSubject {
   driver: SqlDriver;
   /** A path where no database exists yet. */
   freshPath(): string | Promise<string>;
+  /** Whether the driver tells a file its open made (`isNewFile`); one that cannot leaves it out. */
+  tellsNewFile: boolean;
 }
 
 const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, txt TEXT, re REAL, i INTEGER, x)';
@@ -33,6 +35,20 @@ export function sqlDriverContract(name: string, subject: SqlContractSubject): vo
       const closing = opened;
       opened = [];
       for (const c of closing) await c.close();
+    });
+
+    it('tells a file its open made from one it found, or leaves it out', async () => {
+      const path = await subject.freshPath();
+      const first = await connect(path);
+      await first.run('CREATE TABLE kept (v)');
+      await first.close();
+      opened = [];
+      const again = await connect(path);
+      if (subject.tellsNewFile) expect([first.isNewFile, again.isNewFile]).toEqual([true, false]);
+      else expect([first.isNewFile, again.isNewFile]).toEqual([undefined, undefined]);
+      expect(await again.all("SELECT name FROM sqlite_master WHERE name = 'kept'")).toEqual([
+        { name: 'kept' },
+      ]);
     });
 
     it('binds a whole number into a TEXT column as "12", found again by = 12', async () => {

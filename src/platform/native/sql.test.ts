@@ -13,7 +13,12 @@ import { encodeStatement, encodeSteps } from './sql_text';
 let serial = 0;
 function subject(binder: Binder) {
   const databases = fakeNativeDatabases(mkdtempSync(join(tmpdir(), `vistera-native-${binder}-`)), binder);
-  return { databases, driver: createNativeSql(databases), freshPath: () => `/db_${++serial}.db` };
+  return {
+    databases,
+    driver: createNativeSql(databases),
+    freshPath: () => `/db_${++serial}.db`,
+    tellsNewFile: false,
+  };
 }
 
 for (const binder of ['ios', 'android'] as const)

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import type {
@@ -46,7 +48,10 @@ class NodeConnection implements SqlConnection {
   // details); preparing each once saves most of a small statement's cost.
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    readonly isNewFile: boolean,
+  ) {}
 
   private prepare(sql: string): Database.Statement {
     let stmt = this.statements.get(sql);
@@ -113,11 +118,13 @@ export const nodeSql = {
   claim: async () => true,
   waitForClaim: async () => undefined,
   async open(path: string) {
+    // New only when neither the file nor a log or journal of its own is there: one left behind is played in.
+    const isNewFile = !['', '-wal', '-journal'].some((suffix) => existsSync(path + suffix));
     const db = new Database(path);
     // A write-ahead log without a sync on every commit: a committed row survives the process being killed
     // (only a power cut can lose the last commits), and marking rows one by one costs no disk flush each.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-    return new NodeConnection(db);
+    return new NodeConnection(db, isNewFile);
   },
 } satisfies SqlDriver;

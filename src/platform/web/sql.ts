@@ -9,7 +9,7 @@ import {
   type SqlStepResult,
   type SqlValue,
 } from '../index';
-import type { SqlReply, SqlRequest, SqlRequestBody } from './sql_protocol';
+import type { OpenReply, SqlReply, SqlRequest, SqlRequestBody } from './sql_protocol';
 
 /** An error SQLite raised, with its extended result code when it has one ("SQLITE_CONSTRAINT_UNIQUE"). */
 export class SqlError extends Error {
@@ -84,6 +84,7 @@ class WebConnection implements SqlConnection {
   constructor(
     private readonly engine: Engine,
     private readonly db: number,
+    readonly isNewFile: boolean,
   ) {}
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -197,8 +198,8 @@ export function createWebSql(): WebSqlDriver {
       if (!owner) throw new PlatformError('The database is not claimed by this page.');
       if (!engine || engine.broken) engine = new Engine();
       const current = engine;
-      const db = await current.call<number>({ op: 'open', path });
-      return new WebConnection(current, db);
+      const { db, isNew } = await current.call<OpenReply>({ op: 'open', path });
+      return new WebConnection(current, db, isNew);
     },
   };
 }

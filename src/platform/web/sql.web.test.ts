@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sqlDriverContract } from '../../testing/sql_contract';
 import { PlatformError } from '../index';
 import { createWebSql, SqlError, webSql } from './sql';
-import type { SqlReply, SqlRequestBody } from './sql_protocol';
+import type { OpenReply, SqlReply, SqlRequestBody } from './sql_protocol';
 
 const run = `${Date.now()}`;
 let n = 0;
@@ -31,8 +31,10 @@ function engineWorker() {
 async function poolSlots(): Promise<number> {
   const root = await navigator.storage.getDirectory();
   const opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  // The directory's iterator is missing from the DOM types this project compiles with.
+  const entries = (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
   let slots = 0;
-  for await (const [, entry] of opaque.entries()) if (entry.kind === 'file') slots++;
+  for await (const entry of entries) if (entry.kind === 'file') slots++;
   return slots;
 }
 
@@ -41,7 +43,8 @@ describe('sqlite worker', () => {
   // First of all: nothing else in this run uses the pool, so this test meets it new.
   it('on a new pool answers at once and grows to its full room before the first write', async () => {
     const engine = engineWorker();
-    const db = await engine.call<number>({ op: 'open', path: `/${run}_new_pool.db` });
+    const { db, isNew } = await engine.call<OpenReply>({ op: 'open', path: `/${run}_new_pool.db` });
+    expect(isNew).toBe(true);
     // The read may run while the pool grows; the write after it may not.
     const [version] = await Promise.all([
       engine.call({ op: 'all', db, sql: 'PRAGMA user_version' }),
@@ -51,7 +54,10 @@ describe('sqlite worker', () => {
     expect(await poolSlots()).toBe(6);
     // Two more databases open and write beside the first: the room kept free is there.
     for (const other of ['a', 'b']) {
-      const next = await engine.call<number>({ op: 'open', path: `/${run}_new_pool_${other}.db` });
+      const { db: next } = await engine.call<OpenReply>({
+        op: 'open',
+        path: `/${run}_new_pool_${other}.db`,
+      });
       await engine.call({
         op: 'batch',
         db: next,
@@ -68,15 +74,15 @@ describe('sqlite worker', () => {
     // Started now so that its engine has loaded by the time it asks for the pool.
     const next = engineWorker();
     const previous = engineWorker();
-    const db = await previous.call<number>({ op: 'open', path });
+    const { db } = await previous.call<OpenReply>({ op: 'open', path });
     await previous.call({ op: 'run', db, sql: 'CREATE TABLE r (v)' });
     await previous.call({ op: 'run', db, sql: "INSERT INTO r VALUES ('survives')" });
-    const opening = next.call<number>({ op: 'open', path });
+    const opening = next.call<OpenReply>({ op: 'open', path });
     opening.catch(() => undefined);
     // Closed without closing its database, as a reload does, and only once the next one is trying.
     await new Promise((resolve) => setTimeout(resolve, 300));
     previous.worker.terminate();
-    const reopened = await opening;
+    const { db: reopened } = await opening;
     expect(await next.call({ op: 'all', db: reopened, sql: 'SELECT v FROM r' })).toEqual([{ v: 'survives' }]);
     next.worker.terminate();
   });
@@ -85,6 +91,7 @@ describe('sqlite worker', () => {
 sqlDriverContract('sqlite-wasm on opfs-sahpool', {
   driver: webSql,
   freshPath: () => `/contract_${run}_${++n}.db`,
+  tellsNewFile: true,
 });
 
 describe('webSql', () => {

@@ -2,7 +2,7 @@ import type { SqlBatchMode, SqlStep, SqlValue } from '../index';
 
 // Messages between the page and the database worker. Each request carries an id and gets exactly one reply
 // with that id, in the order the requests arrived. `open` answers with the handle that the other requests
-// name in `db`. `prepare` readies the storage ahead of the first open.
+// name in `db` (`OpenReply`). `prepare` readies the storage ahead of the first open.
 
 export type SqlRequest =
   | { id: number; op: 'prepare' }
@@ -13,6 +13,12 @@ export type SqlRequest =
 
 /** A request as its sender writes it; the id is added when it is posted. */
 export type SqlRequestBody = SqlRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+/** What `open` answers: the handle, and whether the open made the file. */
+export interface OpenReply {
+  db: number;
+  isNew: boolean;
+}
 
 export type SqlReply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; code?: string };

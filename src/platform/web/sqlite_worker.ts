@@ -10,7 +10,7 @@ import sqlite3InitModule, {
 
 import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from '../index';
 import { runBatch } from '../sql_batch';
-import type { SqlReply, SqlRequest } from './sql_protocol';
+import type { OpenReply, SqlReply, SqlRequest } from './sql_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -61,7 +61,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
-async function open(path: string): Promise<number> {
+async function open(path: string): Promise<OpenReply> {
   const name = path.split('/').filter(Boolean).pop();
   if (!name) throw new Error(`Invalid database path: "${path}"`);
   pool ??= await installPool();
@@ -77,11 +77,14 @@ async function open(path: string): Promise<number> {
     // Met by the next write or open, which waits for it.
     growing.catch(() => undefined);
   }
-  // The pool is a flat namespace of absolute names, independent of any real directory.
-  const db = new pool.OpfsSAHPoolDb('/' + name);
+  // The pool is a flat namespace of absolute names, independent of any real directory. A file is new when
+  // neither it nor a journal of its own is there (a journal left behind would be played into it).
+  const file = '/' + name;
+  const isNew = !pool.getFileNames().some((held) => held === file || held.startsWith(`${file}-`));
+  const db = new pool.OpfsSAHPoolDb(file);
   const handle = nextHandle++;
   databases.set(handle, db);
-  return handle;
+  return { db: handle, isNew };
 }
 
 async function grow(to: SAHPoolUtil, slots: number): Promise<void> {

@@ -175,9 +175,14 @@ async function openAndCreate(isNew: (value: boolean) => void): Promise<SqlConnec
   const dir = await p.dirs.documents();
   const path = dir + p.dirs.separator + DATABASE_FILE;
   const connection = await p.sql.open(path);
-  const [{ user_version }] = (await connection.all('PRAGMA user_version')) as [{ user_version: number }];
-  isNew(Number(user_version) === 0);
-  if (Number(user_version) === 0) {
+  // A file this open made has no version yet: no need to ask the engine (on a first start that is one
+  // question fewer before the login can show).
+  const version =
+    connection.isNewFile === true
+      ? 0
+      : Number(((await connection.all('PRAGMA user_version')) as [{ user_version: number }])[0].user_version);
+  isNew(version === 0);
+  if (version === 0) {
     // On create: the tables in their listed order, all or none, then the version that marks the file done.
     await connection.batch(
       [...SCHEMA.map((sql) => ({ sql })), { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }],
