@@ -40,10 +40,10 @@ export type SqlBatchMode = 'transaction' | 'eachAlone';
  */
 export interface SqlConnection {
   /**
-   * True when this open made the file (it holds nothing yet), false when it found one; left out by a driver
-   * that cannot tell.
+   * The file's `PRAGMA user_version` as this open found it (0 for a file the open made), read with the open
+   * so that nobody need ask for it; left out by a driver that does not.
    */
-  readonly isNewFile?: boolean;
+  readonly userVersion?: number;
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]>;

@@ -8,8 +8,8 @@ export interface SqlContractSubject {
   driver: SqlDriver;
   /** A path where no database exists yet. */
   freshPath(): string | Promise<string>;
-  /** Whether the driver tells a file its open made (`isNewFile`); one that cannot leaves it out. */
-  tellsNewFile: boolean;
+  /** Whether the driver reads the file's version with the open (`userVersion`). */
+  tellsVersion: boolean;
 }
 
 const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, txt TEXT, re REAL, i INTEGER, x)';
@@ -37,15 +37,17 @@ export function sqlDriverContract(name: string, subject: SqlContractSubject): vo
       for (const c of closing) await c.close();
     });
 
-    it('tells a file its open made from one it found, or leaves it out', async () => {
+    it("gives the file's version with the open, 0 for a file it made, or leaves it out", async () => {
       const path = await subject.freshPath();
       const first = await connect(path);
       await first.run('CREATE TABLE kept (v)');
+      await first.run('PRAGMA user_version = 3');
       await first.close();
       opened = [];
       const again = await connect(path);
-      if (subject.tellsNewFile) expect([first.isNewFile, again.isNewFile]).toEqual([true, false]);
-      else expect([first.isNewFile, again.isNewFile]).toEqual([undefined, undefined]);
+      const told = [first.userVersion, again.userVersion];
+      expect(told).toEqual(subject.tellsVersion ? [0, 3] : [undefined, undefined]);
+      expect(await again.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
       expect(await again.all("SELECT name FROM sqlite_master WHERE name = 'kept'")).toEqual([
         { name: 'kept' },
       ]);

@@ -17,7 +17,7 @@ function subject(binder: Binder) {
     databases,
     driver: createNativeSql(databases),
     freshPath: () => `/db_${++serial}.db`,
-    tellsNewFile: false,
+    tellsVersion: false,
   };
 }
 

@@ -9,7 +9,7 @@ import { nodeSql } from './sql';
 
 const freshPath = () => join(mkdtempSync(join(tmpdir(), 'vistera-sql-')), 'x.db');
 
-sqlDriverContract('better-sqlite3', { driver: nodeSql, freshPath, tellsNewFile: true });
+sqlDriverContract('better-sqlite3', { driver: nodeSql, freshPath, tellsVersion: true });
 
 async function open() {
   const c = await nodeSql.open(freshPath());

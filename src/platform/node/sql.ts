@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-
 import Database from 'better-sqlite3';
 
 import type {
@@ -50,7 +48,7 @@ class NodeConnection implements SqlConnection {
 
   constructor(
     private readonly db: Database.Database,
-    readonly isNewFile: boolean,
+    readonly userVersion: number,
   ) {}
 
   private prepare(sql: string): Database.Statement {
@@ -118,13 +116,11 @@ export const nodeSql = {
   claim: async () => true,
   waitForClaim: async () => undefined,
   async open(path: string) {
-    // New only when neither the file nor a log or journal of its own is there: one left behind is played in.
-    const isNewFile = !['', '-wal', '-journal'].some((suffix) => existsSync(path + suffix));
     const db = new Database(path);
     // A write-ahead log without a sync on every commit: a committed row survives the process being killed
     // (only a power cut can lose the last commits), and marking rows one by one costs no disk flush each.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
-    return new NodeConnection(db, isNewFile);
+    return new NodeConnection(db, Number(db.pragma('user_version', { simple: true })));
   },
 } satisfies SqlDriver;

@@ -84,7 +84,7 @@ class WebConnection implements SqlConnection {
   constructor(
     private readonly engine: Engine,
     private readonly db: number,
-    readonly isNewFile: boolean,
+    readonly userVersion: number,
   ) {}
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
@@ -198,8 +198,8 @@ export function createWebSql(): WebSqlDriver {
       if (!owner) throw new PlatformError('The database is not claimed by this page.');
       if (!engine || engine.broken) engine = new Engine();
       const current = engine;
-      const { db, isNew } = await current.call<OpenReply>({ op: 'open', path });
-      return new WebConnection(current, db, isNew);
+      const { db, userVersion } = await current.call<OpenReply>({ op: 'open', path });
+      return new WebConnection(current, db, userVersion);
     },
   };
 }

@@ -43,8 +43,8 @@ describe('sqlite worker', () => {
   // First of all: nothing else in this run uses the pool, so this test meets it new.
   it('on a new pool answers at once and grows to its full room before the first write', async () => {
     const engine = engineWorker();
-    const { db, isNew } = await engine.call<OpenReply>({ op: 'open', path: `/${run}_new_pool.db` });
-    expect(isNew).toBe(true);
+    const { db, userVersion } = await engine.call<OpenReply>({ op: 'open', path: `/${run}_new_pool.db` });
+    expect(userVersion).toBe(0);
     // The read may run while the pool grows; the write after it may not.
     const [version] = await Promise.all([
       engine.call({ op: 'all', db, sql: 'PRAGMA user_version' }),
@@ -91,7 +91,7 @@ describe('sqlite worker', () => {
 sqlDriverContract('sqlite-wasm on opfs-sahpool', {
   driver: webSql,
   freshPath: () => `/contract_${run}_${++n}.db`,
-  tellsNewFile: true,
+  tellsVersion: true,
 });
 
 describe('webSql', () => {

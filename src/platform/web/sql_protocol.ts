@@ -14,10 +14,10 @@ export type SqlRequest =
 /** A request as its sender writes it; the id is added when it is posted. */
 export type SqlRequestBody = SqlRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
-/** What `open` answers: the handle, and whether the open made the file. */
+/** What `open` answers: the handle, and the file's user_version (0 for a file the open made). */
 export interface OpenReply {
   db: number;
-  isNew: boolean;
+  userVersion: number;
 }
 
 export type SqlReply =

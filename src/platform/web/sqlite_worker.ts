@@ -78,13 +78,20 @@ async function open(path: string): Promise<OpenReply> {
     growing.catch(() => undefined);
   }
   // The pool is a flat namespace of absolute names, independent of any real directory. A file is new when
-  // neither it nor a journal of its own is there (a journal left behind would be played into it).
+  // neither it nor a journal of its own is there (a journal left behind would be played into it); a new
+  // file's version is 0 without asking.
   const file = '/' + name;
   const isNew = !pool.getFileNames().some((held) => held === file || held.startsWith(`${file}-`));
   const db = new pool.OpfsSAHPoolDb(file);
   const handle = nextHandle++;
   databases.set(handle, db);
-  return { db: handle, isNew };
+  try {
+    return { db: handle, userVersion: isNew ? 0 : Number(db.selectValue('PRAGMA user_version')) };
+  } catch (e) {
+    databases.delete(handle);
+    db.close();
+    throw e;
+  }
 }
 
 async function grow(to: SAHPoolUtil, slots: number): Promise<void> {

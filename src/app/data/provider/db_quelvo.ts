@@ -175,12 +175,10 @@ async function openAndCreate(isNew: (value: boolean) => void): Promise<SqlConnec
   const dir = await p.dirs.documents();
   const path = dir + p.dirs.separator + DATABASE_FILE;
   const connection = await p.sql.open(path);
-  // A file this open made has no version yet: no need to ask the engine (on a first start that is one
-  // question fewer before the login can show).
+  // Most drivers read the version with the open: one question fewer to the engine before the login shows.
   const version =
-    connection.isNewFile === true
-      ? 0
-      : Number(((await connection.all('PRAGMA user_version')) as [{ user_version: number }])[0].user_version);
+    connection.userVersion ??
+    Number(((await connection.all('PRAGMA user_version')) as [{ user_version: number }])[0].user_version);
   isNew(version === 0);
   if (version === 0) {
     // On create: the tables in their listed order, all or none, then the version that marks the file done.
