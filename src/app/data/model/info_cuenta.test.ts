@@ -195,10 +195,10 @@ describe('passwords kept in clear by older versions', () => {
     expect(await p.credentials.get(passwordKey('G', 'otro'))).toBe('suya');
   });
 
-  it('leave a password stored by a later sign-in as it is', async () => {
-    await legacy('u', 'vieja', 0);
+  it('leave a password stored by a later sign-in as it is, and the session uses it', async () => {
+    await legacy('u', 'vieja', 1);
     await p.credentials.set(passwordKey('F', 'u'), 'nueva');
-    await new InfoCuenta().getSesion();
+    expect((await new InfoCuenta().getSesion())?.pass).toBe('nueva');
     expect((await rows())[0].pass).toBe('');
     expect(await new InfoCuenta().getExisteUsuario('F', 'u', 'nueva')).toBeDefined();
   });

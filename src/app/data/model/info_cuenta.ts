@@ -100,7 +100,7 @@ export class InfoCuenta {
    * it was written by a later sign-in and is the one kept. Of several legacy rows of one pair, the active
    * one's password wins, else the newest row's.
    */
-  async moverClaves(): Promise<void> {
+  async moverClaves(): Promise<Set<number>> {
     const rows = await BD_quelvo.db.store.rawQuery(
       "SELECT rowid AS fila, fundo, user, pass FROM login WHERE pass IS NOT NULL AND pass <> '' ORDER BY activo = 1, rowid",
     );
@@ -112,6 +112,7 @@ export class InfoCuenta {
       par.filas.push(Number(row.fila));
       porPar.set(key, par);
     }
+    const vaciadas = new Set<number>();
     for (const [key, { pass, filas }] of porPar) {
       try {
         const credentials = platform().credentials;
@@ -120,24 +121,35 @@ export class InfoCuenta {
           `UPDATE login SET pass = '' WHERE rowid IN (${filas.map(() => '?').join(', ')})`,
           filas,
         );
+        for (const fila of filas) vaciadas.add(fila);
       } catch (e) {
         debugLog(`Stored password left in its row for now: ${describeError(e)}`);
       }
     }
+    return vaciadas;
   }
 
   /**
    * The first active account, or undefined. This is the start-up's read, so passwords still kept in clear by
-   * older versions are moved to the credential store first; that move never stops the start.
+   * older versions are moved to the credential store as it reads; that move never stops the start.
    */
   async getSesion(): Promise<InfoCuenta | undefined> {
     // On a first start the answer is known before the tables are made: the login opens while they are.
     if (await BD_quelvo.db.holdsNoRows()) return undefined;
-    await this.moverClaves().catch((e: unknown) =>
-      debugLog(`Stored passwords not moved: ${describeError(e)}`),
+    // Both reads go to the engine together: at start the page's thread is busy, and every answer waits for it.
+    const moviendo = this.moverClaves().catch((e: unknown) => {
+      debugLog(`Stored passwords not moved: ${describeError(e)}`);
+      return new Set<number>();
+    });
+    const rows = await BD_quelvo.db.store.rawQuery(
+      'SELECT rowid AS fila, * FROM login WHERE activo = ?',
+      [1],
     );
-    const rows = await BD_quelvo.db.store.query(TABLE, { where: 'activo = ?', whereArgs: [1] });
-    return rows.length > 0 ? InfoCuenta.withPassword(rows[0]) : undefined;
+    const vaciadas = await moviendo;
+    if (rows.length === 0) return undefined;
+    // A row read before its password moved: the credential store holds the one to use now.
+    const row = rows[0];
+    return InfoCuenta.withPassword(vaciadas.has(Number(row.fila)) ? { ...row, pass: '' } : row);
   }
 
   /** The first stored account with this account name, user and password, or undefined. */
