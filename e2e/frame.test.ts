@@ -54,6 +54,8 @@ test('a fresh profile shows the splash, then the login screen, leaving no splash
   await page.goto('/');
   await expectLogin(page);
   expect(await started(page)).toEqual({ urls: ['replace #/splash', 'replace #/login'], sawSplash: true });
+  // On a new file the login shows before the tables are made.
+  await expect.poll(() => log).toContain('Database open');
   expect(log).toContain('Database created');
   // about:blank and the app: the splash was replaced, not stacked.
   expect(await page.evaluate(() => history.length)).toBe(2);
@@ -128,6 +130,7 @@ test.describe('with one browser profile', () => {
     let log = debugLines(page);
     await page.goto('/');
     await expectLogin(page);
+    await expect.poll(() => log).toContain('Database open');
     expect(log).toContain('Database created');
     const files = await poolFiles(page);
     expect(files.length).toBeGreaterThan(0);
@@ -143,6 +146,7 @@ test.describe('with one browser profile', () => {
     await page.goto('/');
     await expectLogin(page);
     // Opened, not made anew: the schema was already there.
+    await expect.poll(() => log).toContain('Database open');
     expect(log).not.toContain('Database created');
     expect(await poolFiles(page)).toEqual(files);
   });

@@ -188,6 +188,7 @@ async function openAndCreate(isNew: (value: boolean) => void): Promise<SqlConnec
     );
     debugLog('Database created');
   }
+  debugLog('Database open');
   return connection;
 }
 
