@@ -4,6 +4,7 @@ import { type Platform, setPlatform } from '../../../platform';
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
 import { InfoCuenta } from '../../data/model/info_cuenta';
+import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { nav } from '../../routes/navigation';
 import type { GetPage } from '../../routes/route_entry';
 import { SplashBinding } from './splash_binding';
@@ -56,6 +57,18 @@ describe('splash', () => {
     await settled(splash);
     expect([nav.stack.length, nav.current?.name, nav.current?.arguments]).toEqual([1, 'login', undefined]);
     expect(history.url).toBe('#/login');
+  });
+
+  it('asks before its first frame but goes on only once the page is on screen', async () => {
+    const splash = nav.current!.find(SplashController);
+    const asked = BD_quelvo.db.store.ready();
+    await asked;
+    // Well past the answer: a first render that React drops and draws again must not navigate meanwhile.
+    await new Promise((r) => setTimeout(r, 50));
+    expect([nav.current?.name, splash.isClosed]).toEqual(['splash', false]);
+    splash.markReady();
+    await settled(splash);
+    expect(nav.current?.name).toBe('login');
   });
 
   it('opens home with the first active account as its argument, leaving no splash behind', async () => {

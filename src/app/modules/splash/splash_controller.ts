@@ -4,14 +4,30 @@ import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
 import { reabrirFotoRestaurada } from '../galeria_fotografica/foto_restaurada';
 
+/** The stored sign-in; a failure is met by whoever awaits the answer. */
+function preguntar(): Promise<InfoCuenta | undefined> {
+  const pregunta = new InfoCuenta().getSesion();
+  pregunta.catch(() => undefined);
+  return pregunta;
+}
+
 /** Decides the first screen: the login, or the home screen of the stored sign-in. */
 export class SplashController extends Controller {
   /** The database could not be opened: the page offers to try again. */
   isFailed = false;
   private isLooking = false;
+  /** The question asked before the page's first render, until the page is on screen to act on it. */
+  private pregunta: Promise<InfoCuenta | undefined> | undefined;
 
-  // Asked before the page's first render, so that the database answers while the page is being drawn.
+  // Asked before the page's first render, so that the database answers while the page is being drawn, but
+  // acted on only once the page is on screen: React draws the first screen in slices and starts it again
+  // from the top when a store it reads changes meanwhile, so a navigation from a controller whose render was
+  // not yet shown would throw that render away and have the splash built, and the question asked, twice.
   override onInit(): void {
+    this.pregunta = preguntar();
+  }
+
+  override onReady(): void {
     void this.buscarSesion();
   }
 
@@ -22,11 +38,15 @@ export class SplashController extends Controller {
   private async buscarSesion(): Promise<void> {
     if (this.isLooking) return;
     this.isLooking = true;
-    this.isFailed = false;
-    this.update();
+    if (this.isFailed) {
+      this.isFailed = false;
+      this.update();
+    }
+    const pregunta = this.pregunta ?? preguntar();
+    this.pregunta = undefined;
     let cuenta: InfoCuenta | undefined;
     try {
-      cuenta = await new InfoCuenta().getSesion();
+      cuenta = await pregunta;
     } catch (error) {
       debugLog(`Stored sign-in unavailable: ${error instanceof Error ? error.message : String(error)}`);
       this.isLooking = false;
