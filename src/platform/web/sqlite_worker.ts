@@ -65,7 +65,6 @@ async function open(path: string): Promise<OpenReply> {
   const name = path.split('/').filter(Boolean).pop();
   if (!name) throw new Error(`Invalid database path: "${path}"`);
   pool ??= await installPool();
-  await growing;
   // A full pool makes SQLite fail to open the journal at the first write, long after the open succeeded.
   const freeSlots = () => Number(pool!.getCapacity()) - Number(pool!.getFileCount());
   if (freeSlots() < FIRST_SLOTS) await pool.addCapacity(FIRST_SLOTS - freeSlots());
@@ -74,7 +73,7 @@ async function open(path: string): Promise<OpenReply> {
   const more = Math.max(POOL_HEADROOM - freeSlots(), NEW_POOL_CAPACITY - Number(pool.getCapacity()));
   if (more > 0) {
     growing = grow(pool, more);
-    // Met by the next write or open, which waits for it.
+    // Met by the next write or open, which waits for it (`handle`).
     growing.catch(() => undefined);
   }
   // The pool is a flat namespace of absolute names, independent of any real directory. A file is new when
@@ -83,15 +82,16 @@ async function open(path: string): Promise<OpenReply> {
   const file = '/' + name;
   const isNew = !pool.getFileNames().some((held) => held === file || held.startsWith(`${file}-`));
   const db = new pool.OpfsSAHPoolDb(file);
-  const handle = nextHandle++;
-  databases.set(handle, db);
+  let userVersion: number;
   try {
-    return { db: handle, userVersion: isNew ? 0 : Number(db.selectValue('PRAGMA user_version')) };
+    userVersion = isNew ? 0 : Number(db.selectValue('PRAGMA user_version'));
   } catch (e) {
-    databases.delete(handle);
     db.close();
     throw e;
   }
+  const handle = nextHandle++;
+  databases.set(handle, db);
+  return { db: handle, userVersion };
 }
 
 async function grow(to: SAHPoolUtil, slots: number): Promise<void> {
