@@ -1,5 +1,6 @@
 import { debugLog, type SqlStep } from '../../../platform';
 import { BD_quelvo, deleteStep, insertStep, type ValuesMap } from '../provider/db_quelvo';
+import type { DescargaIncompleta } from '../provider/item_sync';
 import { decodeServerJson, entero, type JsonObject, type JsonValue, textForm } from '../provider/server_json';
 import { describeError, StoreError } from '../provider/store_error';
 
@@ -91,23 +92,40 @@ export class Campo {
   /**
    * The farm download. The body is decoded before anything is written, so an answer that is not a JSON
    * array fails the call and leaves the account's farms as they were. An element that does not convert is
-   * left out and logged; the others replace the account's rows through `guardar`, whose batch is enqueued
-   * before this returns (keeping it in order with what the engine issues next). Resolves true once stored;
-   * rejects with a `StoreError` when the store refused the batch.
+   * left out and logged, and of several farms with one id only the last is kept; when a non-empty answer
+   * has no farm left the account keeps the farms it had. What was left out is told to `incompleta`. The
+   * others replace the account's rows through `guardar`, whose batch is enqueued before this returns
+   * (keeping it in order with what the engine issues next). Resolves true once stored; rejects with a
+   * `StoreError` when the store refused the batch.
    */
-  async fromJson(body: string, _login: string, nombreCampo: string, _campo: number): Promise<boolean> {
+  async fromJson(
+    body: string,
+    _login: string,
+    nombreCampo: string,
+    _campo: number,
+    incompleta?: (descarga: DescargaIncompleta) => void,
+  ): Promise<boolean> {
     const decoded: JsonValue = decodeServerJson(body);
     if (!Array.isArray(decoded)) throw new SyntaxError('Farm download is not a JSON array.');
-    const farms: Campo[] = [];
+    const porId = new Map<number, Campo>();
+    let invalidos = 0;
+    let repetidos = 0;
     decoded.forEach((element, i) => {
       try {
         if (!isObject(element)) throw new Error('not an object');
-        farms.push(this.fromMapServidor(element, nombreCampo));
+        const farm = this.fromMapServidor(element, nombreCampo);
+        // Deleted first so that the farm takes the place of the last element with its id.
+        if (porId.delete(farm.id_interno)) repetidos++;
+        porId.set(farm.id_interno, farm);
       } catch (e) {
+        invalidos++;
         debugLog(`Campo: farm ${i} left out: ${describeError(e)}`);
       }
     });
-    await this.guardar(nombreCampo, farms);
+    const total = decoded.length;
+    if (invalidos > 0 || repetidos > 0) incompleta?.({ total, invalidos, repetidos });
+    if (total > 0 && porId.size === 0) return true;
+    await this.guardar(nombreCampo, [...porId.values()]);
     return true;
   }
 }

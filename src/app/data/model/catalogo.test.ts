@@ -245,7 +245,7 @@ describe('download conversions', () => {
     expect(log.some((l) => /cuarteles: download not stored/.test(l))).toBe(true);
   });
 
-  it('leaves out only the warehouse whose id is already stored', async () => {
+  it('keeps the last of two warehouses with one id, and tells the repeat', async () => {
     const body = JSON.stringify(
       [
         [1, 'Central'],
@@ -254,13 +254,17 @@ describe('download conversions', () => {
         [3, 'Sur'],
       ].map(([id, d]) => ({ id_interno: id, id_predio: 12, descripcion: d, cta_cliente: 'A' })),
     );
-    expect(await new TipoBodegas().fromJson(body, 'ana')).toBe(true);
+    const told: unknown[] = [];
+    expect(await new TipoBodegas().fromJson(body, 'ana', '', 12, (d) => told.push(d))).toBe(true);
     expect((await rows('tipo_bodegas')).map((r) => [r.id_bodega, r.descripcion])).toEqual([
-      [1, 'Central'],
+      [1, 'Repetida'],
       [2, 'Norte'],
       [3, 'Sur'],
     ]);
-    expect(log.some((l) => /tipo_bodegas: element 2 left out: .*UNIQUE/.test(l))).toBe(true);
+    expect(told).toEqual([{ total: 4, invalidos: 0, repetidos: 1 }]);
+    expect(log.some((l) => /tipo_bodegas: element 0 left out: a later element has the same id/.test(l))).toBe(
+      true,
+    );
   });
 
   it('is seen by a query issued right after it, without waiting', async () => {

@@ -7,6 +7,7 @@ import {
   type Value,
   type ValuesMap,
 } from '../provider/db_quelvo';
+import type { DescargaIncompleta } from '../provider/item_sync';
 import {
   decimal,
   decodeServerElements,
@@ -48,6 +49,11 @@ export interface Definicion {
   readonly lectores: readonly Lector[];
   /** How the download decodes the body: which server keys are read only as reals. */
   readonly lectura: ElementReading;
+  /**
+   * Positions of the columns that make an element one row: its id, and its farm and account where the
+   * table has them (the lists, pickers and look-ups find a row by these).
+   */
+  readonly unico: readonly number[];
 }
 
 type Lector = (elemento: JsonObject, login: string) => SqlValue;
@@ -56,7 +62,12 @@ export function col(nombre: string, tipo: Tipo, clave?: string | null, defecto?:
   return { nombre, tipo, clave, defecto };
 }
 
-export function definicion(tabla: string, columnas: readonly Columna[]): Definicion {
+/** `unico`: the columns that make an element one row; by default the first, with `campo` and `fundo`. */
+export function definicion(
+  tabla: string,
+  columnas: readonly Columna[],
+  unico: readonly string[] = [columnas[0].nombre, 'campo', 'fundo'],
+): Definicion {
   const nombres = columnas.map((c) => c.nombre);
   return {
     tabla,
@@ -64,7 +75,19 @@ export function definicion(tabla: string, columnas: readonly Columna[]): Definic
     insertSql: `INSERT INTO ${tabla} (${nombres.join(', ')}) VALUES (${placeholders(nombres.length)})`,
     lectores: columnas.map(lector),
     lectura: elementReading(clavesReales(columnas)),
+    unico: unico.map((n) => nombres.indexOf(n)).filter((i) => i >= 0),
   };
+}
+
+// The identity of a converted element: its values at the given positions, in a text no two distinct value
+// lists share.
+function identidad(params: readonly SqlValue[], unico: readonly number[]): string {
+  let clave = '';
+  for (const i of unico) {
+    const v = params[i];
+    clave += (v === null ? 'n' : typeof v === 'string' ? 's' + v.length + ':' + v : 'v' + String(v)) + '|';
+  }
+  return clave;
 }
 
 // The server keys read only as reals: a key that another column also reads (as text or integer) keeps its
@@ -230,14 +253,22 @@ export abstract class Catalogo<T extends Catalogo<T>> {
   /**
    * The download: replaces the table with the body's elements. The body is decoded before the table is
    * touched, so an error page or a cut-off answer fails the call (a SyntaxError) and leaves the previous rows
-   * in place. The delete and the inserts go to the store as one batch, one transaction in which each element
-   * stands alone: an element that does not convert or whose insert is refused is logged and left out. The
-   * batch is issued before this returns, so later statements run after it; the call resolves true once the
-   * batch is stored, and rejects with a `StoreError` when the store failed it (the table then keeps its
-   * previous rows: the batch is rolled back whole).
+   * in place. An element that does not convert is logged and left out; of several elements with the same id
+   * (and farm and account) only the last is kept. When a non-empty answer has no element left the table keeps
+   * its rows, as for an answer that is not a list. The delete and the inserts go to the store as one batch,
+   * one transaction in which each element stands alone: an insert the store refuses is logged and left out.
+   * What was left out is told to `incompleta`. The batch is issued before this returns, so later statements
+   * run after it; the call resolves true once the batch is stored, and rejects with a `StoreError` when the
+   * store failed it (the table then keeps its previous rows: the batch is rolled back whole).
    */
-  fromJson(body: string, login: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
-    const { tabla, insertSql, lectura } = this.definicion();
+  fromJson(
+    body: string,
+    login: string,
+    _nombreCampo?: string,
+    _campo?: number,
+    incompleta?: (descarga: DescargaIncompleta) => void,
+  ): Promise<boolean> {
+    const { tabla, insertSql, lectura, unico } = this.definicion();
     let datos: JsonValue;
     try {
       datos = decodeServerElements(body, lectura);
@@ -247,26 +278,46 @@ export abstract class Catalogo<T extends Catalogo<T>> {
     if (!Array.isArray(datos)) {
       return Promise.reject(new SyntaxError(`${tabla}: the answer is not a JSON array`));
     }
-    const steps = new Array<SqlStep>(datos.length + 1);
-    steps[0] = deleteStep(tabla);
-    let n = 1;
-    // Element positions of the steps, kept only once an element has been left out.
-    let posiciones: number[] | undefined;
-    for (let i = 0; i < datos.length; i++) {
-      let params: SqlValue[];
+    const total = datos.length;
+    const filas: SqlValue[][] = [];
+    // The element position of each row, for the log.
+    const posiciones: number[] = [];
+    for (let i = 0; i < total; i++) {
       try {
-        params = this.valores(datos[i], login);
+        filas.push(this.valores(datos[i], login));
+        posiciones.push(i);
         // A converted element is no longer needed: a large catalogue does not hold both forms of every row.
         datos[i] = null;
       } catch (e) {
         debugLog(`${tabla}: element ${i} left out: ${describe(e)}`);
-        posiciones ??= Array.from({ length: i }, (_, k) => k);
-        continue;
       }
-      steps[n++] = { sql: insertSql, params };
-      posiciones?.push(i);
     }
-    steps.length = n;
+    let invalidos = total - filas.length;
+    if (total > 0 && filas.length === 0) {
+      debugLog(`${tabla}: no element of the answer could be read; the previous rows stay`);
+      incompleta?.({ total, invalidos, repetidos: 0 });
+      return Promise.resolve(true);
+    }
+    // The last element of an id wins: walked from the end, an id already seen is an earlier repeat.
+    const vistos = new Set<string>();
+    const quedan = new Array<boolean>(filas.length);
+    let repetidos = 0;
+    for (let j = filas.length - 1; j >= 0; j--) {
+      const clave = identidad(filas[j], unico);
+      quedan[j] = !vistos.has(clave);
+      if (quedan[j]) vistos.add(clave);
+      else {
+        repetidos++;
+        debugLog(`${tabla}: element ${posiciones[j]} left out: a later element has the same id`);
+      }
+    }
+    const steps: SqlStep[] = [deleteStep(tabla)];
+    const posicionDePaso: number[] = [-1];
+    for (let j = 0; j < filas.length; j++) {
+      if (!quedan[j]) continue;
+      steps.push({ sql: insertSql, params: filas[j] });
+      posicionDePaso.push(posiciones[j]);
+    }
     return store()
       .batch(steps, 'eachAlone')
       .then(
@@ -275,8 +326,12 @@ export abstract class Catalogo<T extends Catalogo<T>> {
             const r = results[j];
             if (r.ok) continue;
             if (j === 0) debugLog(`${tabla}: delete failed: ${r.error}`);
-            else debugLog(`${tabla}: element ${posiciones ? posiciones[j - 1] : j - 1} left out: ${r.error}`);
+            else {
+              invalidos++;
+              debugLog(`${tabla}: element ${posicionDePaso[j]} left out: ${r.error}`);
+            }
           }
+          if (invalidos > 0 || repetidos > 0) incompleta?.({ total, invalidos, repetidos });
           return true;
         },
         (e: unknown) => {

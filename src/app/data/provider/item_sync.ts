@@ -18,14 +18,32 @@ export interface UploadPrototype<Row = unknown> {
   getContadorPendientes(): Promise<number>;
 }
 
+/** What a download could not take from its answer, told to whoever asked for it. */
+export interface DescargaIncompleta {
+  /** Elements in the answer. */
+  total: number;
+  /** Elements left out because they did not convert or the store refused them. */
+  invalidos: number;
+  /** Elements left out because a later element of the answer has the same id. */
+  repetidos: number;
+}
+
 /** What the engine needs of a record class to replace its local copy with a download. */
 export interface DownloadPrototype {
   /**
    * Replaces the local copy with the body. Issues its write before it returns (so later statements run
    * after it) and resolves once the write is stored. Rejects with a SyntaxError when the body is not what
    * was asked for (the local copy is then untouched), with a `StoreError` when the device did not keep it.
+   * Elements it left out are told to `incompleta` before it resolves; when every element of a non-empty
+   * answer is left out the local copy is kept as it was.
    */
-  fromJson(body: string, login: string, nombreCampo: string, campo: number): Promise<boolean>;
+  fromJson(
+    body: string,
+    login: string,
+    nombreCampo: string,
+    campo: number,
+    incompleta?: (descarga: DescargaIncompleta) => void,
+  ): Promise<boolean>;
 }
 
 /** `ItemSync.getData` (download) or `ItemSync.setData` (upload). */
@@ -62,11 +80,25 @@ export interface InformeSync {
   /** Image files that could not be read, by kind; their rows stay pending. */
   fotosIlegibles: number;
   firmasIlegibles: number;
+  /** Rows the server answered with anything but acceptance; they stay pending. Absent when none. */
+  rechazados?: number;
+  /** Downloads that left elements of their answer out, by label. Absent when none did. */
+  incompletas?: readonly ListaIncompleta[];
+}
+
+export interface ListaIncompleta extends DescargaIncompleta {
+  /** The download's label. */
+  lista: string;
 }
 
 export function hayProblemas(informe: InformeSync | undefined): boolean {
   return (
-    !!informe && (informe.noGuardados.length > 0 || informe.fotosIlegibles > 0 || informe.firmasIlegibles > 0)
+    !!informe &&
+    (informe.noGuardados.length > 0 ||
+      informe.fotosIlegibles > 0 ||
+      informe.firmasIlegibles > 0 ||
+      (informe.rechazados ?? 0) > 0 ||
+      (informe.incompletas?.length ?? 0) > 0)
   );
 }
 

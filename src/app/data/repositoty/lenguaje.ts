@@ -166,6 +166,17 @@ export const Mensajes = {
   fotos_ilegibles: (n: number) => (n === 1 ? '1 foto no se pudo leer' : `${n} fotos no se pudieron leer`),
   firmas_ilegibles: (n: number) => (n === 1 ? '1 firma no se pudo leer' : `${n} firmas no se pudieron leer`),
   archivos_ilegibles_pendientes: 'Esos registros siguen pendientes para la próxima sincronización.',
+  sync_rechazados: (n: number) =>
+    n === 1
+      ? '1 registro rechazado por el servidor; sigue pendiente.'
+      : `${n} registros rechazados por el servidor; siguen pendientes.`,
+  lista_invalidos: (lista: string, invalidos: number, total: number) =>
+    `${lista}: ${invalidos} de ${total} elementos no válidos`,
+  lista_conservada: (lista: string) => `${lista}: se mantienen los datos anteriores.`,
+  lista_repetidos: (lista: string, n: number) =>
+    n === 1
+      ? `${lista}: 1 elemento repetido; se guardó el último.`
+      : `${lista}: ${n} elementos repetidos; se guardó el último de cada uno.`,
   // Visit list and visit form: a write the device did not take.
   visita_no_guardada:
     'No se pudo guardar la visita en el dispositivo. Sus datos siguen en pantalla; intente nuevamente.',

@@ -9,7 +9,7 @@ import { freshNodePlatform } from '../../../testing/node';
 import { pendingVisitRow } from '../../../testing/visit_row';
 import { Recomendacion } from '../model/recomendacion';
 import { BD_quelvo } from '../provider/db_quelvo';
-import { ItemSync, type ItemSyncResult } from '../provider/item_sync';
+import { hayProblemas, ItemSync, type ItemSyncResult } from '../provider/item_sync';
 import { UrlServer } from '../provider/url_server';
 import { SyncApp, SyncError } from './sync_app';
 
@@ -413,5 +413,103 @@ describe('SyncApp', () => {
       }).inicio(),
     ).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'account' });
+  });
+});
+
+describe('SyncApp: answers the server should not have sent', () => {
+  type Elemento = Record<string, unknown>;
+  const SANTA_ROSA = '?NombreCampo=AGRICOLA%20SANTA%20ROSA&login=jperez&password=SantaRosa2024&Campo=12';
+  const answer = async (path: string): Promise<Elemento[]> =>
+    (await fetch(`${server.url}${path}${SANTA_ROSA}`)).json() as Promise<Elemento[]>;
+  const rows = (table: string, order: string) => db().rawQuery(`SELECT * FROM ${table} ORDER BY ${order}`);
+  const finalReport = async () => (await collect(engine().inicio())).at(-1)!;
+
+  type Fila = Record<string, unknown>;
+  it.each([
+    {
+      name: 'every product unreadable keeps the previous products',
+      path: '/getDataProductoProductores.php',
+      table: 'bodega_producto',
+      lista: 'Lista Productos',
+      body: (seed: Elemento[]) =>
+        seed.map((e, i) => ({ ...e, cantidad_stock: ['1,5', 'NaN', [[[1]]]][i % 3] })),
+      stored: (before: Fila[]) => before,
+      incompleta: (seed: Elemento[]) => ({ total: seed.length, invalidos: seed.length, repetidos: 0 }),
+    },
+    {
+      name: 'some products unreadable stores the others',
+      path: '/getDataProductoProductores.php',
+      table: 'bodega_producto',
+      lista: 'Lista Productos',
+      body: (seed: Elemento[]) => seed.map((e, i) => (i < 3 ? { ...e, cantidad_stock: '1,5' } : e)),
+      stored: (before: Fila[]) => before.slice(3),
+      incompleta: (seed: Elemento[]) => ({ total: seed.length, invalidos: 3, repetidos: 0 }),
+    },
+    {
+      name: 'a producer listed twice is stored once, as its last element says',
+      path: '/getProductores.php',
+      table: 'cta_productores',
+      lista: 'Lista Productores',
+      body: (seed: Elemento[]) => [{ ...seed[0], direccion: 'Antigua' }, ...seed],
+      stored: (before: Fila[]) => before,
+      incompleta: (seed: Elemento[]) => ({ total: seed.length + 1, invalidos: 0, repetidos: 1 }),
+    },
+    {
+      name: 'a farm listed twice is stored once, as its last element says',
+      path: '/getDataCampo.php',
+      table: 'campo',
+      lista: 'Lista Campos',
+      body: (seed: Elemento[]) => [...seed, { ...seed[0], nombre_predio: 'Fundo Santa Rosa Nuevo' }],
+      stored: (before: Fila[]) => before.map((r) => ({ ...r, nombre_campo: 'Fundo Santa Rosa Nuevo' })),
+      incompleta: (seed: Elemento[]) => ({ total: seed.length + 1, invalidos: 0, repetidos: 1 }),
+    },
+  ])('$name, and the run ends telling so', async ({ path, table, lista, body, stored, incompleta }) => {
+    await collect(engine().inicio());
+    const before = await rows(table, 'rowid');
+    const seed = await answer(path);
+    server.faults.set({ path, body: JSON.stringify(body(seed)) });
+    const last = await finalReport();
+    expect(last.opc).toBe('Sincronizacion Finalizada');
+    expect(hayProblemas(last.informe)).toBe(true);
+    expect(last.informe?.incompletas).toEqual([{ lista, ...incompleta(seed) }]);
+    expect(await rows(table, 'rowid')).toEqual(stored(before));
+  });
+
+  it('keeps blocks of one id on different farms apart, and one of a repeated block on one farm', async () => {
+    const [block] = await answer('/getDatosCuartelesProductores.php');
+    const otherFarm = { ...block, id_predio: '99', nombre_potrero: 'Otro predio' };
+    const repeat = { ...block, nombre_potrero: 'Cuartel 1 Norte' };
+    server.faults.set({
+      path: '/getDatosCuartelesProductores.php',
+      body: JSON.stringify([block, otherFarm, repeat]),
+    });
+    const last = await finalReport();
+    expect(last.informe?.incompletas).toEqual([
+      { lista: 'Lista Cuarteles', total: 3, invalidos: 0, repetidos: 1 },
+    ]);
+    expect((await rows('cuarteles', 'rowid')).map((r) => [r.campo, r.nombre_cuartel])).toEqual([
+      ['99', 'Otro predio'],
+      [String(block.id_predio), 'Cuartel 1 Norte'],
+    ]);
+  });
+
+  it.each([
+    ['an error of its own', { body: '{"Ver":{"validador":"error","mensaje":"fecha"}}' }],
+    ['a bare "ok"', { body: '{"Ver":"ok"}' }],
+    ['acceptance outside "Ver"', { body: '{"validador":"ok"}' }],
+    ['no content', { status: 204 }],
+  ])('counts uploads answered with %s as refused and keeps them pending', async (_name, fault) => {
+    await visit('2026-12-19_14:00:00', 'Primera');
+    await visit('2026-12-19_14:01:00', 'Segunda');
+    server.faults.set({ path: '/syncVisitaTecnicaPredio.php', ...fault });
+    const last = await finalReport();
+    expect(last.opc).toBe('Sincronizacion Finalizada');
+    expect(last.informe?.rechazados).toBe(2);
+    expect(hayProblemas(last.informe)).toBe(true);
+    expect(await pending('recomendacion')).toBe(2);
+    server.faults.clear();
+    const next = await finalReport();
+    expect(next.informe?.rechazados).toBeUndefined();
+    expect(await pending('recomendacion')).toBe(0);
   });
 });

@@ -2,11 +2,13 @@ import { debugLog, HttpFailure } from '../../../platform';
 import type { Credenciales } from '../model/info_cuenta';
 import { ConnectionServer } from '../provider/connection_server';
 import {
+  type DescargaIncompleta,
   type DownloadStep,
   type FilaOmitida,
   type InformeSync,
   ItemSync,
   ItemSyncResult,
+  type ListaIncompleta,
   type PlanStep,
   type UploadStep,
 } from '../provider/item_sync';
@@ -77,13 +79,15 @@ export class SyncApp {
     const noGuardados: string[] = [];
     let sinEspacio = false;
     const ilegibles = { foto: 0, firma: 0 };
+    const incompletas: ListaIncompleta[] = [];
+    let rechazados = 0;
     const omitir = (fila: FilaOmitida) => void ilegibles[fila.archivo]++;
     try {
       for (const item of plan) {
         if (item.tipo === ItemSync.getData) {
           yield new ItemSyncResult(item.nombreParametros, ItemSync.getData);
           try {
-            await this.getData(item);
+            await this.getData(item, (d) => incompletas.push({ lista: item.nombreParametros, ...d }));
           } catch (e) {
             // The device did not keep this download (its previous copy stays): the others may still fit.
             if (!(e instanceof SyncError && e.kind === 'storage')) throw e;
@@ -96,6 +100,7 @@ export class SyncApp {
         const rows = await item.object.getDataSync(omitir);
         for (let j = 0; j < rows.length; j++) {
           const accepted = await this.setData(item, rows[j]);
+          if (!accepted) rechazados++;
           yield new ItemSyncResult(item.nombreParametros, ItemSync.setData, rows.length, j + 1, accepted);
         }
       }
@@ -109,6 +114,8 @@ export class SyncApp {
       ...(sinEspacio ? { sinEspacio } : {}),
       fotosIlegibles: ilegibles.foto,
       firmasIlegibles: ilegibles.firma,
+      ...(rechazados > 0 ? { rechazados } : {}),
+      ...(incompletas.length > 0 ? { incompletas } : {}),
     };
     yield new ItemSyncResult(
       Lenguaje.sincronizacion_finalizada,
@@ -135,9 +142,10 @@ export class SyncApp {
   /**
    * One download step: replaces the local copy with the answer; false when the server answered other than
    * 200. Fails with a `SyncError` of kind "answer" for an answer the record refuses (the local copy is
-   * untouched) and of kind "storage" when the device did not keep it.
+   * untouched) and of kind "storage" when the device did not keep it. Elements the record left out of the
+   * answer are told to `incompleta`.
    */
-  async getData(item: DownloadStep): Promise<boolean> {
+  async getData(item: DownloadStep, incompleta?: (descarga: DescargaIncompleta) => void): Promise<boolean> {
     await UrlServer.settled();
     const response = await ConnectionServer.instance.get(this.credentials(), item.url);
     if (response.statusCode !== 200) {
@@ -146,7 +154,13 @@ export class SyncApp {
     }
     const campo = this.campoNumber();
     try {
-      return await item.object.fromJson(response.body, this.cuenta.login, this.cuenta.nombreCampo, campo);
+      return await item.object.fromJson(
+        response.body,
+        this.cuenta.login,
+        this.cuenta.nombreCampo,
+        campo,
+        incompleta,
+      );
     } catch (e) {
       const detalle = `${item.nombreParametros}: ${e instanceof Error ? e.message : String(e)}`;
       // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy;

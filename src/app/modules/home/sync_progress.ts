@@ -1,5 +1,5 @@
 import { hayProblemas, type InformeSync, type ItemSyncResult } from '../../data/provider/item_sync';
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import type { SyncFailureKind } from '../../data/repositoty/sync_app';
 
 /** What the progress dialog shows of one run; the dialog redraws on each change. */
@@ -54,4 +54,18 @@ export class SyncProgress {
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** The lines that tell what a finished run left out of the server's data: refused rows, lists cut short. */
+export function lineasDeDatos(informe: InformeSync): string[] {
+  const lineas: string[] = [];
+  if (informe.rechazados) lineas.push(Mensajes.sync_rechazados(informe.rechazados));
+  for (const l of informe.incompletas ?? []) {
+    if (l.invalidos > 0) {
+      lineas.push(Mensajes.lista_invalidos(l.lista, l.invalidos, l.total));
+      if (l.invalidos === l.total) lineas.push(Mensajes.lista_conservada(l.lista));
+    }
+    if (l.repetidos > 0) lineas.push(Mensajes.lista_repetidos(l.lista, l.repetidos));
+  }
+  return lineas;
 }

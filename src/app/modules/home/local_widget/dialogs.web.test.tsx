@@ -118,6 +118,30 @@ describe('the progress dialog', () => {
       { noGuardados: [], fotosIlegibles: 2, firmasIlegibles: 0 },
       ['2 fotos no se pudieron leer'],
     ],
+    [
+      'two uploads the server refused',
+      { noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0, rechazados: 2 },
+      ['2 registros rechazados por el servidor; siguen pendientes.'],
+    ],
+    [
+      'lists the server sent with unreadable or repeated elements',
+      {
+        noGuardados: [],
+        fotosIlegibles: 0,
+        firmasIlegibles: 0,
+        incompletas: [
+          { lista: 'Lista Productos', total: 120, invalidos: 3, repetidos: 0 },
+          { lista: 'Lista Asesor', total: 4, invalidos: 4, repetidos: 0 },
+          { lista: 'Lista Productores', total: 5, invalidos: 0, repetidos: 2 },
+        ],
+      },
+      [
+        'Lista Productos: 3 de 120 elementos no válidos',
+        'Lista Asesor: 4 de 4 elementos no válidos',
+        'Lista Asesor: se mantienen los datos anteriores.',
+        'Lista Productores: 2 elementos repetidos; se guardó el último de cada uno.',
+      ],
+    ],
   ])(
     'a run that finished with %s ends red, saying so, without the success image',
     async (_c, informe, lines) => {

@@ -8,7 +8,7 @@ import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
-import type { SyncProgress } from '../sync_progress';
+import { lineasDeDatos, type SyncProgress } from '../sync_progress';
 
 const FALLAS: Record<SyncFailureKind, string> = {
   network: Mensajes.sync_sin_conexion,
@@ -62,6 +62,9 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
             <span>{Mensajes.firmas_ilegibles(problemas.firmasIlegibles)}</span>
           )}
           {ilegibles > 0 && <span>{Mensajes.archivos_ilegibles_pendientes}</span>}
+          {lineasDeDatos(problemas).map((linea) => (
+            <span key={linea}>{linea}</span>
+          ))}
         </div>
         <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
       </div>
