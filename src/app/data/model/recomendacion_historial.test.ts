@@ -97,7 +97,7 @@ describe('RecomendacionHistorial', () => {
     expect(String(v)).toMatch(/^RecomendacionHistorial\{idRecomedacion: 1, cuartel: 3,7, .*fotos: \[\]\}$/);
   });
 
-  it('ignores a malformed visit of another producer; one of this producer empties the list', async () => {
+  it('ignores a malformed visit of another producer; one of this producer is left out and counted', async () => {
     const h = await history(
       JSON.stringify([
         visita(1, 12, 'ACME'),
@@ -107,8 +107,8 @@ describe('RecomendacionHistorial', () => {
       ]),
     );
     expect((await h.generalDatos('ACME', '12')).map((v) => v.idRecomedacion)).toEqual([1, 3]);
-    expect(await h.generalDatos('ACME', '13')).toEqual([]);
-    expect(log.some((l) => l.startsWith('Historial: '))).toBe(true);
+    expect(await h.visitasDelProductor('ACME', '13')).toEqual({ visitas: [], ilegibles: 1 });
+    expect(log.some((l) => l.startsWith('Historial: visit 2 left out: '))).toBe(true);
   });
 
   it.each([
@@ -116,9 +116,13 @@ describe('RecomendacionHistorial', () => {
     ['a real key not numeric', { total_hectareas: 'n/a' }],
     ['an integer written with a decimal point', { id_interno: '1.0' }],
     ['a detail array replaced by another value', { productos: {} }],
-  ])('gives no visits for %s', async (_name, extra) => {
-    const h = await history(JSON.stringify([visita(1, 12, 'ACME'), visita(2, 12, 'ACME', extra)]));
-    expect(await h.generalDatos('ACME', '12')).toEqual([]);
+    ['a percentage written with a comma', { porcentaje_e_fenologico_uno: '70,5' }],
+  ])('leaves out and counts only the visit with %s', async (_name, extra) => {
+    const h = await history(
+      JSON.stringify([visita(1, 12, 'ACME'), visita(2, 12, 'ACME', extra), visita(3, 12, 'ACME')]),
+    );
+    const { visitas, ilegibles } = await h.visitasDelProductor('ACME', '12');
+    expect([visitas.map((v) => v.idRecomedacion), ilegibles]).toEqual([[1, 3], 1]);
   });
 
   it.each([

@@ -18,6 +18,12 @@ function lista(value: unknown, clave: string): JsonValue[] {
   return value as JsonValue[];
 }
 
+/** A producer's history visits, and how many of its visits could not be read. */
+export interface VisitasDelProductor {
+  visitas: RecomendacionHistorial[];
+  ilegibles: number;
+}
+
 /** A past visit as the server's history holds it; read-only, never stored in the database. */
 export class RecomendacionHistorial {
   idRecomedacion = 0;
@@ -108,19 +114,37 @@ export class RecomendacionHistorial {
 
   /**
    * The visits of one producer (account code first, then farm id), in file order. Visits of other
-   * producers are skipped undecoded, so a damaged one of theirs goes unnoticed; any failure (no file, not a
-   * JSON array, a visit of this producer that does not convert) gives no visits and a line in the debug log.
+   * producers are skipped undecoded, so a damaged one of theirs goes unnoticed. A visit of this producer that
+   * does not convert is left out; the others are given. No file, or one that is not a JSON array, gives no
+   * visits. Each failure leaves a line in the debug log.
    */
   async generalDatos(fundo: string, campo: string): Promise<RecomendacionHistorial[]> {
+    return (await this.visitasDelProductor(fundo, campo)).visitas;
+  }
+
+  /** As `generalDatos`, also counting the producer's visits that were left out because they do not convert. */
+  async visitasDelProductor(fundo: string, campo: string): Promise<VisitasDelProductor> {
+    let elementos: Record<string, unknown>[];
     try {
       const texto = await Files.getInstance.read();
-      return selectArrayElements(texto, { id_predio: campo, cta_cliente_predio: fundo }).map((e) =>
-        RecomendacionHistorial.fromMap(e),
-      );
+      elementos = selectArrayElements(texto, { id_predio: campo, cta_cliente_predio: fundo });
     } catch (e) {
       debugLog(`Historial: ${e instanceof Error ? e.message : String(e)}`);
-      return [];
+      return { visitas: [], ilegibles: 0 };
     }
+    const visitas: RecomendacionHistorial[] = [];
+    let ilegibles = 0;
+    for (const e of elementos) {
+      try {
+        visitas.push(RecomendacionHistorial.fromMap(e));
+      } catch (error) {
+        ilegibles++;
+        debugLog(
+          `Historial: visit ${textForm(e.id_interno)} left out: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+    return { visitas, ilegibles };
   }
 
   /** Diagnostic listing of every field. */

@@ -192,6 +192,9 @@ export const Mensajes = {
   foto: 'Foto',
   // A refused sign-in whose answer gave no reason.
   ingreso_rechazado: 'El servidor no aceptó la cuenta, el usuario o la contraseña.',
+  // The history list, when some of the producer's visits could not be read.
+  visitas_ilegibles: (n: number) =>
+    n === 1 ? '1 visita del historial no se pudo leer.' : `${n} visitas del historial no se pudieron leer.`,
   // A new version of the installed web app, and storage the browser may clear.
   version_nueva: 'Hay una versión nueva de Vistera.',
   actualizar: 'Actualizar',

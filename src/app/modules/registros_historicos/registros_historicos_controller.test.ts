@@ -84,18 +84,38 @@ describe('history list', () => {
     ['an empty history', '[]', false],
     ['a file that is not a JSON array', '{"error":"sin datos"}', true],
     ['a cut-off file', JSON.stringify([visitaHistorial(1)]).slice(0, -5), true],
-    [
-      'a visit of this producer that does not convert',
-      JSON.stringify([visitaHistorial(1), visitaHistorial(2, 12, 'ACME', { id_asesor: 'Ana' })]),
-      true,
-    ],
   ])('shows an empty list for %s', async (_name, body, logged) => {
     if (body !== null) await escribirArchivo(body);
     const { controller } = await abrir();
     await BD_quelvo.db.store.rawQuery('SELECT 1');
     expect(controller.lista).toEqual([]);
+    expect(controller.aviso).toBeUndefined();
     expect(log.some((l) => l.startsWith('Historial: '))).toBe(logged);
   });
+
+  it.each([
+    [
+      'one visit',
+      [visitaHistorial(2, 12, 'ACME', { porcentaje_e_fenologico_uno: '70,5' })],
+      '1 visita del historial no se pudo leer.',
+    ],
+    [
+      'two visits',
+      [
+        visitaHistorial(2, 12, 'ACME', { id_asesor: 'Ana' }),
+        visitaHistorial(4, 12, 'ACME', { productos: 'ninguno' }),
+      ],
+      '2 visitas del historial no se pudieron leer.',
+    ],
+  ])(
+    'lists the others and says so over the list when %s of the producer cannot be read',
+    async (_n, bad, aviso) => {
+      await guardarHistorial(JSON.stringify([visitaHistorial(1), ...bad, visitaHistorial(3)]));
+      const { controller } = await abrir();
+      expect(ids(controller)).toEqual([1, 3]);
+      expect(controller.aviso).toBe(aviso);
+    },
+  );
 
   it('ignores a malformed visit of another producer', async () => {
     await guardarHistorial(

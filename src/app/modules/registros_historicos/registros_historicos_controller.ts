@@ -2,7 +2,7 @@ import { debugLog } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
 
@@ -11,6 +11,8 @@ export class RegistrosHistoricosController extends Controller {
   cuenta = new InfoCuenta();
   readonly titulo = Lenguaje.lista_checkeo;
   lista: readonly RecomendacionHistorial[] = [];
+  /** The producer's visits in the history that could not be read, and so are not listed. */
+  ilegibles = 0;
   /** Block names by visit, filled as the entries are drawn; undefined until the lookup ends. */
   private readonly cuarteles = new Map<RecomendacionHistorial, string>();
   private readonly pedidos = new Set<RecomendacionHistorial>();
@@ -21,10 +23,19 @@ export class RegistrosHistoricosController extends Controller {
   }
 
   async cargarDatos(): Promise<void> {
-    const lista = await new RecomendacionHistorial().generalDatos(this.cuenta.fundo, this.cuenta.campo);
+    const { visitas, ilegibles } = await new RecomendacionHistorial().visitasDelProductor(
+      this.cuenta.fundo,
+      this.cuenta.campo,
+    );
     if (this.isClosed) return;
-    this.lista = lista;
+    this.lista = visitas;
+    this.ilegibles = ilegibles;
     this.update();
+  }
+
+  /** The notice over the list when visits were left out; undefined when none were. */
+  get aviso(): string | undefined {
+    return this.ilegibles > 0 ? Mensajes.visitas_ilegibles(this.ilegibles) : undefined;
   }
 
   /** The block names of a visit, one per line; empty until looked up, and when none are found. */

@@ -43,6 +43,11 @@ export function RegistrosHistoricosPage() {
     <IonPage>
       <TitleBar title={controller.titulo} />
       <IonContent ref={content}>
+        {controller.aviso && (
+          <p role="status" style={{ margin: '12px 16px', color: '#b71c1c', fontWeight: 'bold' }}>
+            {controller.aviso}
+          </p>
+        )}
         {scrollElement && (
           <Virtuoso
             customScrollParent={scrollElement}
