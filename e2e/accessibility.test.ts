@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import { expectHome, LOS_ANDES, openLogin, standIn, tile, type } from './login_support';
 
 /**

@@ -2,11 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { BASE_URL, CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import { Mensajes } from '../src/app/data/repositoty/lenguaje';
+import { expect, pageErrorsOf, test } from './fixture';
 
 /** Records, from before the app's first line runs, every URL the app gives the history and whether the splash logo was drawn. */
 async function watchStart(page: Page): Promise<void> {
@@ -105,13 +106,17 @@ test.describe('with one browser profile', () => {
     await rm(profile, { recursive: true, force: true });
   });
 
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
+  let errors: string[] = [];
+  const launch = async () => {
+    const launched = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
       args: CHROMIUM_ARGS,
       baseURL: BASE_URL,
     });
+    errors = pageErrorsOf(launched);
+    return launched;
+  };
 
   /** The names in the database pool's folder at the site's storage root. */
   const poolFiles = (page: Page) =>
@@ -138,6 +143,7 @@ test.describe('with one browser profile', () => {
     log = debugLines(page);
     await page.reload();
     await expectLogin(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
     await context.close();
 
     context = await launch();
@@ -149,6 +155,7 @@ test.describe('with one browser profile', () => {
     await expect.poll(() => log).toContain('Database open');
     expect(log).not.toContain('Database created');
     expect(await poolFiles(page)).toEqual(files);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
   });
 });
 

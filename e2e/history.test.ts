@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import { expectHome, SANTA_ROSA, standIn, tile } from './login_support';
 import { createVisit, openProducer, openVisits, signInSynced, synchronise } from './visit_support';
 

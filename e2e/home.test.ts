@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import { expectHome, openLogin, SANTA_ROSA, signIn, signOut, standIn, tile } from './login_support';
 
 test.use({ viewport: { width: 390, height: 844 } });

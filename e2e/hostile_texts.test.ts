@@ -2,10 +2,11 @@
 // character, a right-to-left override, emoji and lone surrogates (written "\ud800" in the JSON). Each must
 // show as text (textContent equals what is stored), run nothing, keep its card inside the screen's width, and
 // go back to the server in an upload exactly as it is held.
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { seeded } from '../src/testing/seeded';
+import { expect, test } from './fixture';
 import { SANTA_ROSA, standIn, tile } from './login_support';
 import {
   createVisit,

@@ -8,12 +8,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import type { RunningServer } from '../server/server';
 import { seeded } from '../src/testing/seeded';
+import { expect, pageErrorsOf, test } from './fixture';
 import { expectHome, SANTA_ROSA, signIn, standIn } from './login_support';
 import { integrity, leaveApp, opfsFiles, poolDatabase } from './opfs_pool';
 import { createVisit, openProducer, openVisits, startSync, waitSyncEnd } from './visit_support';
@@ -28,6 +29,8 @@ interface Lanzado {
   proceso: ChildProcess;
   browser: Browser;
   page: Page;
+  /** The uncaught errors of its pages until it is killed. */
+  errors: string[];
 }
 
 async function lanzar(perfil: string, server: RunningServer): Promise<Lanzado> {
@@ -61,9 +64,10 @@ async function lanzar(perfil: string, server: RunningServer): Promise<Lanzado> {
   proceso.stderr!.resume();
   const browser = await chromium.connectOverCDP(ws);
   const context = browser.contexts()[0];
+  const errors = pageErrorsOf(context);
   await context.route('**/config.json', (route) => route.fulfill({ json: { server: server.url } }));
   const page = context.pages()[0] ?? (await context.newPage());
-  return { proceso, browser, page };
+  return { proceso, browser, page, errors };
 }
 
 function matar(l: Lanzado): Promise<void> {
@@ -220,6 +224,7 @@ for (const escenario of ['sync', 'catalogo'] as const) {
           await expect(dialog).toContainText('Lista Productos', { timeout: 20_000 });
         const espera = Math.floor(random() * duracion);
         await l.page.waitForTimeout(espera);
+        expect(l.errors, 'uncaught errors in the page').toEqual([]);
         await matar(l);
         await l.browser.close().catch(() => undefined);
         server.faults.clear();
@@ -283,6 +288,7 @@ for (const escenario of ['sync', 'catalogo'] as const) {
         );
         titulos = escenario === 'sync' ? titulos : [];
       }
+      expect(l.errors, 'uncaught errors in the page').toEqual([]);
     } finally {
       await cerrar(l);
     }

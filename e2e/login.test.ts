@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import {
   type Credenciales,
   expectHome,

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import { openLogin, standIn } from './login_support';
 
 let server: RunningServer;

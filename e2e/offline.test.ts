@@ -7,12 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromium, expect, type Page, test } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import { type RunningServer, startServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
+import { expect, pageErrorsOf, test } from './fixture';
 import { expectHome, SANTA_ROSA, signIn } from './login_support';
 import {
   createVisit,
@@ -259,12 +260,14 @@ async function profileWithDurableStorage(setting: 'granted' | 'denied', origin: 
     args: CHROMIUM_ARGS,
     serviceWorkers: 'allow',
   });
+  const errors = pageErrorsOf(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Browser.setPermission', { permission: { name: 'persistent-storage' }, setting, origin });
   return {
     page,
     close: async () => {
+      expect(errors, 'uncaught errors in the page').toEqual([]);
       await context.close();
       await rm(profile, { recursive: true, force: true });
     },

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import { SANTA_ROSA, standIn, tile } from './login_support';
 import {
   createVisit,

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
+import { expect, test } from './fixture';
 import { SANTA_ROSA, standIn } from './login_support';
 import { detailRow, synchronise, visitWithSheet } from './visit_support';
 

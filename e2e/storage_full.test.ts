@@ -2,10 +2,11 @@
 // uses. Each action says "No hay espacio…", keeps its form and input, leaves no new row and no partial file
 // (the old one stays), the database passes integrity_check, and the same action succeeds once the cap is
 // lifted. The database is read from outside, from the pool's files, with better-sqlite3.
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
+import { expect, test } from './fixture';
 import { standIn, tile } from './login_support';
 import { capQuota, integrity, leaveApp, type OpfsFile, opfsFiles, poolDatabase } from './opfs_pool';
 import {

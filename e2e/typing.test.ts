@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './fixture';
 
 // A phone as the toolkit recognises one: an Android browser's user agent, a touch screen, a phone's viewport.
 const ANDROID =

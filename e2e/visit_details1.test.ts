@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
 import { SANTA_ROSA, standIn, tile } from './login_support';
 import { detailRow, openDetailSheet, openProducer, openVisits, visitWithSheet } from './visit_support';
 

@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
+import { expect, test } from './fixture';
 import { standIn } from './login_support';
 import {
   detailRow,

@@ -8,6 +8,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 import { type NavigationHistory, platform } from '../platform';
+import { defineRipple } from '../platform/toolkit/ripple';
 import { AppPages } from './routes/app_pages';
 import { AppUpdate } from './routes/app_update';
 import { Frame } from './routes/frame';
@@ -20,6 +21,7 @@ import { UpdateNotice } from './routes/update_notice';
 // Without the toolkit's scroll assist, which hides what is typed on phones for up to a second and a half;
 // the entry point keeps the focused field above the keyboard instead.
 setupIonicReact({ mode: 'md', scrollAssist: false });
+defineRipple();
 
 /** The application root: the stack of screens, starting at the splash, tied to the session history. */
 export function MyApp({ history }: { history: NavigationHistory }) {
