@@ -252,17 +252,19 @@ describe('number fields accept exactly what their expressions accept', () => {
   });
 
   it.each([
-    ['decimal', RegExInputFormatter.decimal, /^(?:|(?:0|[1-9][0-9]*)(?:\.[0-9]*)?)$/],
-    ['whole number', RegExInputFormatter.entero, /^(?:|0|[1-9][0-9]*)$/],
-  ])('the %s filter', (_n, pattern, oracle) => {
+    ['decimal', RegExInputFormatter.decimal, /^(?:|(?:0|[1-9][0-9]*)(?:\.[0-9]*)?)$/, true],
+    ['whole number', RegExInputFormatter.entero, /^(?:|0|[1-9][0-9]*)$/, false],
+  ])('the %s filter', (_n, pattern, oracle, commaIsPoint) => {
     const filter = RegExInputFormatter.withRegex(pattern);
     fc.assert(
       fc.property(typed, typed, (before, after) => {
         expect(filter.isValid(after)).toBe(new RegExp(pattern).test(after));
         expect(filter.isValid(after)).toBe(oracle.test(after));
-        // An edit is kept when it leaves the field valid, or when the field was not valid before it.
+        // An edit is kept when it leaves the field valid, or when the field was not valid before it; the
+        // decimal filter reads a comma as the point and keeps the text with the point.
+        const read = commaIsPoint ? after.replaceAll(',', '.') : after;
         const kept = filter.formatEditUpdate(before, after);
-        expect(kept).toBe(oracle.test(after) || !oracle.test(before) ? after : before);
+        expect(kept).toBe(oracle.test(read) || !oracle.test(before) ? read : before);
         checked++;
       }),
       runs(2000),

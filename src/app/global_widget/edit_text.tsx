@@ -1,19 +1,29 @@
 import './global_widget.css';
 
-import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { IonInput } from '../../platform/toolkit/input';
 import { IonTextarea } from '../../platform/toolkit/textarea';
+import { FieldFilter, type InputFormatter, isZeroDefault } from './field_filter';
 import type { FocusNode } from './focus_node';
 import type { TextHolder } from './text_holder';
 
+export type { InputFormatter } from './field_filter';
+
+/** How long the cue of a refused edit stays at the field. */
+export const CUE_MS = 2000;
+
 /** The keyboard offered: "number" is the decimal keyboard without sign that the number filter expects. */
 export type KeyboardType = 'text' | 'number';
-
-/** An input filter: given the text before and after an edit, the text the field keeps. */
-export interface InputFormatter {
-  formatEditUpdate(oldValue: string, newValue: string): string;
-}
 
 /**
  * A text field bound to a `TextHolder`: the holder is the single source of the field's text. Screens write
@@ -79,6 +89,14 @@ export function TextField({
   const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
   const input = useRef<HTMLIonInputElement>(null);
   const area = useRef<HTMLIonTextareaElement>(null);
+  const filter = useRef(new FieldFilter());
+  const cueTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const justFocused = useRef(false);
+  const [cue, setCue] = useState<string>();
+  // How the text was read, for the text it was said about: any other text makes it stale.
+  const [note, setNote] = useState<{ text: string; note: string }>();
+  const cueId = useId();
+  const hasCue = inputFormatters.length > 0;
 
   useEffect(() => {
     if (!focusNode) return;
@@ -92,23 +110,60 @@ export function TextField({
     });
   }, [focusNode]);
 
+  useEffect(() => () => clearTimeout(cueTimer.current), []);
+
+  const showCue = (shown: string) => {
+    clearTimeout(cueTimer.current);
+    setCue(shown);
+    cueTimer.current = setTimeout(() => setCue(undefined), CUE_MS);
+  };
+
   // Runs on every input event, so that an edit the filters refuse never shows, even for one frame.
   const onInput = (field: IonTextElement, typed: string, event: Event | undefined) => {
+    justFocused.current = false;
     const before = holder.text;
-    const kept = inputFormatters.reduce((next, f) => f.formatEditUpdate(before, next), typed);
+    const native = event?.target;
+    const isNative = native instanceof HTMLInputElement || native instanceof HTMLTextAreaElement;
+    const caret = isNative ? (native.selectionStart ?? undefined) : undefined;
+    const { text: kept, cue: refused } = filter.current.edit(inputFormatters, before, typed, caret);
     if (kept !== typed) {
-      const native = event?.target;
-      if (native instanceof HTMLInputElement || native instanceof HTMLTextAreaElement) {
-        const caret = Math.max(0, (native.selectionStart ?? kept.length) - (typed.length - kept.length));
+      if (isNative) {
+        const at = Math.max(0, (caret ?? kept.length) - (typed.length - kept.length));
         native.value = kept;
-        native.setSelectionRange(caret, caret);
+        native.setSelectionRange(at, at);
       }
       field.value = kept;
     }
+    if (refused !== undefined) showCue(refused);
     holder.text = kept;
   };
 
+  // A zero the screen filled in is replaced by what is typed, not added to: "40", not "0.040".
+  const selectZero = (target: EventTarget | null) => {
+    if (target instanceof HTMLInputElement && isZeroDefault(holder.text)) target.select();
+  };
+
+  const onFocus = (event: FocusEvent) => {
+    justFocused.current = true;
+    selectZero(event.target);
+    focusNode?.focusChanged(true);
+  };
+
+  // Chromium puts the caret where the focusing tap or click landed after the focus event: select again then.
+  const onClick = (event: MouseEvent) => {
+    if (justFocused.current) selectZero(event.target);
+    justFocused.current = false;
+  };
+
+  const onBlur = () => {
+    justFocused.current = false;
+    const read = filter.current.leave(inputFormatters, holder.text);
+    setNote(read === undefined ? undefined : { text: holder.text, note: read });
+    focusNode?.focusChanged(false);
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
+    justFocused.current = false;
     // The "done" key closes the keyboard, as on the phones' own one-line fields.
     if (event.key === 'Enter' && maxLines === 1) (event.target as HTMLElement).blur();
   };
@@ -123,14 +178,17 @@ export function TextField({
     readonly: readOnly,
     enterkeyhint: 'done' as const,
     inputmode: keyboardType === 'number' ? ('decimal' as const) : ('text' as const),
-    onIonFocus: () => focusNode?.focusChanged(true),
-    onIonBlur: () => focusNode?.focusChanged(false),
+    onIonFocus: (e: CustomEvent<FocusEvent>) => onFocus(e.detail),
+    onIonBlur: onBlur,
     onKeyDown,
+    onClick,
+    // Read once, when the toolkit builds its inner field: the cue below describes the field, its label names it.
+    ...(hasCue ? { 'aria-describedby': cueId } : {}),
   };
   const style = { fontSize, color: 'black' };
 
-  if (maxLines === 1) {
-    return (
+  const field =
+    maxLines === 1 ? (
       <IonInput
         {...common}
         ref={input}
@@ -138,20 +196,35 @@ export function TextField({
         style={style}
         onIonInput={(e) => onInput(e.target, e.detail.value ?? '', e.detail.event)}
       />
+    ) : (
+      <IonTextarea
+        {...common}
+        ref={area}
+        rows={1}
+        autoGrow
+        style={{
+          ...style,
+          // Grows with its text up to maxLines lines, then scrolls.
+          ...({
+            '--vistera-max-height': maxLines === null ? 'none' : `${maxLines * 1.4}em`,
+          } as CSSProperties),
+        }}
+        onIonInput={(e) => onInput(e.target, e.detail.value ?? '', e.detail.event)}
+      />
     );
-  }
+  if (!hasCue) return field;
+  const said = cue ?? (note?.text === text ? note.note : undefined);
   return (
-    <IonTextarea
-      {...common}
-      ref={area}
-      rows={1}
-      autoGrow
-      style={{
-        ...style,
-        // Grows with its text up to maxLines lines, then scrolls.
-        ...({ '--vistera-max-height': maxLines === null ? 'none' : `${maxLines * 1.4}em` } as CSSProperties),
-      }}
-      onIonInput={(e) => onInput(e.target, e.detail.value ?? '', e.detail.event)}
-    />
+    <div className="vistera-campo">
+      {field}
+      {/* Always present, so that a screen reader hears each new cue as it is written into it. */}
+      <div
+        id={cueId}
+        role="status"
+        className={'vistera-aviso' + (said === undefined ? '' : ' vistera-aviso-visible')}
+      >
+        {said}
+      </div>
+    </div>
   );
 }

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '../../../platform';
 import { freshNodePlatform } from '../../../testing/node';
 import { FuncionesGenerales } from './FuncioneGenerales';
-import { RegExInputFormatter } from './reg_ex_input_formatter';
 
 const f = new FuncionesGenerales();
 
@@ -46,19 +45,6 @@ describe('fromHex', () => {
 
   it('gives the title bar colour opaque', () => {
     expect(f.ColorBar.toCss()).toBe('rgba(66, 177, 54, 1)');
-  });
-});
-
-describe('decimal input filter', () => {
-  const filter = RegExInputFormatter.withRegex();
-  it.each(['', '0', '0.', '0.5', '12', '12.75'])('accepts %j', (text) => {
-    expect(filter.formatEditUpdate('1', text)).toBe(text);
-  });
-  it.each(['01', '1.2.3', '-1', '1,5', 'abc', '.5'])('refuses %j and keeps the old text', (text) => {
-    expect(filter.formatEditUpdate('1', text)).toBe('1');
-  });
-  it('accepts any edit of a text that was already invalid', () => {
-    expect(filter.formatEditUpdate('01', '01x')).toBe('01x');
   });
 });
 

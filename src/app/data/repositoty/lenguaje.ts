@@ -208,4 +208,9 @@ export const Mensajes = {
   pantalla_no_disponible: 'No se pudo cargar esta pantalla. Revise su conexión e intente nuevamente.',
   // A run that ended because the server took longer than the time-out.
   sync_sin_respuesta: 'El servidor no respondió a tiempo.',
+  // Number fields: an edit the field's filter turned down, and a text that reads as another number.
+  solo_numeros_decimales: 'Solo números; use coma o punto para decimales',
+  solo_numeros_enteros: 'Solo números enteros',
+  lectura_miles: (leido: string, palabras: string, cifra: string) =>
+    `Se leyó ${leido}. Para ${palabras} escriba ${cifra}.`,
 } as const;
