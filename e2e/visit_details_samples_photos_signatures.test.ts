@@ -147,7 +147,7 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
       .getByRole('button', { name: 'Ver registro' })
       .click();
     await expect(page.getByRole('banner')).toContainText('Historial');
-    await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toHaveValue('20.0');
+    await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toHaveValue('20');
     await expect(page.getByRole('textbox', { name: 'Agregar Total Muestas' })).toBeDisabled();
     // Found by its label alone: no other element of the screens beneath may answer to it.
     await expect(page.getByLabel('Monitoreo')).toBeDisabled();

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { decimalOCero, enteroOCero, leerDecimal, leerEntero, textoFijo, textoReal } from './numeros';
+import {
+  decimalOCero,
+  enteroOCero,
+  leerDecimal,
+  leerEntero,
+  textoConteo,
+  textoFijo,
+  textoReal,
+} from './numeros';
 
 describe('showing numbers', () => {
   it.each([
@@ -14,6 +22,15 @@ describe('showing numbers', () => {
     [1e21, '1e+21'],
   ])('textoReal(%s) is %s', (x, text) => {
     expect(textoReal(x)).toBe(text);
+  });
+
+  it.each([
+    [20, '20'],
+    [0, '0'],
+    [-0, '0'],
+    [2.5, '2.5'],
+  ])('textoConteo(%s) is %s', (x, text) => {
+    expect(textoConteo(x)).toBe(text);
   });
 
   it.each([

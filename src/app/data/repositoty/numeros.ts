@@ -15,6 +15,11 @@ export function textoReal(x: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
+/** A count as its whole-number field shows it ("20"); a count stored with a fraction keeps it ("2.5"). */
+export function textoConteo(x: number): string {
+  return Number.isSafeInteger(x) ? String(x === 0 ? 0 : x) : textoReal(x);
+}
+
 /** A number with exactly `decimales` digits after the point (2.50, 0.000). */
 export function textoFijo(x: number, decimales: number): string {
   const text = x.toFixed(decimales);

@@ -4,7 +4,7 @@ import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
 import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
-import { decimalOCero, leerEntero, textoReal } from '../../data/repositoty/numeros';
+import { decimalOCero, leerEntero, textoConteo, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
 import { FocusNode } from '../../global_widget/focus_node';
 import { TextHolder } from '../../global_widget/text_holder';
@@ -23,6 +23,8 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
   visita = new Recomendacion();
   kinds: readonly string[] = [Lenguaje.plaga, Lenguaje.enfermedad];
   readonly numberFilter = RegExInputFormatter.withRegex();
+  /** The two counts are whole numbers: "7,5" samples is a typing slip, not seventy-five. */
+  readonly countFilter = RegExInputFormatter.withRegex(RegExInputFormatter.entero);
   /** 1 a new record, 2 an existing one. */
   mode = 1;
   /** The kind chosen in the drop-down; unset until a choice is made or a record is loaded. */
@@ -49,8 +51,8 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
       this.mode = 2;
       this.nombrePlagaEnfermedad.text = record.nombre;
       this.orgamisoBeneficos.text = record.organismo;
-      this.totalMuestras.text = textoReal(record.total);
-      this.nMuestras.text = textoReal(record.n_afectado);
+      this.totalMuestras.text = textoConteo(record.total);
+      this.nMuestras.text = textoConteo(record.n_afectado);
       this.promedioPlantas.text = textoReal(record.promedio);
       const kind = textoMonitoreo(record.monitoreo);
       if (!this.editable) this.kinds = [kind];

@@ -15,6 +15,7 @@ export function AgregarMonitoreoPlagaEnfermedadPage() {
   const c = useController(AgregarMonitoreoPlagaEnfermedadController);
   const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   const numero = [c.numberFilter];
+  const conteo = [c.countFilter];
   const gap = { height: size.width / 30 };
   return (
     <IonPage>
@@ -58,7 +59,7 @@ export function AgregarMonitoreoPlagaEnfermedadPage() {
             label={Lenguaje.agregar_total_muestras}
             fontSize={size.fontSize22}
             keyboardType="number"
-            inputFormatters={numero}
+            inputFormatters={conteo}
             enable={c.editable}
             focusNode={c.focusNodes[2]}
           />
@@ -68,7 +69,7 @@ export function AgregarMonitoreoPlagaEnfermedadPage() {
             label={Lenguaje.agregar_n_muestra_afectada}
             fontSize={size.fontSize22}
             keyboardType="number"
-            inputFormatters={numero}
+            inputFormatters={conteo}
             enable={c.editable}
             focusNode={c.focusNodes[3]}
           />

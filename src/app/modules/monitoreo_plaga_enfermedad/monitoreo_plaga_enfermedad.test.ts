@@ -123,6 +123,14 @@ describe('sample form', () => {
     expect((await stored({}, 'Enfermedad')).monitoreo).toBe(2);
   });
 
+  it('takes whole counts only, and a comma as the point of the average', () => {
+    const { controller } = form();
+    expect(controller.countFilter.formatEditUpdate('7', '7,5')).toBe('7');
+    expect(controller.countFilter.formatEditUpdate('7', '7.')).toBe('7');
+    expect(controller.countFilter.formatEditUpdate('7', '75')).toBe('75');
+    expect(controller.numberFilter.formatEditUpdate('1', '1,5')).toBe('1.5');
+  });
+
   it('refuses an empty name with its snack bar, stores nothing and stays open', async () => {
     const { controller } = form();
     fill(controller, { nombre: '', total: '20' });
@@ -163,7 +171,7 @@ describe('sample form', () => {
       controller.totalMuestras.text,
       controller.nMuestras.text,
       controller.promedioPlantas.text,
-    ]).toEqual(['10.0', '1.0', '2.0']);
+    ]).toEqual(['10', '1', '2.0']);
     controller.nombrePlagaEnfermedad.text = 'Oidio polvoriento';
     controller.nMuestras.text = '4';
     await controller.guardarRegistro();
