@@ -53,10 +53,10 @@ test('phenological states and product lines of a visit, through upload and after
   await slot(page, 2).selectOption({ label: 'Plena flor' });
   await porcentaje(page, 0).fill('25.5');
   await porcentaje(page, 2).fill('12.');
-  // The filter keeps what is not a number out.
+  // The filter takes a comma as the decimal point.
   await porcentaje(page, 1).fill('');
   await porcentaje(page, 1).pressSequentially('1,5');
-  await expect(porcentaje(page, 1)).toHaveValue('15');
+  await expect(porcentaje(page, 1)).toHaveValue('1.5');
   await porcentaje(page, 1).fill('');
   await page.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(page).toHaveURL(/#\/registroVisita$/);
@@ -102,7 +102,7 @@ test('phenological states and product lines of a visit, through upload and after
   await field(page, 'Cantidad').fill('2');
   await field(page, 'Días Carencias').fill('');
   await field(page, 'Días Carencias').pressSequentially('2.5');
-  await expect(field(page, 'Días Carencias')).toHaveValue('25');
+  await expect(field(page, 'Días Carencias')).toHaveValue('2');
   await field(page, 'Días Carencias').fill('7');
   await page.getByRole('button', { name: 'Guardar registro' }).click();
   await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);

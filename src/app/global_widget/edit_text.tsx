@@ -217,10 +217,12 @@ export function TextField({
   return (
     <div className="vistera-campo">
       {field}
-      {/* Always present, so that a screen reader hears each new cue as it is written into it. */}
+      {/* Always present, so that a screen reader hears each new cue as it is written into it. A live region
+          without the status role: the snack bars are the screen's status, this only describes its field. */}
       <div
         id={cueId}
-        role="status"
+        aria-live="polite"
+        aria-atomic="true"
         className={'vistera-aviso' + (said === undefined ? '' : ' vistera-aviso-visible')}
       >
         {said}

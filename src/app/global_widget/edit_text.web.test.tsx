@@ -113,7 +113,7 @@ describe('the cue at a number field', () => {
     const field = numberField(new TextHolder('7'));
     await expect.element(field).toBeInTheDocument();
     const cue = cueOf(field);
-    expect(cue.getAttribute('role')).toBe('status');
+    expect(cue.getAttribute('aria-live')).toBe('polite');
     await userEvent.click(field);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
