@@ -83,7 +83,7 @@ test.describe('numbers as an advisor types them on a phone', () => {
   }
 
   /** Taps a field and selects its text, so that what is typed next replaces it. */
-  async function tapAndSelect(page: Page, target: Locator): Promise<void> {
+  async function tapAndSelect(target: Locator): Promise<void> {
     await target.tap();
     await target.selectText();
   }
@@ -123,7 +123,7 @@ test.describe('numbers as an advisor types them on a phone', () => {
     await expect(moja).toHaveValue('1.000');
     await expect(moja).toHaveAccessibleDescription('Se leyó 1,0. Para mil escriba 1000.');
     await expect(moja).toHaveAccessibleName('Moja/Ha');
-    await tapAndSelect(page, moja);
+    await tapAndSelect(moja);
     await typeKeys(page, '1000');
     await expect(moja).toHaveAccessibleDescription('');
 
@@ -138,13 +138,13 @@ test.describe('numbers as an advisor types them on a phone', () => {
     await expect(dosisHa).toHaveAccessibleDescription('Solo números; use coma o punto para decimales');
 
     const cantidad = field(page, 'Cantidad');
-    await tapAndSelect(page, cantidad);
+    await tapAndSelect(cantidad);
     await typeKeys(page, '1,5');
     await expect(cantidad).toHaveValue('1.5');
 
     // Whole numbers only: "7,5" days keeps 7 and says so, instead of becoming 75.
     const dias = field(page, 'Días Carencias');
-    await tapAndSelect(page, dias);
+    await tapAndSelect(dias);
     await typeKeys(page, '7,5');
     await expect(dias).toHaveValue('7');
     await expect(dias).toHaveAccessibleDescription('Solo números enteros');

@@ -75,7 +75,14 @@ describe('where an edit inserted', () => {
     { name: 'at the end', before: '12', after: '125', caret: 3, at: 2, inserted: '5' },
     { name: 'in the middle', before: '12', after: '1,2', caret: 2, at: 1, inserted: ',' },
     { name: 'into a run, by the caret', before: '77', after: '777', caret: 2, at: 1, inserted: '7' },
-    { name: 'into a run, without a caret', before: '77', after: '777', caret: undefined, at: 2, inserted: '7' },
+    {
+      name: 'into a run, without a caret',
+      before: '77',
+      after: '777',
+      caret: undefined,
+      at: 2,
+      inserted: '7',
+    },
     { name: 'a paste', before: '', after: '1.234,5', caret: 7, at: 0, inserted: '1.234,5' },
   ])('$name', ({ before, after, caret, at, inserted }) => {
     expect(insertionOf(before, after, caret)).toEqual({ at, inserted });
