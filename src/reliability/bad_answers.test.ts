@@ -80,6 +80,7 @@ const FALLAS: Record<SyncFailureKind, string> = {
   storage: Mensajes.sync_error_almacenamiento,
   full: Lenguaje.sin_espacio,
   account: Mensajes.sync_error_cuenta,
+  otraCuenta: Mensajes.sync_otra_cuenta,
 };
 
 let server: RunningServer;

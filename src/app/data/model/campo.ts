@@ -25,6 +25,11 @@ export class Campo {
     Object.assign(this, init);
   }
 
+  /** The table the farm download replaces. */
+  get tablaLocal(): string {
+    return TABLE;
+  }
+
   /** The accepted sign-in answer: its farms, and whether there is exactly one. */
   fromJsonCampo(answer: JsonObject): Campo {
     const farms = answer.campo;

@@ -172,6 +172,11 @@ export abstract class Catalogo<T extends Catalogo<T>> {
   protected abstract definicion(): Definicion;
   protected abstract nuevo(): T;
 
+  /** The member's table. */
+  get tablaLocal(): string {
+    return this.definicion().tabla;
+  }
+
   private campos(): Record<string, Value> {
     return this as unknown as Record<string, Value>;
   }

@@ -30,6 +30,8 @@ export interface DescargaIncompleta {
 
 /** What the engine needs of a record class to replace its local copy with a download. */
 export interface DownloadPrototype {
+  /** The table the download replaces; absent for the history, which is a file. */
+  readonly tablaLocal?: string;
   /**
    * Replaces the local copy with the body. Issues its write before it returns (so later statements run
    * after it) and resolves once the write is stored. Rejects with a SyntaxError when the body is not what

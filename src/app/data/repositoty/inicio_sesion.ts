@@ -3,6 +3,7 @@ import { Campo } from '../model/campo';
 import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
 import { describeError } from '../provider/store_error';
 import { almacenamiento } from './almacenamiento';
+import { CuentaDelTelefono, esTitular } from './cuenta_del_telefono';
 import { Mensajes } from './lenguaje';
 import { LoginApi } from './login_api';
 
@@ -15,6 +16,8 @@ export type ResultadoIngreso =
   | { tipo: 'ingresado'; cuenta: InfoCuenta }
   /** The server refused the credentials; `mensaje` is its own words. */
   | { tipo: 'rechazado'; mensaje: string }
+  /** Another account's rows wait for upload on this phone; `mensaje` names that account. */
+  | { tipo: 'otraCuenta'; mensaje: string }
   /** Nobody signed in, for the reason `mensaje` gives in Spanish. */
   | { tipo: 'fallido'; mensaje: string }
   /** The advisor left the farm chooser, or the screen went away meanwhile. */
@@ -57,6 +60,34 @@ export class InicioSesion {
   static async ingresar(ingreso: Ingreso, opciones: OpcionesIngreso): Promise<ResultadoIngreso> {
     const vigente = () => opciones.vigente?.() ?? true;
     const { nombreCampo, login, password } = ingreso;
+    const nueva = { fundo: nombreCampo, usuario: login };
+
+    // Asked before anything else, the server included: while another account's rows wait, nobody else may
+    // sign in, whatever the server would answer.
+    let cambia: boolean;
+    try {
+      const titular = await CuentaDelTelefono.leer();
+      cambia = !esTitular(titular, nueva);
+      if (cambia && titular && (await CuentaDelTelefono.pendientes()) > 0) {
+        return {
+          tipo: 'otraCuenta',
+          mensaje: Mensajes.pendientes_de_otra_cuenta(titular.fundo, titular.usuario),
+        };
+      }
+    } catch (error) {
+      debugLog(`Sign-in stopped, the phone's account unreadable: ${describeError(error)}`);
+      return fallido(Mensajes.cuentas_ilegibles);
+    }
+    const vaciar = async (): Promise<ResultadoIngreso | undefined> => {
+      if (!cambia) return undefined;
+      try {
+        await CuentaDelTelefono.vaciar();
+        return undefined;
+      } catch (error) {
+        debugLog(`Sign-in stopped, the previous account's data not emptied: ${describeError(error)}`);
+        return fallido(Mensajes.datos_anteriores_no_borrados);
+      }
+    };
 
     let guardada: InfoCuenta | undefined;
     try {
@@ -66,9 +97,12 @@ export class InicioSesion {
       return fallido(Mensajes.cuentas_ilegibles);
     }
     if (guardada) {
+      const detenido = await vaciar();
+      if (detenido) return detenido;
       guardada.estado = true;
       guardada.sincronizarInicio = false;
       try {
+        await CuentaDelTelefono.registrar(nueva);
         await new InfoCuenta().update(guardada);
       } catch (error) {
         return noGuardada(error);
@@ -98,6 +132,9 @@ export class InicioSesion {
 
     const farm = respuesta.estado ? respuesta.campo[0] : await opciones.elegirCampo(respuesta.campo);
     if (!farm || !vigente()) return { tipo: 'cancelado' };
+    // Only an accepted sign-in empties the previous account's data.
+    const detenido = await vaciar();
+    if (detenido) return detenido;
     return InicioSesion.guardarCuenta(ingreso, respuesta, farm);
   }
 
@@ -128,6 +165,8 @@ export class InicioSesion {
       sincronizarInicio: false,
     });
     try {
+      // Recorded before the row becomes active: the phone never opens on an account it does not hold.
+      await CuentaDelTelefono.registrar({ fundo: nombreCampo, usuario: login });
       await new InfoCuenta().Insert(cuenta);
     } catch (error) {
       return noGuardada(error);

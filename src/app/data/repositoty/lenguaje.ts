@@ -143,6 +143,8 @@ export const Mensajes = {
   sync_error_servidor: 'El servidor respondió con un error.',
   sync_respuesta_invalida: 'El servidor envió una respuesta no válida.',
   sync_error_almacenamiento: 'No se pudieron guardar los datos en el dispositivo.',
+  sync_otra_cuenta:
+    'Hay registros sin sincronizar de otra cuenta. Inicie sesión con esa cuenta y sincronice antes de cambiar de cuenta.',
   sync_error_cuenta: 'Los datos de la cuenta no son válidos. Cierre sesión e inicie sesión nuevamente.',
   // Sign-in: no answer and no stored account matching, and the device's own failures.
   sin_conexion_sin_cuenta:
@@ -156,6 +158,15 @@ export const Mensajes = {
     'No se pudo guardar la contraseña de forma segura en este teléfono. No se inició sesión; intente nuevamente.',
   cuenta_no_guardada:
     'No se pudo guardar la cuenta en este teléfono. No se inició sesión; intente nuevamente.',
+  pendientes_de_otra_cuenta: (fundo: string, usuario: string) =>
+    `Hay registros sin sincronizar de la cuenta ${fundo} (${usuario}). Inicie sesión con esa cuenta y sincronice antes de cambiar de cuenta.`,
+  datos_anteriores_no_borrados:
+    'No se pudieron borrar de este teléfono los datos de la cuenta anterior. No se inició sesión; intente nuevamente.',
+  // Sign-out while rows wait for upload.
+  cierre_con_pendientes: (n: number) =>
+    n === 1
+      ? 'Hay 1 registro sin sincronizar. Si cierra sesión seguirá guardado en este teléfono y se enviará cuando esta cuenta vuelva a sincronizar.'
+      : `Hay ${n} registros sin sincronizar. Si cierra sesión seguirán guardados en este teléfono y se enviarán cuando esta cuenta vuelva a sincronizar.`,
   ingreso_fallido: 'No se pudo iniciar sesión por un error de este teléfono. Intente nuevamente.',
   // A run that ended early, with rows still waiting; a run that finished but could not do everything.
   sync_quedan_pendientes: (n: number) =>

@@ -15,15 +15,27 @@ import {
 import { ParametroSync } from '../provider/parametro_sync';
 import { isStorageFull } from '../provider/store_error';
 import { UrlServer } from '../provider/url_server';
+import { CuentaDelTelefono, esTitular, type Titular } from './cuenta_del_telefono';
 import { Lenguaje } from './lenguaje';
 
-export type SyncFailureKind = 'network' | 'timeout' | 'server' | 'answer' | 'storage' | 'full' | 'account';
+export type SyncFailureKind =
+  | 'network'
+  | 'timeout'
+  | 'server'
+  | 'answer'
+  | 'storage'
+  | 'full'
+  | 'account'
+  /** The phone's pending rows belong to another account (`titular`): nothing was sent or replaced. */
+  | 'otraCuenta';
 
 /** Why a run ended early, in a form the progress dialog can put into words. */
 export class SyncError extends Error {
   override name = 'SyncError';
   /** Rows still waiting for upload when the run ended; undefined when they could not be counted. */
   pendientes: number | undefined;
+  /** For `otraCuenta`: the account whose rows wait. */
+  titular: Titular | undefined;
   constructor(
     readonly kind: SyncFailureKind,
     message: string,
@@ -83,6 +95,7 @@ export class SyncApp {
     let rechazados = 0;
     const omitir = (fila: FilaOmitida) => void ilegibles[fila.archivo]++;
     try {
+      await this.esDeEstaCuenta();
       for (const item of plan) {
         if (item.tipo === ItemSync.getData) {
           yield new ItemSyncResult(item.nombreParametros, ItemSync.getData);
@@ -127,12 +140,26 @@ export class SyncApp {
     );
   }
 
+  /**
+   * The phone's data must be this account's: its pending rows were all recorded under the account the phone
+   * holds (a sign-in as anyone else is refused while rows wait), so under any other account nothing is sent,
+   * and nothing replaced either, which would leave that account's rows among another's catalogues.
+   */
+  private async esDeEstaCuenta(): Promise<void> {
+    const titular = await CuentaDelTelefono.leer();
+    if (esTitular(titular, { fundo: this.cuenta.nombreCampo, usuario: this.cuenta.login })) return;
+    if ((await CuentaDelTelefono.pendientes()) > 0) {
+      const error = new SyncError('otraCuenta', 'Rows of another account wait for upload on this phone');
+      error.titular = titular;
+      throw error;
+    }
+    throw new SyncError('account', 'The phone holds the data of another account; sign in again');
+  }
+
   /** The rows of every upload step still waiting, or undefined when the store cannot say. */
   private async pendientes(): Promise<number | undefined> {
     try {
-      let n = 0;
-      for (const item of ParametroSync.paramInsertServidor) n += await item.object.getContadorPendientes();
-      return n;
+      return await CuentaDelTelefono.pendientes();
     } catch (e) {
       debugLog(`Pending rows not counted: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;

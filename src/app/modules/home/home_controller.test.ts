@@ -24,7 +24,7 @@ const ESPERA_MS = 30;
 /** Stand-ins for the binding's dialogs: each shows its own name, so a test can tell which one opened. */
 const DIALOGOS: HomeDialogos = {
   opcionSync: () => 'opcionSync',
-  cerrarSesion: () => 'cerrarSesion',
+  cerrarSesion: (pendientes) => `cerrarSesion ${pendientes}`,
   sync: () => 'sync',
 };
 
@@ -93,6 +93,12 @@ const topOverlay = () => {
   return top instanceof OverlayEntry ? top : undefined;
 };
 
+/** Waits for the controller's dialog to open on top. */
+const overlayOpened = async () => {
+  await until(() => topOverlay() !== undefined);
+  return topOverlay()!;
+};
+
 const loginRows = () => BD_quelvo.db.store.rawQuery('SELECT user, activo, campo, fundo FROM login');
 
 /** Opens the progress dialog by hand and records the labels it shows. */
@@ -112,8 +118,8 @@ describe('sign-out', () => {
     const { cuenta, home } = await signedIn();
     openProducer(cuenta);
     const asked = home.cerrarSesion();
-    const dialog = topOverlay()!;
-    expect([dialog.kind, dialog.content]).toEqual(['dialog', 'cerrarSesion']);
+    const dialog = await overlayOpened();
+    expect([dialog.kind, dialog.content]).toEqual(['dialog', 'cerrarSesion 0']);
     nav.close(dialog, true);
     await asked;
     expect(nav.stack.map((e) => ('name' in e ? e.name : e.kind))).toEqual(['login']);
@@ -128,10 +134,34 @@ describe('sign-out', () => {
   it('"No" keeps the session', async () => {
     const { home } = await signedIn();
     const asked = home.cerrarSesion();
-    nav.close(topOverlay()!);
+    nav.close(await overlayOpened());
     await asked;
     expect(nav.current?.name).toBe('home');
     expect((await loginRows())[0].activo).toBe(1);
+  });
+
+  it('asks with the count of rows waiting for upload, and keeps them after "Si"', async () => {
+    const { home } = await signedIn();
+    await BD_quelvo.db.store.insert('recomendacion', pendingVisitRow('2026-12-19_08:30:00', 'Uno'));
+    await BD_quelvo.db.store.insert('recomendacion', pendingVisitRow('2026-12-19_08:31:00', 'Dos'));
+    await BD_quelvo.db.store.insert('otra_recomendacion', {
+      fecha_ejecucion: '2026-12-20',
+      recomendacion: 'Regar',
+      fecha_hora: '2026-12-19_08:30:00',
+      campo: 12,
+      fundo: 'AGRICOLA SANTA ROSA',
+      subido: 1,
+    });
+    const asked = home.cerrarSesion();
+    const dialog = await overlayOpened();
+    expect(dialog.content).toBe('cerrarSesion 3');
+    nav.close(dialog, true);
+    await asked;
+    expect(nav.current?.name).toBe('login');
+    const [{ n }] = await BD_quelvo.db.store.rawQuery(
+      'SELECT (SELECT count(*) FROM recomendacion WHERE subido = 1) + (SELECT count(*) FROM otra_recomendacion WHERE subido = 1) AS n',
+    );
+    expect(n).toBe(3);
   });
 });
 
@@ -265,7 +295,7 @@ describe('the start-up synchronisation', () => {
     const { home } = await signedIn(sincronizarInicio);
     if (signOut) {
       const asked = home.cerrarSesion();
-      nav.close(topOverlay()!, true);
+      nav.close(await overlayOpened(), true);
       await asked;
     }
     await sleep(ESPERA_MS * 3);

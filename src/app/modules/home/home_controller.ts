@@ -1,6 +1,7 @@
 import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import type { ItemSyncResult } from '../../data/provider/item_sync';
+import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
 import { Controller } from '../../routes/controller';
@@ -13,7 +14,8 @@ export const ESPERA_SYNC_INICIO_MS = 5000;
 /** The dialogs the home screen opens, handed over by its binding. */
 export interface HomeDialogos {
   opcionSync(): OverlayContent;
-  cerrarSesion(): OverlayContent;
+  /** The sign-out question; `pendientes` rows waiting for upload are told first. */
+  cerrarSesion(pendientes: number): OverlayContent;
   sync(progress: SyncProgress): OverlayContent;
 }
 
@@ -95,13 +97,23 @@ export class HomeController extends Controller {
     } catch (error) {
       const kind = error instanceof SyncError ? error.kind : 'storage';
       debugLog(`Synchronisation ended early (${kind}): ${(error as Error).message}`);
-      if (!progress.isClosed)
-        progress.fallar(kind, error instanceof SyncError ? error.pendientes : undefined);
+      if (!progress.isClosed) {
+        const sync = error instanceof SyncError ? error : undefined;
+        progress.fallar(kind, sync?.pendientes, sync?.titular);
+      }
     }
   }
 
   async cerrarSesion(): Promise<void> {
-    const confirmado = await overlays.dialog<boolean>(this.dialogos.cerrarSesion());
+    let pendientes = 0;
+    try {
+      pendientes = await CuentaDelTelefono.pendientes();
+    } catch (error) {
+      // The question is still asked; the rows stay whatever the answer.
+      debugLog(`Pending rows not counted before sign-out: ${(error as Error).message}`);
+    }
+    if (this.isClosed) return;
+    const confirmado = await overlays.dialog<boolean>(this.dialogos.cerrarSesion(pendientes));
     if (confirmado === true && !this.isClosed) this.salir();
   }
 

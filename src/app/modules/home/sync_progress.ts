@@ -1,4 +1,5 @@
 import { hayProblemas, type InformeSync, type ItemSyncResult } from '../../data/provider/item_sync';
+import type { Titular } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import type { SyncFailureKind } from '../../data/repositoty/sync_app';
 
@@ -10,6 +11,8 @@ export class SyncProgress {
   falla: SyncFailureKind | undefined;
   /** Rows still waiting for upload when the run ended early; undefined when they could not be counted. */
   pendientes: number | undefined;
+  /** When the run was refused because another account's rows wait: that account. */
+  titular: Titular | undefined;
   private closed = false;
   private listeners = new Set<() => void>();
   private version = 0;
@@ -33,9 +36,10 @@ export class SyncProgress {
     this.changed();
   }
 
-  fallar(kind: SyncFailureKind, pendientes?: number): void {
+  fallar(kind: SyncFailureKind, pendientes?: number, titular?: Titular): void {
     this.falla = kind;
     this.pendientes = pendientes;
+    this.titular = titular;
     this.changed();
   }
 

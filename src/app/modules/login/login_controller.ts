@@ -82,6 +82,7 @@ export class LoginController extends Controller {
         void nav.offNamed('home', { arguments: resultado.cuenta });
         return;
       case 'rechazado':
+      case 'otraCuenta':
         void overlays.dialog(this.dialogs.error(resultado.mensaje));
         return;
       case 'fallido':

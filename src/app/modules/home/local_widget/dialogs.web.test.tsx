@@ -18,7 +18,15 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 describe('the two questions of the home screen', () => {
   it.each([
     ['OpcionSync', opcionSync, ['Sincronizar', '¿Quiere Sincronizar?']],
-    ['the sign-out confirmation', cerrarSesionDialog, ['¿Esta seguro quiere cerrar sesion?']],
+    ['the sign-out confirmation', () => cerrarSesionDialog(0), ['¿Esta seguro quiere cerrar sesion?']],
+    [
+      'the sign-out confirmation with 3 rows waiting',
+      () => cerrarSesionDialog(3),
+      [
+        'Hay 3 registros sin sincronizar. Si cierra sesión seguirán guardados en este teléfono y se enviarán cuando esta cuenta vuelva a sincronizar.',
+        '¿Esta seguro quiere cerrar sesion?',
+      ],
+    ],
   ])('%s closes with true for "Si" and with nothing for "No"', async (_name, dialog, texts) => {
     const close = vi.fn();
     show(dialog(), close);

@@ -18,6 +18,7 @@ const FALLAS: Record<SyncFailureKind, string> = {
   storage: Mensajes.sync_error_almacenamiento,
   full: Lenguaje.sin_espacio,
   account: Mensajes.sync_error_cuenta,
+  otraCuenta: Mensajes.sync_otra_cuenta,
 };
 
 /** The progress dialog of one run. */
@@ -31,12 +32,17 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
   const boton = { height: size.width / 8, onClick: close };
 
   if (progress.falla) {
-    const pendientes = progress.pendientes;
+    const pendientes = progress.falla === 'otraCuenta' ? undefined : progress.pendientes;
+    const titular = progress.titular;
+    const falla =
+      progress.falla === 'otraCuenta' && titular
+        ? Mensajes.pendientes_de_otra_cuenta(titular.fundo, titular.usuario)
+        : FALLAS[progress.falla];
     return (
       <div className="home-sync" role="alert">
         <div className="home-sync-area" style={{ minHeight: size.width / 2 }}>
           <strong style={{ fontSize: size.fontSize18 }}>{Mensajes.sincronizacion_interrumpida}</strong>
-          <span>{FALLAS[progress.falla]}</span>
+          <span>{falla}</span>
           {pendientes !== undefined && pendientes > 0 && (
             <span>{Mensajes.sync_quedan_pendientes(pendientes)}</span>
           )}
