@@ -112,6 +112,12 @@ export function TextField({
 
   useEffect(() => () => clearTimeout(cueTimer.current), []);
 
+  // A field low on the screen has its cue under the button bar or the keyboard: bring the cue into view.
+  const cueBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (cue !== undefined) cueBox.current?.scrollIntoView({ block: 'nearest' });
+  }, [cue]);
+
   const showCue = (shown: string) => {
     clearTimeout(cueTimer.current);
     setCue(shown);
@@ -220,6 +226,7 @@ export function TextField({
       {/* Always present, so that a screen reader hears each new cue as it is written into it. A live region
           without the status role: the snack bars are the screen's status, this only describes its field. */}
       <div
+        ref={cueBox}
         id={cueId}
         aria-live="polite"
         aria-atomic="true"
