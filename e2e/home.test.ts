@@ -1,6 +1,25 @@
 import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
-import { expectHome, openLogin, SANTA_ROSA, signIn, signOut, standIn, tile } from './login_support';
+import {
+  expectHome,
+  LOS_ANDES,
+  openLogin,
+  SANTA_ROSA,
+  signIn,
+  signOut,
+  standIn,
+  tile,
+} from './login_support';
+import {
+  createVisit,
+  openProducer,
+  openVisits,
+  producerCard,
+  signInSynced,
+  startSync,
+  synchronise,
+  waitSyncEnd,
+} from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -104,4 +123,66 @@ test('a history answer that is an error page ends the run as a bad answer and te
   } finally {
     server.faults.clear();
   }
+});
+
+test('one phone, two accounts: a refused upload ends with problems, sign-out counts what waits, and another account must wait', async ({
+  page,
+}) => {
+  const own = await standIn();
+  const back = async (times: number) => {
+    for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Atrás' }).last().click();
+  };
+  await signInSynced(page, own);
+  await openProducer(page);
+  await openVisits(page);
+  await createVisit(page, { titulo: 'Visita de Santa Rosa' });
+  await back(3);
+  await expectHome(page);
+
+  // Answered with something that is not acceptance: the run ends red, naming the refusal.
+  own.faults.set({ path: '/syncVisitaTecnicaPredio.php', body: '{"Ver":"ok"}' });
+  const dialog = await startSync(page);
+  const alert = dialog.getByRole('alert');
+  await expect(alert).toContainText('Sincronización terminada con problemas', { timeout: 30_000 });
+  await expect(alert).toContainText('1 registro rechazado por el servidor; sigue pendiente.');
+  await expect(dialog.locator('img[src="assets/images/exito.png"]')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Cerrar Sincronizacion' }).click();
+  own.faults.clear();
+
+  await tile(page, 'Cerrar Sesion').click();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText(
+    'Hay 1 registro sin sincronizar. Si cierra sesión seguirá guardado en este teléfono y se enviará cuando esta cuenta vuelva a sincronizar.',
+  );
+  await question.getByRole('button', { name: 'Si', exact: true }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  // Another account is refused before the server is asked, naming the account whose visit waits.
+  await signIn(page, LOS_ANDES);
+  const refusal = page.getByRole('dialog', { name: 'ERROR' });
+  await expect(refusal).toContainText(
+    'Hay registros sin sincronizar de la cuenta AGRICOLA SANTA ROSA (jperez). Inicie sesión con esa cuenta y sincronice antes de cambiar de cuenta.',
+  );
+  await refusal.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  // Its own account sends it; then the other account signs in to a phone emptied of the first one's lists.
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await synchronise(page);
+  await signOut(page);
+  await signIn(page, LOS_ANDES);
+  await page.getByRole('dialog', { name: 'Seleccione Campo' }).getByRole('button').first().click();
+  await expectHome(page);
+  await waitSyncEnd(page);
+  await tile(page, 'Lista productores').click();
+  await expect(producerCard(page, 'Fundo El Roble')).toBeVisible();
+  await expect(producerCard(page, 'Fundo Santa Rosa')).toHaveCount(0);
+  const received = own.store.db
+    .prepare(
+      "SELECT a.nombre AS cuenta, json_extract(u.dato, '$.Titulo') AS titulo FROM upload u JOIN account a ON a.id = u.account_id WHERE u.kind = 'visita'",
+    )
+    .all();
+  expect(received).toEqual([{ cuenta: 'AGRICOLA SANTA ROSA', titulo: 'Visita de Santa Rosa' }]);
+  await own.close();
 });
