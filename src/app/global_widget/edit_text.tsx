@@ -96,7 +96,7 @@ export function TextField({
   // How the text was read, for the text it was said about: any other text makes it stale.
   const [note, setNote] = useState<{ text: string; note: string }>();
   const cueId = useId();
-  const hasCue = inputFormatters.length > 0;
+  const isFiltered = inputFormatters.length > 0;
 
   useEffect(() => {
     if (!focusNode) return;
@@ -144,9 +144,9 @@ export function TextField({
     holder.text = kept;
   };
 
-  // A zero the screen filled in is replaced by what is typed, not added to: "40", not "0.040".
+  // A zero the screen filled in a number field is replaced by what is typed, not added to: "40", not "0.040".
   const selectZero = (target: EventTarget | null) => {
-    if (target instanceof HTMLInputElement && isZeroDefault(holder.text)) target.select();
+    if (isFiltered && target instanceof HTMLInputElement && isZeroDefault(holder.text)) target.select();
   };
 
   const onFocus = (event: FocusEvent) => {
@@ -189,7 +189,7 @@ export function TextField({
     onKeyDown,
     onClick,
     // Read once, when the toolkit builds its inner field: the cue below describes the field, its label names it.
-    ...(hasCue ? { 'aria-describedby': cueId } : {}),
+    ...(isFiltered ? { 'aria-describedby': cueId } : {}),
   };
   const style = { fontSize, color: 'black' };
 
@@ -218,7 +218,7 @@ export function TextField({
         onIonInput={(e) => onInput(e.target, e.detail.value ?? '', e.detail.event)}
       />
     );
-  if (!hasCue) return field;
+  if (!isFiltered) return field;
   const said = cue ?? (note?.text === text ? note.note : undefined);
   return (
     <div className="vistera-campo">
