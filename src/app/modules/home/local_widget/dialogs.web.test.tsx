@@ -91,6 +91,17 @@ describe('the progress dialog', () => {
     expect(close).toHaveBeenCalledOnce();
   });
 
+  it('a run refused because another account’s rows wait names that account, and no pending count', async () => {
+    const { progress, host } = progressDialog();
+    progress.fallar('otraCuenta', 2, { fundo: 'AGRICOLA SANTA ROSA', usuario: 'jperez' });
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent(
+        'Hay registros sin sincronizar de la cuenta AGRICOLA SANTA ROSA (jperez). Inicie sesión con esa cuenta y sincronice antes de cambiar de cuenta.',
+      );
+    expect(host.textContent).not.toMatch(/quedan?/);
+  });
+
   it.each([
     [0, undefined],
     [undefined, undefined],
