@@ -20,6 +20,9 @@ async function send(request: HttpRequest) {
       method: request.method,
       body,
       cache: 'no-store',
+      // 'manual' rather than 'error': the browser then hands back the redirect unfollowed (opaque), which
+      // can be told from a network failure; 'error' rejects both alike.
+      redirect: 'manual',
       signal: AbortSignal.timeout(request.timeoutMs),
     });
     text = await response.text();
@@ -27,6 +30,8 @@ async function send(request: HttpRequest) {
     const name = (e as { name?: string }).name;
     throw new HttpFailure(name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'network');
   }
+  if (response.type === 'opaqueredirect') throw new HttpFailure('redirect');
+  if (response.status >= 300 && response.status <= 399) throw new HttpFailure('redirect', response.status);
   if (response.status < 200 || response.status > 299) throw new HttpFailure('status', response.status);
   return { status: response.status, body: text };
 }

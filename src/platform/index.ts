@@ -157,16 +157,23 @@ export interface ImageCompressor {
   toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
 }
 
-export type HttpFailureKind = 'network' | 'timeout' | 'status';
+export type HttpFailureKind = 'network' | 'timeout' | 'status' | 'redirect';
 
-/** A request that produced no usable response: no network, a time-out, or a status outside 200 to 299. */
+/**
+ * A request that produced no usable response: no network, a time-out, a status outside 200 to 299, or a
+ * redirect, which is never followed (`status` is the 3xx where the platform tells it).
+ */
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
   constructor(
     readonly kind: HttpFailureKind,
     readonly status?: number,
   ) {
-    super(kind === 'status' ? `Request failed with status: ${status}.` : `Request failed: ${kind}.`);
+    super(
+      kind === 'status' || (kind === 'redirect' && status !== undefined)
+        ? `Request failed with status: ${status}.`
+        : `Request failed: ${kind}.`,
+    );
   }
 }
 
@@ -186,7 +193,10 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Delivers a 2xx response; rejects with HttpFailure otherwise. */
+  /**
+   * Delivers a 2xx response; rejects with HttpFailure otherwise. Redirects are never followed: a moved
+   * endpoint would take the password in the query or form to wherever the answer points.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -1,7 +1,8 @@
 // Stand-ins for the native HTTP plugins, for Node tests of the native HTTP client over real HTTP. They do
 // what the plugins document and do on the phones: arguments pass through JSON, CapacitorHttp delivers any
 // status as a response and parses a body sent as application/json, FileTransfer writes the body to the
-// file and reports an HTTP error with its status.
+// file and reports an HTTP error with its status; both follow redirects unless told not to, and then deliver the
+// 3xx as it came.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,7 @@ export async function fakeRequest(given: HttpOptions): Promise<HttpResponse> {
       method: options.method ?? 'GET',
       headers,
       body,
+      redirect: options.disableRedirects ? 'manual' : 'follow',
       signal: AbortSignal.timeout(options.readTimeout ?? 600_000),
     });
     text = await response.text();
@@ -80,6 +82,7 @@ export async function fakeDownloadFile(given: DownloadFileOptions): Promise<Down
   try {
     response = await fetch(options.url, {
       method: options.method ?? 'GET',
+      redirect: options.disableRedirects ? 'manual' : 'follow',
       signal: AbortSignal.timeout(options.readTimeout ?? 600_000),
     });
     bytes = Buffer.from(await response.arrayBuffer());

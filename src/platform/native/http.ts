@@ -40,6 +40,11 @@ function boundary(): string {
   return `----vistera${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** With redirects disabled, both plugins deliver a 3xx as it came (HttpURLConnection, URLSession). */
+function statusFailure(status: number): HttpFailure {
+  return new HttpFailure(status >= 300 && status <= 399 ? 'redirect' : 'status', status);
+}
+
 function withBackstop<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -61,6 +66,7 @@ export function createNativeHttp(deps: NativeHttpDeps): HttpClient {
           method: 'GET',
           connectTimeout: request.timeoutMs,
           readTimeout: request.timeoutMs,
+          disableRedirects: true,
         });
       } catch (e) {
         const { code, data, httpStatus } = (e ?? {}) as {
@@ -69,7 +75,7 @@ export function createNativeHttp(deps: NativeHttpDeps): HttpClient {
           httpStatus?: number;
         };
         const status = data?.httpStatus ?? httpStatus;
-        if (code === HTTP_ERROR && typeof status === 'number') throw new HttpFailure('status', status);
+        if (code === HTTP_ERROR && typeof status === 'number') throw statusFailure(status);
         throw failureOf(e);
       }
       const body = new TextDecoder().decode(await file.read());
@@ -95,11 +101,12 @@ export function createNativeHttp(deps: NativeHttpDeps): HttpClient {
         responseType: 'text',
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,
+        disableRedirects: true,
       });
     } catch (e) {
       throw failureOf(e);
     }
-    if (response.status < 200 || response.status > 299) throw new HttpFailure('status', response.status);
+    if (response.status < 200 || response.status > 299) throw statusFailure(response.status);
     const data: unknown = response.data;
     // Upload answers are small objects; one the native layer already parsed is written back as JSON.
     const body =

@@ -102,14 +102,14 @@ describe('ConnectionServer', () => {
   });
 
   it.each([
-    ['404 of an unknown path', undefined, '/noExiste.php', 404],
-    ['500 of a failing server', { status: 500, body: 'error' }, '/getAsesor.php', 500],
-    ['401 of refused credentials', undefined, '/getAsesor.php', 401],
-    ['302 without a place to go', { status: 302 }, '/getAsesor.php', 302],
-  ])('a %s is a failure, not a response', async (_name, fault, path, status) => {
+    ['404 of an unknown path', undefined, '/noExiste.php', 'status', 404],
+    ['500 of a failing server', { status: 500, body: 'error' }, '/getAsesor.php', 'status', 500],
+    ['401 of refused credentials', undefined, '/getAsesor.php', 'status', 401],
+    ['302 without a place to go', { status: 302 }, '/getAsesor.php', 'redirect', 302],
+  ])('a %s is a failure, not a response', async (_name, fault, path, kind, status) => {
     if (fault) server.faults.set({ path, ...fault });
     const error = await failure(ConnectionServer.instance.get({ login: 'x' }, server.url + path));
-    expect([error.kind, error.status]).toEqual(['status', status]);
+    expect([error.kind, error.status]).toEqual([kind, status]);
   });
 
   it('a 204 with an empty body is delivered as a response', async () => {
