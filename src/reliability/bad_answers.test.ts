@@ -76,6 +76,7 @@ const FALLAS: Record<SyncFailureKind, string> = {
   network: Mensajes.sync_sin_conexion,
   timeout: Mensajes.sync_sin_respuesta,
   server: Mensajes.sync_error_servidor,
+  password: Mensajes.sync_contrasena_rechazada,
   answer: Mensajes.sync_respuesta_invalida,
   storage: Mensajes.sync_error_almacenamiento,
   full: Lenguaje.sin_espacio,

@@ -141,6 +141,8 @@ export const Mensajes = {
   sincronizacion_interrumpida: 'Sincronización interrumpida',
   sync_sin_conexion: 'No hay conexión con el servidor.',
   sync_error_servidor: 'El servidor respondió con un error.',
+  sync_contrasena_rechazada:
+    'El servidor no aceptó la contraseña de esta cuenta. Cierre sesión e inicie sesión de nuevo con la contraseña actual.',
   sync_respuesta_invalida: 'El servidor envió una respuesta no válida.',
   sync_error_almacenamiento: 'No se pudieron guardar los datos en el dispositivo.',
   sync_otra_cuenta:

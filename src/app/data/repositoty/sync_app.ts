@@ -22,6 +22,8 @@ export type SyncFailureKind =
   | 'network'
   | 'timeout'
   | 'server'
+  /** The server no longer takes the account's password (401 or 403). */
+  | 'password'
   | 'answer'
   | 'storage'
   | 'full'
@@ -48,7 +50,16 @@ export class SyncError extends Error {
 function classify(e: unknown): SyncError {
   if (e instanceof SyncError) return e;
   if (e instanceof HttpFailure) {
+    // The server no longer takes the stored password (changed on another device, or the account locked):
+    // only a new sign-in mends that, so the advisor is told so rather than to try again later.
+    if (e.kind === 'status' && (e.status === 401 || e.status === 403)) {
+      return new SyncError('password', `Server refused the credentials (status ${e.status})`, e);
+    }
     if (e.kind === 'status') return new SyncError('server', `Server answered status ${e.status}`, e);
+    // Never followed: the request carries the password to wherever the answer points.
+    if (e.kind === 'redirect') {
+      return new SyncError('server', `Server answered with a redirect (status ${e.status ?? 'unknown'})`, e);
+    }
     // A slow link is not a missing one: the advisor is told the server took too long, not that there is no
     // connection.
     return new SyncError(
