@@ -165,6 +165,46 @@ test('offline with the server stopped the session opens from the worker and a vi
   expect(await violations()).toEqual([]);
 });
 
+test('after a first online visit with no reload, offline starts still talk to the server config.json named', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const s = await serve();
+  served.push(s);
+  // The build-time default is another address: a start that fell back to it would send everything there.
+  expect(s.server.url).not.toBe('http://localhost:8080');
+  await signInFirst(page, s);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+  await s.server.close();
+  await context.setOffline(true);
+  const configs: Array<{ status: number; byWorker: boolean }> = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/config.json')
+      configs.push({ status: r.status(), byWorker: r.fromServiceWorker() });
+  });
+  // The worker's copy of config.json, kept from the first visit.
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => configs).toEqual([{ status: 200, byWorker: true }]);
+  // Without it, the address this device read last.
+  await page.evaluate(() => caches.delete('vistera-config'));
+  await page.reload();
+  await expectHome(page);
+
+  const back = await startServer({ port: s.server.port, dataDir: s.dataDir, staticDir: s.staticDir });
+  served.push({ ...s, server: back });
+  await context.setOffline(false);
+  const origins = new Set<string>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.php')) origins.add(new URL(r.url()).origin);
+  });
+  await synchronise(page);
+  expect([...origins]).toEqual([s.server.url]);
+});
+
 test.describe('a new build deployed while the app is open', () => {
   let buildB: string;
   test.beforeAll(async () => {

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     setPlatform({ ...webPlatform(), updates: startUpdates() });
   }
   // Read while the first screen is built: only requests need the address, and they wait for it.
-  UrlServer.configureFrom(readServerAddress(__DEFAULT_SERVER__));
+  UrlServer.configureFrom(readServerAddress());
   // Already under way in the browser (the entry asked for it with the splash).
   const isOwner = await startDatabase();
   const root = createRoot(document.getElementById('root')!);

@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { readServerAddress } from './config';
 
-const FALLBACK = 'http://localhost:8080';
 let server: Server;
 let base = '';
 const requests: { url?: string; cacheControl?: string }[] = [];
@@ -39,28 +38,28 @@ describe('readServerAddress', () => {
   it.each([
     ['/good.json', 'https://campo.example.cl/api'],
     ['/spaces.json', 'https://campo.example.cl'],
-    ['/missing.json', FALLBACK],
-    ['/number.json', FALLBACK],
-    ['/empty.json', FALLBACK],
-    ['/ftp.json', FALLBACK],
-    ['/query.json', FALLBACK],
-    ['/notjson.json', FALLBACK],
-    ['/null.json', FALLBACK],
+    ['/missing.json', undefined],
+    ['/number.json', undefined],
+    ['/empty.json', undefined],
+    ['/ftp.json', undefined],
+    ['/query.json', undefined],
+    ['/notjson.json', undefined],
+    ['/null.json', undefined],
   ])('%s gives %s', async (path, expected) => {
-    expect(await readServerAddress(FALLBACK, base + path)).toBe(expected);
+    expect(await readServerAddress(base + path)).toBe(expected);
   });
 
   it('bypasses the HTTP cache, so a changed file is read at the next start', async () => {
     requests.length = 0;
-    await readServerAddress(FALLBACK, base + '/good.json');
+    await readServerAddress(base + '/good.json');
     expect(requests).toEqual([{ url: '/good.json', cacheControl: 'no-cache' }]);
   });
 
-  it('falls back when nothing answers', async () => {
+  it('gives nothing when nothing answers', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    expect(await readServerAddress(FALLBACK, `http://127.0.0.1:${port}/config.json`)).toBe(FALLBACK);
+    expect(await readServerAddress(`http://127.0.0.1:${port}/config.json`)).toBeUndefined();
   });
 });

@@ -1,5 +1,8 @@
 // The deployment's settings file beside index.html, so that an installed app can be repointed without a rebuild.
 
+/** The offline shell's cache of config.json (the service worker's network-first route uses the same). */
+export const CONFIG_CACHE = 'vistera-config';
+
 function isServerAddress(value: unknown): value is string {
   if (typeof value !== 'string' || value.trim() === '') return false;
   try {
@@ -11,21 +14,36 @@ function isServerAddress(value: unknown): value is string {
 }
 
 /**
- * The server address from `config.json` (`{ "server": "https://…" }`), or `fallback` when the file is
+ * Keeps the answer where the service worker looks when the network fails. Its own route stores it only once
+ * it controls the page, which the first visit's page never is: without this, the first offline start would
+ * find nothing.
+ */
+async function keepForOffline(url: string, response: Response): Promise<void> {
+  try {
+    if (typeof caches === 'undefined') return;
+    await (await caches.open(CONFIG_CACHE)).put(url, response);
+  } catch {
+    // Private modes and some embedded views refuse Cache Storage; the address is kept on the device anyway.
+  }
+}
+
+/**
+ * The server address from `config.json` (`{ "server": "https://…" }`), or undefined when the file is
  * missing, unreadable or holds no usable address.
  */
-export async function readServerAddress(
-  fallback: string,
-  url: string | URL = './config.json',
-): Promise<string> {
+export async function readServerAddress(url: string | URL = './config.json'): Promise<string | undefined> {
   try {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) return fallback;
+    const absolute = new URL(url, globalThis.location?.href).href;
+    const response = await fetch(absolute, { cache: 'no-store' });
+    if (!response.ok) return undefined;
+    const copy = response.clone();
     const config: unknown = await response.json();
     const server = (config as { server?: unknown } | null)?.server;
-    return isServerAddress(server) ? server.trim() : fallback;
+    if (!isServerAddress(server)) return undefined;
+    await keepForOffline(absolute, copy);
+    return server.trim();
   } catch {
-    // No file, no network or not JSON: the build-time default is the documented answer for all three.
-    return fallback;
+    // No file, no network or not JSON: the caller falls back to the address it knew.
+    return undefined;
   }
 }

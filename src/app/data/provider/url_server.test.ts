@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { type RunningServer, startServer } from '../../../../server/server';
+import { platform } from '../../../platform';
 import { freshNodePlatform } from '../../../testing/node';
 import { LoginApi } from '../repositoty/login_api';
 import { SyncApp } from '../repositoty/sync_app';
+import { Ajustes } from './ajustes';
 import { BD_quelvo } from './db_quelvo';
 import { ParametroSync } from './parametro_sync';
 import { UrlServer } from './url_server';
@@ -44,7 +46,7 @@ function deferred<T>() {
 
 describe('UrlServer.configureFrom', () => {
   it('holds a sign-in and a download made before the setting is read until it is, then sends them there', async () => {
-    const setting = deferred<string>();
+    const setting = deferred<string | undefined>();
     UrlServer.configureFrom(setting.promise);
     const signIn = LoginApi.getLogin('AGRICOLA SANTA ROSA', 'SantaRosa2024', 'jperez');
     const step = ParametroSync.paramInsertApp.find((s) => s.nombreParametros === 'Lista Asesor')!;
@@ -74,6 +76,46 @@ describe('UrlServer.configureFrom', () => {
     await UrlServer.settled();
     expect(UrlServer.server).toBe(server.url);
     expect((await LoginApi.getLogin('AGRICOLA SANTA ROSA', 'SantaRosa2024', 'jperez'))?.valido).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'an offline start after a good read uses the address read',
+      reads: ['good', undefined],
+      used: 'good',
+    },
+    {
+      name: 'a moved deployment wins over the address kept',
+      reads: ['good', 'moved', undefined],
+      used: 'moved',
+    },
+    { name: 'a bad setting after a good read keeps the good one', reads: ['good', 'ftp'], used: 'good' },
+    { name: 'a device that never read one uses the default', reads: [undefined], used: 'default' },
+  ] as const)('$name', async ({ reads, used }) => {
+    const moved = server.url.replace('127.0.0.1', 'localhost');
+    const addresses = { good: server.url, moved, ftp: 'ftp://example.org', default: nowhere };
+    for (const read of reads) {
+      // Each read is a start of its own: the default in force, then config.json.
+      UrlServer.configure(nowhere);
+      UrlServer.configureFrom(Promise.resolve(read === undefined ? undefined : addresses[read]));
+      await UrlServer.settled();
+    }
+    expect(UrlServer.server).toBe(addresses[used]);
+  });
+
+  it('keeps the address in the settings file beside what others keep there, and reads a damaged one as none', async () => {
+    await Ajustes.guardar({ altoContraste: true });
+    UrlServer.configureFrom(Promise.resolve(server.url + '/'));
+    await UrlServer.settled();
+    expect((await Ajustes.leer()).servidor).toBe(server.url);
+    expect((await Ajustes.leer()).altoContraste).toBe(true);
+
+    const p = platform();
+    await p.files.write((await p.dirs.documents()) + '/Ajustes/ajustes.json', '{"servidor": "http://a');
+    UrlServer.configure(nowhere);
+    UrlServer.configureFrom(Promise.resolve(undefined));
+    await UrlServer.settled();
+    expect(UrlServer.server).toBe(nowhere);
   });
 
   it('lets requests go at once when no setting is being read', async () => {

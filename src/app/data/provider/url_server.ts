@@ -1,6 +1,10 @@
 // The endpoint table. The base address comes from config.json, read at start (`UrlServer.configureFrom`);
-// requests wait for that read (`UrlServer.settled`), and without it the build-time default applies. The
-// constants are read at each use so that they follow the setting.
+// requests wait for that read (`UrlServer.settled`); without it the last address read on this device
+// applies, and on a device that never read one the build-time default. The constants are read at each use
+// so that they follow the setting.
+
+import { debugLog } from '../../../platform';
+import { Ajustes } from './ajustes';
 
 // `__DEFAULT_SERVER__` is defined by the build; tests and tools run without it.
 const BUILD_DEFAULT: string =
@@ -21,6 +25,26 @@ function normalise(address: string): string {
   return trimmed;
 }
 
+function tryConfigure(address: string): boolean {
+  try {
+    UrlServer.configure(address);
+    return true;
+  } catch {
+    // Kept as it was: a bad setting must not leave the application without a server.
+    return false;
+  }
+}
+
+/** Stores the address as the last one read, when it is not already the one stored. */
+async function keep(address: string): Promise<void> {
+  try {
+    if ((await Ajustes.leer()).servidor !== address) await Ajustes.guardar({ servidor: address });
+  } catch (e) {
+    // The address is in use all the same; only a later start without config.json misses it.
+    debugLog(`Server address not kept: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
 export class UrlServer {
   private static base = normalise(BUILD_DEFAULT);
 
@@ -32,21 +56,31 @@ export class UrlServer {
   private static reading: Promise<void> | undefined;
 
   /**
-   * Takes the address once `address` gives it, without holding up whoever calls: the first screen is drawn
-   * meanwhile, and requests wait in `settled`. An address that is not http(s), or a read that fails, leaves
-   * the one in force.
+   * Takes the address once `address` gives it (the address config.json names, or undefined when the file
+   * could not be read or names none), without holding up whoever calls: the first screen is drawn meanwhile,
+   * and requests wait in `settled`. A good address is kept on the device; when the file gives none, the
+   * last one kept is used, so that an offline start keeps talking to the server it knew. Only a device that
+   * never read one uses the build-time default.
    */
-  static configureFrom(address: Promise<string>): void {
-    const reading = address.then(
-      (value) => {
-        try {
-          UrlServer.configure(value);
-        } catch {
-          // Kept as it was: a bad setting must not leave the application without a server.
+  static configureFrom(address: Promise<string | undefined>): void {
+    const reading = address
+      .then(
+        (value) => value,
+        () => undefined,
+      )
+      .then(async (value) => {
+        if (value !== undefined && tryConfigure(value)) {
+          // Within the read, so that the next start finds it even when this session is short.
+          await keep(UrlServer.base);
+          return;
         }
-      },
-      () => undefined,
-    );
+        const { servidor } = await Ajustes.leer();
+        if (typeof servidor === 'string' && tryConfigure(servidor)) {
+          debugLog('Server address: config.json not read; the last address read is used.');
+          return;
+        }
+        debugLog('Server address: config.json not read and none kept; the build-time default is used.');
+      });
     UrlServer.reading = reading;
     void reading.then(() => {
       if (UrlServer.reading === reading) UrlServer.reading = undefined;
