@@ -10,7 +10,9 @@ const GREEN = '#42b136';
 
 // What the built page may load. The toolkit inserts <style> elements, so inline styles are allowed; scripts
 // only from the app's own files (and WebAssembly, for SQLite). Connections go to the account's server,
-// whatever address config.json names: plain http too, which local and test servers use.
+// whatever address config.json names: plain http too, which local and test servers use; config.json is
+// replaced without a rebuild, so no narrower list can be written here. No form posts anywhere but this
+// page's origin, and no <base> element can move the page's relative addresses.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -19,6 +21,7 @@ const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "connect-src 'self' https: http:",
   "object-src 'none'",
+  "form-action 'self'",
   "base-uri 'none'",
 ].join('; ');
 
