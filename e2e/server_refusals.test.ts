@@ -1,7 +1,7 @@
 // Synchronisations in Chromium against a server that moves its endpoints elsewhere or no longer takes the
 // stored password. The app talks to a proxy in front of the stand-in, which answers chosen paths with a
 // redirect; a server of another origin accepts whatever reaches it.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import {
@@ -11,6 +11,7 @@ import {
   redirectingProxy,
   type TestServer,
 } from '../src/testing/redirects';
+import { expect, test } from './fixture';
 import { openLogin, SANTA_ROSA, standIn } from './login_support';
 import { createVisit, openProducer, openVisits, signInSynced, startSync, synchronise } from './visit_support';
 
