@@ -79,15 +79,47 @@ export function definicion(
   };
 }
 
-// The identity of a converted element: its values at the given positions, in a text no two distinct value
-// lists share.
-function identidad(params: readonly SqlValue[], unico: readonly number[]): string {
-  let clave = '';
-  for (const i of unico) {
-    const v = params[i];
-    clave += (v === null ? 'n' : typeof v === 'string' ? 's' + v.length + ':' + v : 'v' + String(v)) + '|';
+/**
+ * The step of each element's identity (its values at the `unico` positions), so that a later element of the
+ * same identity replaces the earlier one. Looked up by the first value (the id), then by the others among
+ * the few steps of that id: a download of tens of thousands of rows builds no key texts.
+ */
+class PasosPorId {
+  private readonly porId = new Map<SqlValue, number | number[]>();
+  constructor(
+    private readonly unico: readonly number[],
+    private readonly pasos: readonly SqlStep[],
+  ) {}
+
+  /** Records step `j` with these values; gives the step of the same identity it replaces, if any. */
+  poner(params: readonly SqlValue[], j: number): number | undefined {
+    const id = params[this.unico[0]];
+    const previo = this.porId.get(id);
+    if (previo === undefined) {
+      this.porId.set(id, j);
+      return undefined;
+    }
+    const lista = typeof previo === 'number' ? [previo] : previo;
+    for (let k = 0; k < lista.length; k++) {
+      if (this.mismo(params, lista[k])) {
+        const reemplazado = lista[k];
+        lista[k] = j;
+        this.porId.set(id, lista.length === 1 ? j : lista);
+        return reemplazado;
+      }
+    }
+    lista.push(j);
+    this.porId.set(id, lista);
+    return undefined;
   }
-  return clave;
+
+  private mismo(params: readonly SqlValue[], paso: number): boolean {
+    const otros = this.pasos[paso].params!;
+    for (let k = 1; k < this.unico.length; k++) {
+      if (params[this.unico[k]] !== otros[this.unico[k]]) return false;
+    }
+    return true;
+  }
 }
 
 // The server keys read only as reals: a key that another column also reads (as text or integer) keeps its
@@ -284,47 +316,46 @@ export abstract class Catalogo<T extends Catalogo<T>> {
       return Promise.reject(new SyntaxError(`${tabla}: the answer is not a JSON array`));
     }
     const total = datos.length;
-    const filas: SqlValue[][] = [];
-    // The element position of each row, for the log.
-    const posiciones: number[] = [];
+    const steps: SqlStep[] = [deleteStep(tabla)];
+    // The element position of each step, for the log; the step of each id, so a later element replaces it.
+    const posicionDePaso: number[] = [-1];
+    const pasoDeId = new PasosPorId(unico, steps);
+    let repetidos = 0;
     for (let i = 0; i < total; i++) {
+      let params: SqlValue[];
       try {
-        filas.push(this.valores(datos[i], login));
-        posiciones.push(i);
+        params = this.valores(datos[i], login);
         // A converted element is no longer needed: a large catalogue does not hold both forms of every row.
         datos[i] = null;
       } catch (e) {
         debugLog(`${tabla}: element ${i} left out: ${describe(e)}`);
+        continue;
       }
+      const anterior = pasoDeId.poner(params, steps.length);
+      steps.push({ sql: insertSql, params });
+      if (anterior !== undefined) {
+        repetidos++;
+        debugLog(`${tabla}: element ${posicionDePaso[anterior]} left out: a later element has the same id`);
+        steps[anterior] = SIN_PASO;
+      }
+      posicionDePaso.push(i);
     }
-    let invalidos = total - filas.length;
-    if (total > 0 && filas.length === 0) {
+    let invalidos = total - (steps.length - 1);
+    if (total > 0 && steps.length === 1) {
       debugLog(`${tabla}: no element of the answer could be read; the previous rows stay`);
       incompleta?.({ total, invalidos, repetidos: 0 });
       return Promise.resolve(true);
     }
-    // The last element of an id wins: walked from the end, an id already seen is an earlier repeat.
-    const vistos = new Set<string>();
-    const quedan = new Array<boolean>(filas.length);
-    let repetidos = 0;
-    for (let j = filas.length - 1; j >= 0; j--) {
-      const clave = identidad(filas[j], unico);
-      quedan[j] = !vistos.has(clave);
-      if (quedan[j]) vistos.add(clave);
-      else {
-        repetidos++;
-        debugLog(`${tabla}: element ${posiciones[j]} left out: a later element has the same id`);
-      }
-    }
-    const steps: SqlStep[] = [deleteStep(tabla)];
-    const posicionDePaso: number[] = [-1];
-    for (let j = 0; j < filas.length; j++) {
-      if (!quedan[j]) continue;
-      steps.push({ sql: insertSql, params: filas[j] });
-      posicionDePaso.push(posiciones[j]);
+    let pasos = steps;
+    let posiciones = posicionDePaso;
+    if (repetidos > 0) {
+      // The replaced steps go, and the log keeps the positions of those that stay.
+      const quedan = steps.map((_, j) => j).filter((j) => steps[j] !== SIN_PASO);
+      pasos = quedan.map((j) => steps[j]);
+      posiciones = quedan.map((j) => posicionDePaso[j]);
     }
     return store()
-      .batch(steps, 'eachAlone')
+      .batch(pasos, 'eachAlone')
       .then(
         (results) => {
           for (let j = 0; j < results.length; j++) {
@@ -333,7 +364,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
             if (j === 0) debugLog(`${tabla}: delete failed: ${r.error}`);
             else {
               invalidos++;
-              debugLog(`${tabla}: element ${posicionDePaso[j]} left out: ${r.error}`);
+              debugLog(`${tabla}: element ${posiciones[j]} left out: ${r.error}`);
             }
           }
           if (invalidos > 0 || repetidos > 0) incompleta?.({ total, invalidos, repetidos });
@@ -346,6 +377,9 @@ export abstract class Catalogo<T extends Catalogo<T>> {
       );
   }
 }
+
+// The place of a step a later element of the same id replaced.
+const SIN_PASO: SqlStep = { sql: '' };
 
 /** Most ids bound per statement, well below SQLite's variable limit. */
 export const CHUNK = 500;
