@@ -59,7 +59,8 @@ interface Vista {
 }
 
 type Paso =
-  | { entra: Quien; rechazo?: string }
+  /** `sola`: whether home synchronises by itself after this sign-in. */
+  | { entra: Quien; rechazo?: string; sola?: boolean }
   | { visita: string }
   | { sincroniza: true }
   | { sale: true }
@@ -119,7 +120,9 @@ async function jugar(etiqueta: string, pasos: readonly Paso[]): Promise<void> {
         continue;
       }
       expect(resultado.tipo, donde).toBe('ingresado');
-      if (resultado.tipo === 'ingresado') [cuenta, quien] = [resultado.cuenta, paso.entra];
+      if (resultado.tipo !== 'ingresado') continue;
+      [cuenta, quien] = [resultado.cuenta, paso.entra];
+      if (paso.sola !== undefined) expect(resultado.cuenta.sincronizarInicio, donde).toBe(paso.sola);
     } else if ('visita' in paso) {
       const { campo, fundo } = CUENTAS[quien!];
       await db().insert('recomendacion', {
@@ -156,7 +159,7 @@ describe('two accounts on one phone', () => {
         { sale: true },
         { entra: 'B', rechazo: REFUSED.A },
         { ve: { ...DE_A, pendientes: 1 } },
-        { entra: 'A' },
+        { entra: 'A', sola: false },
         { sincroniza: true },
         { sale: true },
         { entra: 'B' },
@@ -191,7 +194,7 @@ describe('two accounts on one phone', () => {
         { visita: 'de B' },
         { sincroniza: true },
         { sale: true },
-        { entra: 'A' },
+        { entra: 'A', sola: true },
         { ve: VACIO },
         { sincroniza: true },
         { ve: DE_A },

@@ -12,7 +12,10 @@ export type Ingreso = Omit<Credenciales, 'campo'>;
 
 /** How a sign-in attempt ended. */
 export type ResultadoIngreso =
-  /** Signed in: the account is stored and active; `sincronizarInicio` is true when it came from the server. */
+  /**
+   * Signed in: the account is stored and active; `sincronizarInicio` is true when it came from the server, or
+   * when the phone was emptied of another account's data, so that home fills the lists by itself.
+   */
   | { tipo: 'ingresado'; cuenta: InfoCuenta }
   /** The server refused the credentials; `mensaje` is its own words. */
   | { tipo: 'rechazado'; mensaje: string }
@@ -107,6 +110,7 @@ export class InicioSesion {
       } catch (error) {
         return noGuardada(error);
       }
+      guardada.sincronizarInicio = cambia;
       return { tipo: 'ingresado', cuenta: guardada };
     }
 
