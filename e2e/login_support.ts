@@ -12,7 +12,7 @@ export type Credenciales = typeof SANTA_ROSA;
 
 /** A stand-in server of its own, seeded afresh in a temp folder. */
 export async function standIn(): Promise<RunningServer> {
-  return startServer({ port: 0, dataDir: await mkdtemp(join(tmpdir(), 'vistera-e2e-')) });
+  return startServer({ port: 0, testSwitches: true, dataDir: await mkdtemp(join(tmpdir(), 'vistera-e2e-')) });
 }
 
 /** Opens the app pointed at `server` through its settings file, and waits for the login screen. */

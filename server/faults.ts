@@ -1,6 +1,7 @@
 // Fault switches: make an endpoint answer with a given status or body (or exact bytes), wait, drop the
-// connection before or after handling the request, cut the answer short, or refuse one upload row. Tests set
-// them in-process or, from this machine only, over HTTP.
+// connection before or after handling the request, cut the answer short, or refuse one upload row. They exist
+// only in a server started for tests (`testSwitches`); tests set them in-process or, from this machine only,
+// over HTTP.
 
 export interface Fault {
   /** The endpoint path ("/getLogin.php"), or "*" for every endpoint. */
@@ -34,7 +35,13 @@ export class Faults {
   private readonly switches = new Map<string, { fault: Fault; uploads: number; requests: number }>();
   private readonly listeners = new Set<FaultListener>();
 
+  /** `enabled` false: a server started without its test switches, where setting one is a mistake. */
+  constructor(readonly enabled = true) {}
+
   set(fault: Fault): void {
+    if (!this.enabled) {
+      throw new Error('This server has no fault switches: start it with testSwitches: true.');
+    }
     this.switches.set(fault.path, { fault: { ...fault }, uploads: 0, requests: 0 });
   }
 
@@ -120,12 +127,4 @@ export function parseFault(value: unknown): Fault {
   }
   for (const key of Object.keys(fault) as Array<keyof Fault>) if (fault[key] === undefined) delete fault[key];
   return fault;
-}
-
-/** Only callers on this machine may set switches; the remote address comes from the socket, not a header. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  if (address === '::1') return true;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }

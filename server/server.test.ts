@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { networkInterfaces, tmpdir } from 'node:os';
+import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { precompress } from './compression';
 import { DOWNLOADS, UPLOADS } from './endpoints';
-import { isLoopback, parseFault } from './faults';
-import { ownAddress, type RunningServer, startServer } from './server';
+import { parseFault } from './faults';
+import { isLoopback, ownAddress } from './hosts';
+import { type RunningServer, startServer } from './server';
 import { chooseEncoding } from './static';
 
 const SANTA_ROSA = { NombreCampo: 'AGRICOLA SANTA ROSA', login: 'jperez', password: 'SantaRosa2024' };
@@ -29,7 +30,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), BUNDLE);
   await precompress(dist);
   writeFileSync(join(root, 'secret.txt'), 'not to be served');
-  server = await startServer({ port: 0, dataDir: join(root, 'data'), staticDir: dist });
+  server = await startServer({
+    port: 0,
+    dataDir: join(root, 'data'),
+    staticDir: dist,
+    testSwitches: true,
+    // These cases refuse dozens of sign-ins from this one client on purpose; the lock has tests of its own.
+    signInThrottle: { limit: 1000 },
+  });
 });
 afterAll(() => server.close());
 afterEach(() => server.faults.clear());
@@ -676,6 +684,7 @@ describe('fault switches', () => {
       port: 0,
       host: '0.0.0.0',
       dataDir: mkdtempSync(join(tmpdir(), 'standin-open-')),
+      testSwitches: true,
     });
     try {
       const base = `http://${outside}:${open.port}`;
@@ -751,13 +760,19 @@ describe('static files', () => {
   });
 
   it.each([
-    ['192.168.1.20:8091', undefined, 'http://192.168.1.20:8091'],
-    ['vistera.lan', 'https', 'https://vistera.lan'],
-    ['[::1]:8091', 'https, http', 'https://[::1]:8091'],
-    ['evil.test/"x', undefined, 'http://localhost:8091'],
-    [undefined, 'gopher', 'http://localhost:8091'],
-  ])('own address for Host %s, forwarded %s: %s', (host, proto, expected) => {
-    expect(ownAddress('http://x/config.json', host, proto, 8091)).toBe(expected);
+    // Host, X-Forwarded-Proto, listening on, config.json's address
+    ['127.0.0.1:8091', undefined, '127.0.0.1', 'http://127.0.0.1:8091'],
+    ['LOCALHOST:8091', 'https', '127.0.0.1', 'https://localhost:8091'],
+    ['[::1]:8091', 'https, http', '127.0.0.1', 'https://[::1]:8091'],
+    [`${hostname()}:8091`, undefined, '0.0.0.0', `http://${hostname().toLowerCase()}:8091`],
+    [`${hostname()}:8091`, undefined, '127.0.0.1', 'http://127.0.0.1:8091'],
+    ['192.168.1.20:8091', undefined, '192.168.1.20', 'http://192.168.1.20:8091'],
+    ['evil.test:8091', undefined, '0.0.0.0', 'http://localhost:8091'],
+    ['localhost:9999', undefined, '127.0.0.1', 'http://127.0.0.1:8091'],
+    ['evil.test/"x', undefined, '127.0.0.1', 'http://127.0.0.1:8091'],
+    [undefined, 'gopher', '0.0.0.0', 'http://localhost:8091'],
+  ])('own address for Host %s, forwarded %s, listening on %s: %s', (host, proto, listen, expected) => {
+    expect(ownAddress(host, proto, listen, 8091)).toBe(expected);
   });
 
   it.each([

@@ -8,11 +8,14 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { API_PATHS, DOWNLOADS, LOGIN_PATH, UPLOADS, type UploadShape } from './endpoints';
-import { type Fault, Faults, isLoopback, parseFault } from './faults';
+import { type Fault, Faults, parseFault } from './faults';
+import { BadForm, BodyTooLarge, type FormField, formFields, readText } from './form';
 import { uploadedHistory } from './history';
+import { isLoopback, isOwnHost, ownAddress } from './hosts';
 import { PasswordChecker } from './passwords';
 import { serveStatic } from './static';
 import { DATABASE_FILE, ServerStore } from './store';
+import { accountKey, clientKey, DEFAULT_THROTTLE, SignInThrottle, type ThrottleOptions } from './throttle';
 
 type Env = { Bindings: HttpBindings };
 type Ctx = Context<Env>;
@@ -31,7 +34,19 @@ export interface ServerOptions {
    * reached it, so the app served here talks to this server whatever its port or host.
    */
   appServer?: string;
+  /**
+   * Turns on the fault switches and the echo (`/__faults`, `/__echo`, `faults.set`): for tests only, never
+   * on a server others can reach.
+   */
+  testSwitches?: boolean;
+  /** Largest request body taken, in bytes; a larger one is answered 413 unread. Default 25 MB. */
+  maxBodyBytes?: number;
+  /** Failed sign-ins allowed per account and per client before a short lock (default 10 a minute). */
+  signInThrottle?: Partial<ThrottleOptions>;
 }
+
+/** A photo's data text at its worst, with room to spare. */
+export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
 
 export interface RunningServer {
   url: string;
@@ -43,6 +58,7 @@ export interface RunningServer {
 
 const REFUSED_SIGN_IN = 'Cuenta, usuario o contraseña incorrectos';
 const BAD_CREDENTIALS = 'Credenciales no válidas';
+const CREDENTIALS = ['NombreCampo', 'login', 'password'] as const;
 
 // The account server answers with a text content type; the app decodes the JSON itself.
 function answer(value: unknown, status = 200): Response {
@@ -112,23 +128,6 @@ export function readUpload(
   return { ok: true, row: r, key: { fecha_hora: fecha, row_id: rowId, predio, fundo: r.fundo } };
 }
 
-/**
- * This server's address as the request reached it: the Host header, and the scheme a TLS proxy in front
- * reports (X-Forwarded-Proto), so the page and its API share one origin. A malformed Host falls back to
- * loopback on the listening port.
- */
-export function ownAddress(
-  url: string,
-  host: string | undefined,
-  forwardedProto: string | undefined,
-  port: number,
-) {
-  const proto = forwardedProto?.split(',')[0]?.trim().toLowerCase();
-  const scheme = proto === 'https' || proto === 'http' ? proto : new URL(url).protocol.slice(0, -1);
-  const valid = host !== undefined && /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(host);
-  return `${scheme}://${valid ? host.toLowerCase() : `localhost:${port}`}`;
-}
-
 function configAnswer(server: string): Response {
   return new Response(`${JSON.stringify({ server })}\n`, {
     headers: {
@@ -139,70 +138,132 @@ function configAnswer(server: string): Response {
   });
 }
 
-export function buildApp(
-  store: ServerStore,
+const fieldText = (field: FormField) => (field.filename === undefined ? field.value : undefined);
+
+/**
+ * The fault switches and the echo, for tests. They answer only a caller on this machine (the socket's
+ * address, not a header) that names this server in its Host: a page elsewhere whose name was made to point
+ * here sends its own name. A JSON body is required so that a page open in a local browser cannot set them
+ * with a plain cross-site form post: JSON needs a preflight, and these paths grant no CORS.
+ */
+function testSwitches(
+  app: Hono<Env>,
   faults: Faults,
-  staticDir: string | undefined,
-  pending: Set<() => void>,
-  appServer?: string,
+  { listenHost, maxBodyBytes }: { listenHost: string; maxBodyBytes: number },
 ) {
-  const app = new Hono<Env>();
-  const checker = new PasswordChecker();
-
-  async function signedIn(nombre: unknown, login: unknown, password: unknown) {
-    if (typeof nombre !== 'string' || typeof login !== 'string' || typeof password !== 'string') {
-      return undefined;
+  app.use('/__*', async (c, next) => {
+    const socket = c.env.incoming.socket;
+    if (
+      !isLoopback(socket.remoteAddress) ||
+      !isOwnHost(c.req.header('host'), listenHost, socket.localPort ?? 0)
+    ) {
+      return c.text('Forbidden.\n', 403);
     }
-    const account = store.account(nombre);
-    const user = account ? store.user(account.id, login) : undefined;
-    const ok = await checker.check(`${account?.id ?? 0}\0${login}`, password, user?.password_hash);
-    return ok ? account : undefined;
-  }
-
-  const loopbackOnly = (c: Ctx) =>
-    isLoopback(c.env.incoming.socket.remoteAddress) ? undefined : c.text('Forbidden.\n', 403);
-
-  // Test switches. A JSON body is required so that a page open in a local browser cannot set them with a
-  // plain cross-site form post: JSON needs a preflight, and these paths grant no CORS.
-  app.get('/__faults', (c) => loopbackOnly(c) ?? c.json(faults.list()));
+    return next();
+  });
+  app.get('/__faults', (c) => c.json(faults.list()));
   app.post('/__faults', async (c) => {
-    const refused = loopbackOnly(c);
-    if (refused) return refused;
     if (!(c.req.header('content-type') ?? '').startsWith('application/json')) {
       return c.text('Send the switch as application/json.\n', 415);
     }
     let fault: Fault;
     try {
-      fault = parseFault(await c.req.json());
+      fault = parseFault(JSON.parse(await readText(c.req.raw, maxBodyBytes)));
     } catch (e) {
+      if (e instanceof BodyTooLarge) throw e;
       return c.text(`${(e as Error).message}\n`, 400);
     }
     faults.set(fault);
     return c.json(fault);
   });
   app.delete('/__faults', (c) => {
-    const refused = loopbackOnly(c);
-    if (refused) return refused;
     faults.clear();
     return c.body(null, 204);
   });
 
   // Answers what the server parsed from a request, so tests can see parameters arrive intact.
-  app.get('/__echo', (c) => loopbackOnly(c) ?? c.json({ query: [...new URL(c.req.url).searchParams] }));
+  app.get('/__echo', (c) => c.json({ query: [...new URL(c.req.url).searchParams] }));
   app.post('/__echo', async (c) => {
-    const refused = loopbackOnly(c);
-    if (refused) return refused;
-    const form = await c.req.formData();
-    return c.json({ form: [...form].map(([k, v]) => [k, typeof v === 'string' ? v : `(file ${v.name})`]) });
+    const form: Array<[string, string]> = [];
+    try {
+      for await (const field of formFields(c.req.raw, maxBodyBytes)) {
+        form.push([field.name, fieldText(field) ?? `(file ${field.filename})`]);
+      }
+    } catch (e) {
+      if (e instanceof BadForm) return c.text(`${e.message}\n`, 400);
+      throw e;
+    }
+    return c.json({ form });
   });
+}
 
+export interface AppOptions {
+  staticDir?: string;
+  appServer?: string;
+  /** The interface the server listens on, for the names it answers to. */
+  listenHost: string;
+  maxBodyBytes: number;
+  throttle: ThrottleOptions;
+  /** Wakes the switches' pending delays when the server closes. */
+  pending: Set<() => void>;
+}
+
+export function buildApp(store: ServerStore, faults: Faults, options: AppOptions) {
+  const { staticDir, appServer, listenHost, maxBodyBytes, pending } = options;
+  const app = new Hono<Env>();
+  const checker = new PasswordChecker();
+  const throttle = new SignInThrottle(options.throttle);
   const api = new Set(API_PATHS);
+  const uploads = new Set(Object.keys(UPLOADS));
+
+  /**
+   * The account when the credentials are right and neither the account nor the client is locked; a lock
+   * answers as a wrong password does, without checking it.
+   */
+  async function signedIn(nombre: unknown, login: unknown, password: unknown, c: Ctx) {
+    if (typeof nombre !== 'string' || typeof login !== 'string' || typeof password !== 'string') {
+      return undefined;
+    }
+    const keys = [
+      accountKey(nombre, login),
+      clientKey(c.env.incoming.socket.remoteAddress, c.req.header('x-forwarded-for')),
+    ];
+    if (throttle.isLocked(keys)) return undefined;
+    const account = store.account(nombre);
+    const user = account ? store.user(account.id, login) : undefined;
+    const ok = await checker.check(
+      `${account?.id ?? 0}\0${login}`,
+      password,
+      user?.password_hash,
+      () => !throttle.isLocked(keys),
+    );
+    if (ok) throttle.succeeded(keys[0]);
+    else throttle.failed(keys);
+    return ok ? account : undefined;
+  }
+
+  const tooLarge = (c: Ctx) => {
+    const mensaje = `El envío supera el máximo de ${Math.floor(maxBodyBytes / (1024 * 1024))} MB`;
+    if (uploads.has(c.req.path)) return answer({ Ver: { validador: 'error', mensaje } }, 413);
+    return c.text(`Request body over ${maxBodyBytes} bytes.\n`, 413);
+  };
+
+  // A CORS answer is needed even on a refusal, so that the app can read it: the API's headers come first.
   app.use('*', async (c, next) => {
     if (!api.has(c.req.path)) return next();
     return cors({ origin: '*', allowMethods: ['GET', 'POST'], maxAge: 600 })(c, next);
   });
+  // A body declared too large is refused before a byte of it is read; one sent without a length is counted
+  // as it is read (`formFields`, `readText`).
   app.use('*', async (c, next) => {
-    if (!api.has(c.req.path) || c.req.method === 'OPTIONS') return next();
+    const length = Number(c.req.header('content-length') ?? 0);
+    return length > maxBodyBytes ? tooLarge(c) : next();
+  });
+
+  if (faults.enabled) testSwitches(app, faults, { listenHost, maxBodyBytes });
+
+  app.use('*', async (c, next) => {
+    if (!faults.enabled || !api.has(c.req.path) || c.req.method === 'OPTIONS') return next();
     const fault = faults.take(c.req.path);
     if (!fault) return next();
     const path = c.req.path;
@@ -264,7 +325,7 @@ export function buildApp(
 
   app.get(LOGIN_PATH, async (c) => {
     const q = c.req.query();
-    const account = await signedIn(q.NombreCampo, q.login, q.password);
+    const account = await signedIn(q.NombreCampo, q.login, q.password, c);
     if (!account) return answer({ validador: 'error', estado: REFUSED_SIGN_IN });
     store.rememberSerial(account.id, q.login, q.serial ?? '');
     return answer({
@@ -278,7 +339,7 @@ export function buildApp(
   for (const [path, name] of Object.entries(DOWNLOADS)) {
     app.get(path, async (c) => {
       const q = c.req.query();
-      const account = await signedIn(q.NombreCampo, q.login, q.password);
+      const account = await signedIn(q.NombreCampo, q.login, q.password, c);
       // A refused download is an error status: the app takes it as a failed request, never as an empty
       // catalogue that would wipe its local copy.
       if (!account) return answer({ validador: 'error', estado: BAD_CREDENTIALS }, 401);
@@ -291,17 +352,32 @@ export function buildApp(
 
   for (const [path, shape] of Object.entries(UPLOADS)) {
     app.post(path, async (c) => {
-      let form: FormData;
-      try {
-        form = await c.req.formData();
-      } catch {
-        return uploadAnswer('Se esperaba un formulario multipart');
-      }
-      const text = (k: string) => {
-        const v = form.get(k);
-        return typeof v === 'string' ? v : undefined;
+      // The form is read field by field: the contract sends the credentials first, and they are checked as
+      // soon as they have come, so a refused caller's photo is never taken in. A form in another order is
+      // read whole (within the size limit) before its check; nothing is stored before it either way.
+      const fields = formFields(c.req.raw, maxBodyBytes);
+      const form = new Map<string, string | undefined>();
+      const read = async (enough: () => boolean) => {
+        while (!enough()) {
+          const next = await fields.next();
+          if (next.done) return;
+          // The first value of a name counts, as FormData.get gives it; a file is no text field.
+          if (!form.has(next.value.name)) form.set(next.value.name, fieldText(next.value));
+        }
       };
-      const account = await signedIn(text('NombreCampo'), text('login'), text('password'));
+      const text = (k: string) => form.get(k);
+      let account: Awaited<ReturnType<typeof signedIn>>;
+      try {
+        await read(() => CREDENTIALS.every((k) => form.has(k)));
+        account = await signedIn(text('NombreCampo'), text('login'), text('password'), c);
+        if (account) await read(() => false);
+      } catch (e) {
+        if (e instanceof BodyTooLarge) return tooLarge(c);
+        if (e instanceof BadForm) return uploadAnswer('Se esperaba un formulario multipart');
+        throw e;
+      } finally {
+        await fields.return(undefined);
+      }
       if (!account) return answer({ Ver: { validador: 'error', mensaje: BAD_CREDENTIALS } }, 401);
       if (faults.refuseUpload(path)) return uploadAnswer('Registro rechazado por el servidor de prueba');
       const upload = readUpload(text('dato'), shape);
@@ -314,10 +390,12 @@ export function buildApp(
   app.all('*', async (c) => {
     if (api.has(c.req.path)) return c.text('Method not allowed.\n', 405);
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found.\n', 404);
+    // The test switches' own prefix: without them it names nothing, not a route of the app.
+    if (c.req.path.startsWith('/__')) return c.text('Not found.\n', 404);
     if (c.req.path === '/config.json') {
       const port = c.env.incoming.socket.localPort ?? 0;
       return configAnswer(
-        appServer ?? ownAddress(c.req.url, c.req.header('host'), c.req.header('x-forwarded-proto'), port),
+        appServer ?? ownAddress(c.req.header('host'), c.req.header('x-forwarded-proto'), listenHost, port),
       );
     }
     return serveStatic(staticDir, c.req.path, {
@@ -328,6 +406,7 @@ export function buildApp(
   });
 
   app.onError((error, c) => {
+    if (error instanceof BodyTooLarge) return tooLarge(c);
     console.error(`stand-in server: ${c.req.method} ${c.req.path}: ${error.message}`);
     return c.text('Internal error.\n', 500);
   });
@@ -343,10 +422,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const store = new ServerStore(options.dataDir);
   if (!store.isSeeded()) await store.seed();
-  const faults = new Faults();
+  const faults = new Faults(options.testSwitches === true);
   const pending = new Set<() => void>();
-  const app = buildApp(store, faults, options.staticDir, pending, options.appServer);
   const host = options.host ?? '127.0.0.1';
+  const app = buildApp(store, faults, {
+    staticDir: options.staticDir,
+    appServer: options.appServer,
+    listenHost: host,
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    throttle: { ...DEFAULT_THROTTLE, ...options.signInThrottle },
+    pending,
+  });
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));

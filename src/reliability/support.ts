@@ -33,7 +33,11 @@ export { seeded } from '../testing/seeded';
 export { CUENTA } from './cuenta';
 
 export function standIn(): Promise<RunningServer> {
-  return startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vistera-reliability-')) });
+  return startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'vistera-reliability-')),
+  });
 }
 
 /** Reads a whole run; the error that ended it, if any, instead of a throw. */

@@ -16,7 +16,11 @@ const deps = fakeNativeHttpDeps();
 const http = createNativeHttp(deps);
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'native-http-')) });
+  server = await startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'native-http-')),
+  });
 });
 afterAll(() => server.close());
 afterEach(() => {

@@ -16,7 +16,7 @@ let server: RunningServer;
 let logLines: string[];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'conn-')) });
+  server = await startServer({ port: 0, testSwitches: true, dataDir: mkdtempSync(join(tmpdir(), 'conn-')) });
   logLines = (await freshNodePlatform()).logLines;
 });
 afterAll(() => server.close());

@@ -319,7 +319,11 @@ describe('storage full: the detail forms', () => {
 describe('storage full: the synchronisation', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vistera-full-')) });
+    server = await startServer({
+      port: 0,
+      testSwitches: true,
+      dataDir: mkdtempSync(join(tmpdir(), 'vistera-full-')),
+    });
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -32,7 +32,11 @@ let sent: HttpRequest[];
 const timeoutMs = ConnectionServer.instance.timeoutMs;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'inicio-sesion-')) });
+  server = await startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'inicio-sesion-')),
+  });
   UrlServer.configure(server.url);
 });
 afterAll(() => server.close());

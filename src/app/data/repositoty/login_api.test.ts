@@ -15,7 +15,7 @@ let server: RunningServer;
 let logLines: string[];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'login-')) });
+  server = await startServer({ port: 0, testSwitches: true, dataDir: mkdtempSync(join(tmpdir(), 'login-')) });
   UrlServer.configure(server.url);
 });
 afterAll(() => server.close());

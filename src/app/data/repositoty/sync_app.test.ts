@@ -41,7 +41,11 @@ const engine = () =>
   });
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vistera-sync-')) });
+  server = await startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'vistera-sync-')),
+  });
 });
 afterAll(() => server.close());
 

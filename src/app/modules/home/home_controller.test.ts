@@ -43,7 +43,11 @@ let server: RunningServer;
 let sent: HttpRequest[];
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'home-screen-')) });
+  server = await startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'home-screen-')),
+  });
 });
 afterAll(() => server.close());
 

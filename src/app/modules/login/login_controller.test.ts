@@ -33,7 +33,11 @@ let sent: HttpRequest[];
 let persist: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'login-screen-')) });
+  server = await startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'login-screen-')),
+  });
   UrlServer.configure(server.url);
 });
 afterAll(() => server.close());
