@@ -86,6 +86,9 @@ it('main.ts serves the sign-in, prints the demo accounts and, with --reset, seed
   const config = await fetch(`http://127.0.0.1:${port}/config.json`);
   expect(await config.json()).toEqual({ server: `http://127.0.0.1:${port}` });
 
+  // Started without --test-switches: none of them is there.
+  expect((await fetch(`http://127.0.0.1:${port}/__faults`)).status).toBe(404);
+
   const home = await fetch(`http://127.0.0.1:${port}/`);
   expect(home.status).toBe(404);
   expect(await home.text()).toContain('npm run build');
@@ -111,3 +114,14 @@ it.each([['ftp://x.test'], ['not an address'], ['https://x.test/?a=1']])(
     expect(() => parseOptions(['--app-server', address])).toThrow('--app-server');
   },
 );
+
+it.each([
+  { args: [], maxBodyBytes: 25 * 1024 * 1024, testSwitches: false },
+  { args: ['--max-body-mb', '0.5', '--test-switches'], maxBodyBytes: 512 * 1024, testSwitches: true },
+])('$args: bodies up to $maxBodyBytes bytes, test switches $testSwitches', (c) => {
+  expect(parseOptions(c.args)).toMatchObject({ maxBodyBytes: c.maxBodyBytes, testSwitches: c.testSwitches });
+});
+
+it.each([['0'], ['-1'], ['many']])('refuses --max-body-mb %s', (value) => {
+  expect(() => parseOptions(['--max-body-mb', value])).toThrow('--max-body-mb');
+});

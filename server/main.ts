@@ -1,14 +1,15 @@
 // The stand-in account server: `tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--reset] [--data DIR]
-// [--static dist] [--app-server URL]`.
+// [--static dist] [--app-server URL] [--max-body-mb 25] [--test-switches]`.
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { SEED_ACCOUNTS } from './seed_data';
-import { startServer } from './server';
+import { DEFAULT_MAX_BODY_BYTES, startServer } from './server';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const MB = 1024 * 1024;
 
 function isServerAddress(value: string): boolean {
   try {
@@ -29,11 +30,17 @@ export function parseOptions(argv: string[]) {
       data: { type: 'string', default: resolve(here, 'data') },
       static: { type: 'string', default: resolve(here, '..', 'dist') },
       'app-server': { type: 'string' },
+      'max-body-mb': { type: 'string', default: String(DEFAULT_MAX_BODY_BYTES / MB) },
+      'test-switches': { type: 'boolean', default: false },
     },
     strict: true,
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${values.port}`);
+  const maxBodyMb = Number(values['max-body-mb']);
+  if (!Number.isFinite(maxBodyMb) || maxBodyMb <= 0) {
+    throw new Error(`Invalid --max-body-mb (a number of megabytes above 0): ${values['max-body-mb']}`);
+  }
   const appServer = values['app-server'];
   if (appServer !== undefined && !isServerAddress(appServer)) {
     throw new Error(`Invalid --app-server (an http or https address without query): ${appServer}`);
@@ -45,6 +52,8 @@ export function parseOptions(argv: string[]) {
     reset: values.reset,
     dataDir: resolve(values.data),
     staticDir: resolve(values.static),
+    maxBodyBytes: Math.floor(maxBodyMb * MB),
+    testSwitches: values['test-switches'],
   };
 }
 
@@ -59,6 +68,10 @@ async function main() {
       : `No built app in ${options.staticDir}: run "npm run build" to serve it here.`,
     `The app's config.json names ${options.appServer ?? 'this server, at the address the browser used'}`,
     `Data in ${options.dataDir}${options.reset ? ' (reset)' : ''}`,
+    `Request bodies up to ${options.maxBodyBytes / MB} MB`,
+    ...(options.testSwitches
+      ? ['Test switches ON (/__faults, /__echo): for tests on this machine only, never on a network']
+      : []),
     '',
     'Demo accounts (Nombre de Campo / Usuario / Contraseña):',
     ...SEED_ACCOUNTS.flatMap((a) =>

@@ -138,6 +138,9 @@ function configAnswer(server: string): Response {
   });
 }
 
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${Number((bytes / (1024 * 1024)).toFixed(1))} MB` : `${Math.ceil(bytes / 1024)} KB`;
+
 const fieldText = (field: FormField) => (field.filename === undefined ? field.value : undefined);
 
 /**
@@ -243,7 +246,7 @@ export function buildApp(store: ServerStore, faults: Faults, options: AppOptions
   }
 
   const tooLarge = (c: Ctx) => {
-    const mensaje = `El envío supera el máximo de ${Math.floor(maxBodyBytes / (1024 * 1024))} MB`;
+    const mensaje = `El envío supera el máximo de ${sizeText(maxBodyBytes)}`;
     if (uploads.has(c.req.path)) return answer({ Ver: { validador: 'error', mensaje } }, 413);
     return c.text(`Request body over ${maxBodyBytes} bytes.\n`, 413);
   };
