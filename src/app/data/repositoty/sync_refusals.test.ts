@@ -25,7 +25,11 @@ let proxy: RedirectingProxy;
 let other: TestServer;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vistera-refusals-')) });
+  server = await startServer({
+    port: 0,
+    testSwitches: true,
+    dataDir: mkdtempSync(join(tmpdir(), 'vistera-refusals-')),
+  });
   proxy = await redirectingProxy(server.url);
   other = await acceptingServer();
 });
