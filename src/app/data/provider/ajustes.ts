@@ -10,6 +10,8 @@ const ARCHIVO = '/Ajustes/ajustes.json';
 export interface ValoresAjustes {
   /** The last server address read from config.json. */
   servidor?: string;
+  /** The account and user whose data the phone holds (`CuentaDelTelefono`). */
+  cuentaDelTelefono?: { fundo: string; usuario: string };
   [clave: string]: unknown;
 }
 

@@ -1,18 +1,14 @@
-import { debugLog, platform } from '../../../platform';
+import { Ajustes } from '../provider/ajustes';
 import { BD_quelvo, deleteStep } from '../provider/db_quelvo';
 import { Files } from '../provider/files';
 import { ParametroSync } from '../provider/parametro_sync';
-import { describeError } from '../provider/store_error';
 
 // The phone holds the data of one account and user at a time: the catalogues and the history it downloaded,
 // and the rows waiting for upload. Those rows carry no account of their own (their `fundo` is the producer's
-// account code, shared by every user of an account), so what ties them to an account is this record: a
+// account code, shared by every user of an account), so what ties them to an account is the account named in the settings file: a
 // sign-in as anyone else is refused while any row waits, and allowed otherwise only once the previous
 // account's catalogues and history are gone. So every pending row was recorded under the account named
 // here, and a synchronisation under another account never sends them.
-
-const CARPETA = '/Ajustes';
-const ARCHIVO = '/Ajustes/cuenta_del_telefono.json';
 
 /** An account and user, as typed at sign-in (trimmed). */
 export interface Titular {
@@ -24,12 +20,7 @@ export interface Titular {
 export const esTitular = (titular: Titular | undefined, cuenta: Titular): boolean =>
   titular === undefined || (titular.fundo === cuenta.fundo && titular.usuario === cuenta.usuario);
 
-async function ruta(): Promise<string> {
-  return (await platform().dirs.documents()) + ARCHIVO;
-}
-
-function leerArchivo(texto: string): Titular | undefined {
-  const valor: unknown = JSON.parse(texto);
+function valido(valor: unknown): Titular | undefined {
   if (typeof valor !== 'object' || valor === null) return undefined;
   const { fundo, usuario } = valor as Record<string, unknown>;
   return typeof fundo === 'string' && typeof usuario === 'string' ? { fundo, usuario } : undefined;
@@ -49,17 +40,7 @@ export const CuentaDelTelefono = {
    * before this record existed names the active account, else the one whose row was stored last.
    */
   async leer(): Promise<Titular | undefined> {
-    const files = platform().files;
-    const path = await ruta();
-    if (await files.exists(path)) {
-      try {
-        const titular = leerArchivo(await files.readText(path));
-        if (titular) return titular;
-      } catch (e) {
-        debugLog(`Account of the phone unreadable, taken from the stored accounts: ${describeError(e)}`);
-      }
-    }
-    return desdeCuentas();
+    return valido((await Ajustes.leer()).cuentaDelTelefono) ?? desdeCuentas();
   },
 
   /** Every row of every upload step still waiting. */
@@ -74,10 +55,7 @@ export const CuentaDelTelefono = {
    * out, so that the next start cannot open one of them.
    */
   async registrar(titular: Titular): Promise<void> {
-    const files = platform().files;
-    const documents = await platform().dirs.documents();
-    if (!(await files.exists(documents + CARPETA))) await files.mkdir(documents + CARPETA);
-    await files.write(await ruta(), JSON.stringify({ fundo: titular.fundo, usuario: titular.usuario }));
+    await Ajustes.guardar({ cuentaDelTelefono: { fundo: titular.fundo, usuario: titular.usuario } });
     await BD_quelvo.db.store.execute('UPDATE login SET activo = 0 WHERE NOT (fundo = ? AND user = ?)', [
       titular.fundo,
       titular.usuario,
