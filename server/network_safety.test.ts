@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { DOWNLOADS, UPLOADS } from './endpoints';
 import { type RunningServer, type ServerOptions, startServer } from './server';
+import { clientKey } from './throttle';
 
 const SANTA_ROSA = { NombreCampo: 'AGRICOLA SANTA ROSA', login: 'jperez', password: 'SantaRosa2024' };
 const LOS_ANDES = { NombreCampo: 'EXPORTADORA LOS ANDES', login: 'csilva', password: 'Cerezos&Nogales' };
@@ -380,6 +381,20 @@ describe('sign-in throttle', () => {
     };
     for (const step of before) await run(step);
     expect(await attempt(then.who, then.client, then.via)).toBe(accepted);
+  });
+});
+
+describe('the client a failure counts against', () => {
+  it.each([
+    // socket address, X-Forwarded-For, client
+    ['192.0.2.7', '198.51.100.1', '192.0.2.7'],
+    ['::ffff:192.0.2.7', undefined, '192.0.2.7'],
+    ['127.0.0.1', '203.0.113.9, 198.51.100.1', '198.51.100.1'],
+    ['::1', ' ', '::1'],
+    ['::ffff:127.0.0.1', undefined, '127.0.0.1'],
+  ])('a peer %s forwarding %s is the client %s', (socket, forwarded, client) => {
+    // Only a proxy on this machine is believed; a caller from elsewhere cannot pick its own key.
+    expect(clientKey(socket, forwarded)).toBe(`client\0${client}`);
   });
 });
 
