@@ -11,7 +11,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { DOWNLOADS, UPLOADS } from './endpoints';
 import { type RunningServer, type ServerOptions, startServer } from './server';
-import { clientKey } from './throttle';
+import { HASHING_AT_ONCE, hashPassword, PasswordChecker } from './passwords';
+import { clientKey, DEFAULT_THROTTLE, SignInThrottle } from './throttle';
 
 const SANTA_ROSA = { NombreCampo: 'AGRICOLA SANTA ROSA', login: 'jperez', password: 'SantaRosa2024' };
 const LOS_ANDES = { NombreCampo: 'EXPORTADORA LOS ANDES', login: 'csilva', password: 'Cerezos&Nogales' };
@@ -381,6 +382,29 @@ describe('sign-in throttle', () => {
     };
     for (const step of before) await run(step);
     expect(await attempt(then.who, then.client, then.via)).toBe(accepted);
+  });
+});
+
+describe('guesses sent all at once', () => {
+  it('are asked about the lock when their turn to hash comes, so few more than the limit are hashed', async () => {
+    const stored = await hashPassword('SantaRosa2024');
+    const checker = new PasswordChecker();
+    const throttle = new SignInThrottle();
+    const keys = ['account\0x', 'client\0y'];
+    let hashed = 0;
+    const guesses = Array.from({ length: 40 }, async (_, i) => {
+      const ok = await checker.check('x', `guess${i}`, stored, () => {
+        const open = !throttle.isLocked(keys);
+        if (open) hashed += 1;
+        return open;
+      });
+      if (!ok) throttle.failed(keys);
+      return ok;
+    });
+    expect(await Promise.all(guesses)).not.toContain(true);
+    // The ones already given a turn when the lock came may finish; the queued rest are refused unhashed.
+    expect(hashed).toBeGreaterThanOrEqual(DEFAULT_THROTTLE.limit);
+    expect(hashed).toBeLessThanOrEqual(DEFAULT_THROTTLE.limit + HASHING_AT_ONCE);
   });
 });
 

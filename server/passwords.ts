@@ -33,7 +33,8 @@ export class Limiter {
 // scrypt runs in libuv's thread pool, which file reads and stats share: sixty-four guesses in flight would
 // hold every thread and make each static file wait behind them. Hashing keeps half the pool at most.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const hashing = new Limiter(Math.max(1, Math.floor(POOL_SIZE / 2)));
+export const HASHING_AT_ONCE = Math.max(1, Math.floor(POOL_SIZE / 2));
+const hashing = new Limiter(HASHING_AT_ONCE);
 
 /** A salted scrypt hash, stored as "scrypt$<salt hex>$<hash hex>". */
 export async function hashPassword(password: string): Promise<string> {
