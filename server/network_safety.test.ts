@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { DOWNLOADS, UPLOADS } from './endpoints';
-import { type RunningServer, type ServerOptions, startServer } from './server';
 import { HASHING_AT_ONCE, hashPassword, PasswordChecker } from './passwords';
+import { type RunningServer, type ServerOptions, startServer } from './server';
 import { clientKey, DEFAULT_THROTTLE, SignInThrottle } from './throttle';
 
 const SANTA_ROSA = { NombreCampo: 'AGRICOLA SANTA ROSA', login: 'jperez', password: 'SantaRosa2024' };
