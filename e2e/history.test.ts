@@ -15,9 +15,11 @@ test.afterAll(() => server.close());
 
 const ATRAS = 'Atrás';
 
-/** An entry of the history list, named by its date and title. */
+/** An entry of the history list, named by its lines: date, blocks (once looked up) and title. */
 const entry = (page: Page, fecha: string, titulo: string): Locator =>
-  page.getByRole('button', { name: `${fecha} ${titulo}`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^Fecha ${fecha} Cuartel .*Titulo ${escape(titulo)}$`) });
+const entries = (page: Page) => page.getByRole('button', { name: /^Fecha \d{4}-\d\d-\d\d Cuartel / });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The text of an element exactly as drawn (line breaks and blanks kept), unlike toHaveText. */
 const exactText = (locator: Locator) => locator.evaluate((e) => e.textContent);
@@ -90,12 +92,15 @@ test('the producer’s past visits, in full, read-only; a visit uploaded here jo
   const cuaja = entry(page, '2024-11-20', 'Revisión de cuaja en cerezos');
   await expect(oidio).toBeVisible();
   await expect(cuaja).toBeVisible();
-  await expect(page.getByRole('button', { name: /^\d{4}-\d\d-\d\d / })).toHaveCount(2);
+  await expect(entries(page)).toHaveCount(2);
   await expect.poll(() => oidio.evaluate((e) => e.textContent)).toContain('Cuartel 1 Norte');
   expect(await oidio.evaluate((e) => e.querySelector('[id$="-cuartel"]')?.textContent)).toBe(
     'Cuartel 1 Norte\nCuartel 2 Norte',
   );
-  await expect(oidio).toHaveAccessibleDescription('Cuartel 1 Norte Cuartel 2 Norte');
+  // Named by everything it shows, its blocks included.
+  await expect(oidio).toHaveAccessibleName(
+    'Fecha 2024-10-08 Cuartel Cuartel 1 Norte Cuartel 2 Norte Titulo Control de oídio en floración',
+  );
 
   await oidio.click();
   await expect(page).toHaveURL(/#\/registroHistoricosDetalle$/);
@@ -186,9 +191,9 @@ test('the producer’s past visits, in full, read-only; a visit uploaded here jo
   await openHistory(page);
   const nueva = page.getByRole('button', { name: /Poda en verde <b>cuartel 3<\/b>$/ });
   await expect(nueva).toBeVisible();
-  await expect(nueva).toHaveAccessibleDescription('Cuartel 3 El Bajo');
+  await expect(nueva).toHaveAccessibleName(/ Cuartel Cuartel 3 El Bajo Titulo /);
   await expect(page.locator('b', { hasText: 'cuartel 3' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^\d{4}-\d\d-\d\d / })).toHaveCount(3);
+  await expect(entries(page)).toHaveCount(3);
 });
 
 test('a long history draws only the entries on screen, and scrolls to the last one', async ({ page }) => {
@@ -223,18 +228,26 @@ test('a long history draws only the entries on screen, and scrolls to the last o
   await signInSynced(page, server);
   await openProducer(page);
   await openHistory(page);
-  const cards = page.getByRole('button', { name: /^2024-12-01 Ronda \d+$/ });
-  await expect(cards.first()).toHaveAccessibleName('2024-12-01 Ronda 1');
-  await expect(cards.first()).toHaveAccessibleDescription('Cuartel 1 Norte');
+  const cards = page.getByRole('button', { name: /^Fecha 2024-12-01 Cuartel .*Titulo Ronda \d+$/ });
+  await expect(cards.first()).toHaveAccessibleName('Fecha 2024-12-01 Cuartel Cuartel 1 Norte Titulo Ronda 1');
   expect(await cards.count()).toBeLessThan(30);
 
   await page
     .locator('ion-content')
     .last()
     .evaluate((e) => (e as HTMLIonContentElement).scrollToBottom(0));
-  await expect(page.getByRole('button', { name: '2024-12-01 Ronda 399', exact: true })).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: '2024-12-01 Ronda 399', exact: true }),
-  ).toHaveAccessibleDescription('Cuartel 1 Norte');
+  const ultima = page.getByRole('button', { name: /Titulo Ronda 399$/ });
+  await expect(ultima).toBeVisible();
+  await expect(ultima).toHaveAccessibleName('Fecha 2024-12-01 Cuartel Cuartel 1 Norte Titulo Ronda 399');
   expect(await cards.count()).toBeLessThan(30);
+});
+
+test('a producer without past visits says so', async ({ page }) => {
+  await page.route('**/getRegistro_Asesor.php*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '[]' }),
+  );
+  await signInSynced(page, server);
+  await openProducer(page);
+  await openHistory(page);
+  await expect(page.getByText('Sin visitas en el historial', { exact: true })).toBeVisible();
 });

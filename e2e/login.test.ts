@@ -41,6 +41,13 @@ for (const [vacio, typed, title, message] of [
   });
 }
 
+test('Enter in "Contraseña" signs in, as the button does', async ({ page }) => {
+  await openLogin(page, server);
+  await type(page, SANTA_ROSA);
+  await page.getByLabel('Contraseña').press('Enter');
+  await expectHome(page);
+});
+
 test('the three-farm account chooses its farm in the chooser', async ({ page }) => {
   await openLogin(page, server);
   await signIn(page, LOS_ANDES);

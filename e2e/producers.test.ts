@@ -1,8 +1,9 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
-import { SANTA_ROSA, standIn, tile } from './login_support';
+import { expectHome, openLogin, SANTA_ROSA, signIn, standIn, tile } from './login_support';
 import {
   createVisit,
   detailRow,
@@ -17,6 +18,7 @@ import {
   synchronise,
   visitCard,
   visitWithSheet,
+  waitSyncEnd,
 } from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -27,25 +29,37 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
+/** The visit list's line that says which visits it shows. */
+const modo = (page: Page) => page.locator('p[aria-live="polite"]').filter({ hasText: /^Visitas / });
 const atras = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
 const snack = (page: Page) => page.getByRole('status');
 
+/** The controls whose name leaves out part of the text they show (axe's "label-content-name-mismatch"). */
+async function nameMismatches(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
+
 test('the advisor reaches a new visit’s detail sheet, and each row opens its screen', async ({ page }) => {
   const sheet = await visitWithSheet(page, server, { titulo: 'Brotación norte' });
-  const rutas: [string, string][] = [
-    ['Estado Fenologico', 'estadoFenolofico'],
-    ['Monitoreo Plaga o Enfermedad', 'monitoreoPlaga'],
-    ['Recomendación FiloSanitaria', 'recomendacionFilosanitaria'],
-    ['Otras Recomendaciones', 'otrosRecomendacion'],
-    ['Galería Fotografíca', 'galeriaFotografica'],
-    ['Firma encargado', 'panelFirma'],
+  // Route, and whether the screen is a list that says it is empty.
+  const rutas: [string, string, boolean][] = [
+    ['Estado Fenologico', 'estadoFenolofico', false],
+    ['Monitoreo Plaga o Enfermedad', 'monitoreoPlaga', true],
+    ['Recomendación FiloSanitaria', 'recomendacionFilosanitaria', true],
+    ['Otras Recomendaciones', 'otrosRecomendacion', true],
+    ['Galería Fotografíca', 'galeriaFotografica', true],
+    ['Firma encargado', 'panelFirma', false],
   ];
-  await expect(sheet.getByRole('button')).toHaveText(rutas.map(([label]) => `${label}0`));
+  // Label and count apart, in the text shown as in the name.
+  await expect(sheet.getByRole('button')).toHaveText(rutas.map(([label]) => `${label} 0`));
   await expect(sheet.getByTestId('contador')).toHaveText(['0', '0', '0', '0', '0', '0']);
-  for (const [label, ruta] of rutas) {
+  expect(await nameMismatches(page)).toEqual([]);
+  for (const [label, ruta, lista] of rutas) {
     await detailRow(sheet, label).click();
     await expect(page).toHaveURL(new RegExp(`#/${ruta}$`));
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Sin registros', { exact: true })).toHaveCount(lista ? 1 : 0);
     await atras(page);
     await expect(page).toHaveURL(/#\/registroVisita$/);
     // Coming back does not reload the list; the sheet opens again on a tap.
@@ -68,8 +82,11 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
   await expect(producerCard(page, FUNDO_SANTA_ROSA.nombre)).toBeVisible();
   await campo.fill('santa  rosa');
   await expect(producerCard(page, FUNDO_SANTA_ROSA.nombre)).toHaveCount(0);
+  const sinResultados = page.locator('[aria-live="polite"]', { hasText: 'Sin resultados para' });
+  expect(await sinResultados.textContent()).toBe('Sin resultados para «santa  rosa»');
   await page.getByRole('button', { name: 'Limpiar' }).click();
   await expect(campo).toHaveCount(0);
+  await expect(sinResultados).toHaveCount(0);
   await expect(page.getByRole('banner')).toHaveText('Lista productores');
   await expect(producerCard(page, FUNDO_SANTA_ROSA.nombre)).toContainText(
     'Camino a Pirque km 3,5, parcela 14',
@@ -104,8 +121,10 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
   await expect(page.getByRole('heading', { name: 'Contacto' })).toBeVisible();
   await atras(page);
   await openVisits(page);
-  await expect(page.getByRole('banner')).toContainText('Visita Tecnica');
+  await expect(page.getByRole('banner').locator('ion-title')).toHaveText('Visita Tecnica');
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(modo(page)).toHaveText('Visitas pendientes');
+  await expect(page.getByText('No hay visitas pendientes', { exact: true })).toBeVisible();
 
   // The form's three checks, in turn.
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
@@ -120,6 +139,7 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
   await formRow(page, 'Cuartel').click();
   await pick(page, 'Seleccione Cuarteles', ['Cuartel 1 Norte', 'Cuartel 2 Norte']);
   await expect(formRow(page, 'Hectárea')).toHaveAccessibleName('Hectárea 7.70');
+  expect(await nameMismatches(page)).toEqual([]);
   await crear.click();
   await expect(snack(page)).toContainText('AsesorSeleccione Asesor', { timeout: 5000 });
   await page.getByLabel('Asesor').selectOption({ label: 'Juan Pérez Soto' });
@@ -129,6 +149,7 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
   await page.getByRole('textbox', { name: 'Descripción' }).fill('Revisar racimos\nsegunda línea');
   await crear.click();
   await expect(page).toHaveURL(/#\/registroVisita$/);
+  await expect(page.getByText('No hay visitas pendientes', { exact: true })).toHaveCount(0);
   const card = visitCard(page, 'Control "oídio"');
   await expect(card).toContainText('Cuartel 1 Norte\nCuartel 2 Norte', { useInnerText: true });
 
@@ -234,7 +255,15 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
   await openProducer(page);
   await openVisits(page);
   await expect(page.getByRole('listitem')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Historial' }).click();
+  // The bar's button shows its caption, and the list says which visits it holds, the title unchanged.
+  const historial = page.getByRole('button', { name: 'Historial', exact: true });
+  const caption = (text: string) => page.getByRole('banner').locator('ion-button', { hasText: text });
+  await expect(caption('Historial')).toBeVisible();
+  await historial.click();
+  await expect(modo(page)).toHaveText('Visitas sincronizadas');
+  await expect(page.getByRole('banner').locator('ion-title')).toHaveText('Visita Tecnica');
+  await expect(page.getByRole('button', { name: 'Pendiente', exact: true })).toBeVisible();
+  await expect(caption('Pendiente')).toBeVisible();
   const subida = visitCard(page, 'Control de oídio');
   await expect(subida.getByRole('img', { name: 'Sincronizado' })).toBeVisible();
   await subida.getByRole('button', { name: 'Opciones' }).click();
@@ -253,7 +282,27 @@ test('the advisor’s path: search, information, the form’s checks, edit, dele
     .click();
   await confirmar.getByRole('button', { name: 'Si', exact: true }).click();
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByText('No hay visitas sincronizadas', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Pendiente' }).click();
   await expect(page.getByRole('button', { name: 'Historial' })).toBeVisible();
+  await expect(modo(page)).toHaveText('Visitas pendientes');
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByText('No hay visitas pendientes', { exact: true })).toBeVisible();
+  await expect(page.getByText('No hay visitas sincronizadas', { exact: true })).toHaveCount(0);
+});
+
+test('the producer list opened before the first synchronisation shows what the run brought', async ({
+  page,
+}) => {
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  // Opened within the five seconds before the run opens by itself: the device has no producers yet.
+  await tile(page, 'Lista productores').click();
+  await expect(page).toHaveURL(/#\/listaProductores$/);
+  await expect(page.getByText('Sin registros', { exact: true })).toBeVisible();
+  await waitSyncEnd(page);
+  await expect(page).toHaveURL(/#\/listaProductores$/);
+  await expect(producerCard(page, FUNDO_SANTA_ROSA.nombre)).toBeVisible();
+  await expect(page.getByText('Sin registros', { exact: true })).toHaveCount(0);
 });

@@ -19,8 +19,11 @@ const PRODUCT_UPLOAD = '/syncVisitaTecnicaRecomendacionProducto.php';
 const VISIT_UPLOAD = '/syncVisitaTecnicaPredio.php';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
-const slot = (page: Page, i: number) => page.getByLabel('Estado Fenologico', { exact: true }).nth(i);
-const porcentaje = (page: Page, i: number) => page.getByRole('textbox', { name: 'Porcentaje' }).nth(i);
+// The three slots, each named by its number.
+const slot = (page: Page, i: number) =>
+  page.getByRole('combobox', { name: `Estado Fenologico ${i + 1}`, exact: true });
+const porcentaje = (page: Page, i: number) =>
+  page.getByRole('textbox', { name: `Porcentaje ${i + 1}`, exact: true });
 const chosen = (select: Locator) => select.locator('option:checked');
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const lines = (page: Page) =>
@@ -83,7 +86,12 @@ test('phenological states and product lines of a visit, through upload and after
   await expect(page).toHaveURL(/#\/buscarProducto$/);
   await expect(page.getByText('Lista producto', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Buscar' }).click();
-  await page.getByRole('textbox', { name: 'Buscar nombre de campo' }).fill('switch');
+  const buscar = page.getByRole('textbox', { name: 'Buscar nombre de campo' });
+  // Named by its label, which stays when the hint goes as the advisor types.
+  await expect(buscar.locator('xpath=ancestor::label')).toContainText('Buscar nombre de campo');
+  await buscar.fill('sin producto');
+  await expect(page.getByText('Sin resultados para «sin producto»', { exact: true })).toBeVisible();
+  await buscar.fill('switch');
   const switchCard = page.getByRole('button', { name: /Switch 62\.5 WG/ });
   await expect(switchCard).toContainText('Stock10.5');
   await expect(switchCard).toContainText('Unidad Medidakg');

@@ -213,7 +213,11 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
       await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
       await expect(dialog).toHaveCount(0);
     }
-    await expect(page.getByRole('button', { name: /^Foto \d$/ })).toHaveText([/Foto 1/, /Foto 2/]);
+    // Each card is named by its caption and its observation.
+    const cards = page.getByRole('button', { name: /^Foto \d / });
+    await expect(cards).toHaveText([/Foto 1/, /Foto 2/]);
+    await expect(cards.first()).toHaveAccessibleName('Foto 1 Observación 1');
+    await expect(cards.nth(1)).toHaveAccessibleName('Foto 2 Observación 2');
     expect(await storedFiles(page, 'Fotos')).toHaveLength(2);
     const dialog = await takePhoto(page, 3);
     await dialog.getByRole('button', { name: 'salir' }).click();
@@ -221,13 +225,13 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     const two = await storedFiles(page, 'Fotos');
     expect(two).toHaveLength(2);
     expect(two.every((n) => /^foto_\d+\.jpg$/.test(n))).toBe(true);
-    await page.getByRole('button', { name: 'Foto 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Foto 1 Observación 1', exact: true }).click();
     await page
       .getByRole('dialog', { name: 'Galería Fotografíca' })
       .getByRole('button', { name: 'borrar' })
       .click();
-    await expect(page.getByRole('button', { name: /^Foto \d$/ })).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Foto 1', exact: true })).toContainText('Observación 2');
+    await expect(cards).toHaveCount(1);
+    await expect(cards).toHaveAccessibleName('Foto 1 Observación 2');
     expect(await storedFiles(page, 'Fotos')).toEqual([two[1]]);
     await back(page, /#\/registroVisita$/);
   });
@@ -319,7 +323,8 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await refused('Otras Recomendaciones');
     await back(page, /#\/registroVisita$/);
     await openDetail(page, 'Galería Fotografíca', /#\/galeriaFotografica$/);
-    await page.getByRole('button', { name: 'Foto 1', exact: true }).click();
+    const subida = page.getByRole('button', { name: 'Foto 1 Observación 2 Sincronizado', exact: true });
+    await subida.click();
     await refused('Galería Fotografíca');
     await back(page, /#\/registroVisita$/);
     await openDetail(page, 'Firma encargado', /#\/panelFirma$/);

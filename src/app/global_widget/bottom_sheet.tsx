@@ -115,6 +115,8 @@ function filaHoja({
       >
         {label}
       </span>
+      {/* Not drawn between flex items, but part of the text read: the name is then the text shown. */}
+      {counted && ' '}
       {counted && (
         <span style={{ flex: 2, display: 'flex', justifyContent: 'center' }}>
           <span

@@ -39,6 +39,8 @@ export interface EditTextProps {
   inputFormatters?: readonly InputFormatter[];
   enable?: boolean;
   focusNode?: FocusNode;
+  /** The name a screen reader gives, when several fields share one label (e.g. "Porcentaje 1"). */
+  accessibleName?: string;
 }
 
 export function EditText({
@@ -50,6 +52,7 @@ export function EditText({
   inputFormatters = [],
   enable = true,
   focusNode,
+  accessibleName,
 }: EditTextProps) {
   return (
     <TextField
@@ -61,12 +64,14 @@ export function EditText({
       inputFormatters={inputFormatters}
       enable={enable}
       focusNode={focusNode}
+      accessibleName={accessibleName}
     />
   );
 }
 
-interface TextFieldProps extends Required<Omit<EditTextProps, 'focusNode'>> {
+interface TextFieldProps extends Required<Omit<EditTextProps, 'focusNode' | 'accessibleName'>> {
   focusNode?: FocusNode;
+  accessibleName?: string;
   justify?: boolean;
   readOnly?: boolean;
 }
@@ -83,6 +88,7 @@ export function TextField({
   inputFormatters,
   enable,
   focusNode,
+  accessibleName,
   justify = false,
   readOnly = false,
 }: TextFieldProps) {
@@ -177,6 +183,7 @@ export function TextField({
   const common = {
     className: 'vistera-field' + (justify ? ' vistera-justify' : ''),
     label,
+    'aria-label': accessibleName,
     labelPlacement: 'floating' as const,
     fill: 'outline' as const,
     value: text,

@@ -222,14 +222,14 @@ function Selector({
         <IonDatetime
           ref={picker}
           presentation="date"
-          locale="es-ES"
+          locale="es-CL"
           firstDayOfWeek={1}
           min={FECHA_MIN}
           max={FECHA_MAX}
           value={valor}
         />
       ) : (
-        <IonDatetime ref={picker} presentation="time" hourCycle="h23" locale="es-ES" value={valor} />
+        <IonDatetime ref={picker} presentation="time" hourCycle="h23" locale="es-CL" value={valor} />
       )}
       <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
         <IonButton onClick={() => onClose()}>Cancelar</IonButton>

@@ -21,6 +21,8 @@ export interface SpinnerProps<T extends SpinnerChoice> {
   height: number;
   fontSize: number;
   lineaTexto?: number;
+  /** The name a screen reader gives, when several lists share one label (e.g. "Estado Fenologico 1"). */
+  accessibleName?: string;
 }
 
 /**
@@ -40,6 +42,7 @@ export function Spinner<T extends SpinnerChoice>({
   height,
   fontSize,
   lineaTexto = 1,
+  accessibleName,
 }: SpinnerProps<T>) {
   const id = useId();
   const [selected, setSelected] = useState(value);
@@ -106,6 +109,7 @@ export function Spinner<T extends SpinnerChoice>({
         </div>
         <select
           id={id}
+          aria-label={accessibleName}
           value={index < 0 ? '' : String(index)}
           onChange={(e) => choose(Number(e.target.value))}
         >

@@ -6,6 +6,7 @@ import type { RouteEntry } from './route_entry';
  */
 export abstract class Controller {
   private listeners = new Set<() => void>();
+  private subscriptions: (() => void)[] = [];
   private version = 0;
   private ready = false;
   private closed = false;
@@ -47,6 +48,12 @@ export abstract class Controller {
 
   readonly getVersion = (): number => this.version;
 
+  /** Keeps a subscription while the route is on the stack: `unsubscribe` runs when it leaves. */
+  protected untilClosed(unsubscribe: () => void): void {
+    if (this.closed) unsubscribe();
+    else this.subscriptions.push(unsubscribe);
+  }
+
   /** @internal Runs `onReady` once, however often the first render's effects run. */
   markReady(): void {
     if (this.ready || this.closed) return;
@@ -59,6 +66,7 @@ export abstract class Controller {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.onClose();
   }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryHistory } from '../../testing/memory_history';
 import { freshNodePlatform } from '../../testing/node';
+import { Subscribable } from '../data/repositoty/subscribable';
 import { Controller } from './controller';
 import { Navigator } from './navigation';
 import { Overlays } from './overlays';
@@ -9,6 +10,8 @@ import { type GetPage, lazyPut } from './route_entry';
 
 /** Every controller built, in order, with what happened to it. */
 const built: Probe[] = [];
+/** Heard by every controller while its route is on the stack. */
+const avisos = new Subscribable();
 
 class Probe extends Controller {
   events: string[] = [];
@@ -18,6 +21,7 @@ class Probe extends Controller {
   }
   override onInit() {
     this.events.push('init');
+    this.untilClosed(avisos.subscribe(() => this.events.push('aviso')));
   }
   override onReady() {
     this.events.push('ready');
@@ -229,8 +233,10 @@ describe('controller lifecycle', () => {
     const home = navigator.current!.find(Probe);
     const updates: number[] = [];
     home.subscribe(() => updates.push(home.getVersion()));
+    avisos.notify();
     leave(navigator);
-    expect(home.events).toEqual(['init', 'close']);
+    avisos.notify();
+    expect(home.events).toEqual(['init', 'aviso', 'close']);
     expect(home.isClosed).toBe(true);
     home.update();
     expect(updates).toEqual([]);

@@ -194,6 +194,14 @@ export const Mensajes = {
   visita_no_guardada:
     'No se pudo guardar la visita en el dispositivo. Sus datos siguen en pantalla; intente nuevamente.',
   visita_no_borrada: 'No se pudo borrar la visita del dispositivo. Intente nuevamente.',
+  // Lists that are empty, or that a search left empty; the visit list's two modes.
+  sin_resultados: (texto: string) => `Sin resultados para «${texto}»`,
+  sin_registros: 'Sin registros',
+  no_hay_visitas_pendientes: 'No hay visitas pendientes',
+  no_hay_visitas_sincronizadas: 'No hay visitas sincronizadas',
+  visitas_pendientes: 'Visitas pendientes',
+  visitas_sincronizadas: 'Visitas sincronizadas',
+  sin_visitas_historial: 'Sin visitas en el historial',
   // A detail screen whose write the device refused: the screen stays open with what was typed.
   registro_no_guardado: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
   registro_no_borrado: 'No se pudo borrar el registro del dispositivo.',

@@ -12,6 +12,7 @@ import { BD_quelvo } from '../provider/db_quelvo';
 import { hayProblemas, ItemSync, type ItemSyncResult } from '../provider/item_sync';
 import { UrlServer } from '../provider/url_server';
 import { SyncApp, SyncError } from './sync_app';
+import { syncTerminada } from './sync_terminada';
 
 const DOWNLOAD_LABELS = [
   'Lista Cuarteles',
@@ -406,6 +407,42 @@ describe('SyncApp', () => {
     await stream.return(undefined);
     expect(await pending('recomendacion')).toBe(1);
   });
+
+  it.each([
+    { name: 'runs to its end', fault: () => undefined, stopAfter: Infinity, fails: false, producers: 1 },
+    {
+      name: 'fails at the history',
+      fault: () => server.faults.set({ path: '/getRegistro_Asesor.php', status: 500 }),
+      stopAfter: Infinity,
+      fails: true,
+      producers: 1,
+    },
+    { name: 'is stopped by its reader', fault: () => undefined, stopAfter: 2, fails: false, producers: 0 },
+  ])(
+    'tells its end once when it $name, with what it ran already stored',
+    async ({ fault, stopAfter, fails, producers }) => {
+      fault();
+      // What a list would read at that moment, in the order the store runs statements.
+      const leidos: Promise<unknown>[] = [];
+      const stop = syncTerminada.subscribe(() =>
+        leidos.push(db().rawQuery('SELECT count(*) AS n FROM cta_productores')),
+      );
+      try {
+        const stream = engine().inicio();
+        const failed = await collect(stream, stopAfter).then(
+          () => false,
+          () => true,
+        );
+        // A second stop of a run that has ended tells nothing more.
+        await stream.return(undefined);
+        expect(failed).toBe(fails);
+        expect(leidos).toHaveLength(1);
+        expect(await leidos[0]).toEqual([{ n: producers }]);
+      } finally {
+        stop();
+      }
+    },
+  );
 
   it('refuses a farm number that is not a whole number', async () => {
     const error = await collect(

@@ -17,6 +17,7 @@ import { isStorageFull } from '../provider/store_error';
 import { UrlServer } from '../provider/url_server';
 import { CuentaDelTelefono, esTitular, type Titular } from './cuenta_del_telefono';
 import { Lenguaje } from './lenguaje';
+import { syncTerminada } from './sync_terminada';
 
 export type SyncFailureKind =
   | 'network'
@@ -94,7 +95,16 @@ export class SyncApp {
    * `SyncError`.
    */
   inicio(): AsyncGenerator<ItemSyncResult, void, undefined> {
-    return this.run();
+    return this.avisandoFin();
+  }
+
+  /** The run, telling `syncTerminada` when it ends in any way: done, failed, or stopped at a report. */
+  private async *avisandoFin(): AsyncGenerator<ItemSyncResult, void, undefined> {
+    try {
+      yield* this.run();
+    } finally {
+      syncTerminada.notify();
+    }
   }
 
   private async *run(): AsyncGenerator<ItemSyncResult, void, undefined> {

@@ -2,7 +2,9 @@ import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Productos } from '../../data/model/productos';
 import { UnidadMedida } from '../../data/model/unidad_medida';
+import { Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero, textoReal } from '../../data/repositoty/numeros';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
 
@@ -25,12 +27,21 @@ export class BuscarProductoController extends Controller {
   private pedidos = new Set<string>();
   /** The entries the list last drew; a new shown list keeps the window where it was. */
   private rango: [number, number] = [0, -1];
+  private leido = false;
 
   cargado: Promise<void> = Promise.resolve();
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     this.cargado = this.cargaDatos();
+    // A synchronisation run over this screen replaces the products and units: the list shows the new ones.
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargaDatos()));
+  }
+
+  /** What the list says when it shows no product; undefined while it shows some or has not been read. */
+  get mensajeVacio(): string | undefined {
+    if (!this.leido || this.mostrados.length > 0) return undefined;
+    return this.searchQuery !== '' ? Mensajes.sin_resultados(this.searchQuery) : Mensajes.sin_registros;
   }
 
   async cargaDatos(): Promise<void> {
@@ -46,10 +57,12 @@ export class BuscarProductoController extends Controller {
       }
     }
     if (this.isClosed) return;
+    this.leido = true;
     this.lista = lista;
-    this.mostrados = [...lista];
-    this.update();
-    void this.verRango(...this.rango);
+    // The unit names are looked up again: the units may have been replaced since.
+    this.pedidos.clear();
+    // The search typed so far still applies.
+    this.updateSearchQuery(this.searchQuery);
   }
 
   updateSearchQuery(text: string): void {

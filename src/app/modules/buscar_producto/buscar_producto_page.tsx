@@ -1,3 +1,5 @@
+import './buscar_producto_page.css';
+
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
@@ -7,6 +9,7 @@ import { IonIcon } from '../../../platform/toolkit/icon';
 import { IonInput } from '../../../platform/toolkit/input';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ListaVacia } from '../../global_widget/lista_vacia';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { BuscarProductoController, stockDisponible } from './buscar_producto_controller';
@@ -22,7 +25,8 @@ function SearchField({ c }: { c: BuscarProductoController }) {
   return (
     <IonInput
       ref={input}
-      aria-label={Lenguaje.buscar_nombre_campo}
+      className="buscar-producto-campo"
+      label={Lenguaje.buscar_nombre_campo}
       placeholder={Lenguaje.buscar_nombre_campo}
       value={c.searchQuery}
       onIonInput={(e) => c.updateSearchQuery(e.detail.value ?? '')}
@@ -61,6 +65,7 @@ export function BuscarProductoPage() {
         )}
       </TitleBar>
       <IonContent ref={content}>
+        <ListaVacia mensaje={c.mensajeVacio} fontSize={size.fontSize22} />
         {scroller && (
           <Virtuoso
             customScrollParent={scroller}

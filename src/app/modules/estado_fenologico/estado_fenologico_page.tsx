@@ -58,6 +58,7 @@ export function EstadoFenologicoPage() {
               </h2>
               <Spinner
                 label={Lenguaje.estado_fenologico}
+                accessibleName={`${Lenguaje.estado_fenologico} ${i + 1}`}
                 value={s.texto}
                 items={s.lista}
                 flexLabel={1}
@@ -70,6 +71,7 @@ export function EstadoFenologicoPage() {
               <EditText
                 holder={s.holder}
                 label={Lenguaje.porcentaje}
+                accessibleName={`${Lenguaje.porcentaje} ${i + 1}`}
                 fontSize={size.fontSize}
                 keyboardType="number"
                 inputFormatters={[c.formatter]}

@@ -6,6 +6,7 @@ import { ArchivosImagen, nombreArchivo } from '../../data/provider/imagenes';
 import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import type { FuenteImagen } from '../../global_widget/imagen_archivo';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
@@ -144,6 +145,7 @@ export class GaleriaFotograficaController extends Controller {
   contador = 0;
   registros: readonly RecomendacionFotos[] = [];
   dialogo: RegistroFotoEstado | undefined;
+  private leido = false;
 
   constructor(private readonly vistas: GaleriaVistas = { dialogo: () => null }) {
     super();
@@ -153,11 +155,17 @@ export class GaleriaFotograficaController extends Controller {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
     const restaurada = tomarFotoRestaurada(this.visita.fechaHora);
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargarRegistro()));
     void this.cargarRegistro().then(() => {
       if (!restaurada || this.isClosed) return;
       if (this.contador === LIMITE_FOTOS) lleno();
       else void this.mostrarTomada(restaurada);
     });
+  }
+
+  /** "Sin registros" once read and empty; undefined otherwise. */
+  get mensajeVacio(): string | undefined {
+    return this.leido && this.registros.length === 0 ? Mensajes.sin_registros : undefined;
   }
 
   get hayEspacio(): boolean {
@@ -168,6 +176,7 @@ export class GaleriaFotograficaController extends Controller {
     try {
       this.registros = await new RecomendacionFotos().getAll2(this.visita.fechaHora);
       this.contador = this.registros.length;
+      this.leido = true;
     } catch (e) {
       debugLog(`Photos not loaded: ${(e as Error).message}`);
     }

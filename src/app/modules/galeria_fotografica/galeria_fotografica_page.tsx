@@ -5,6 +5,7 @@ import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
+import { ListaVacia } from '../../global_widget/lista_vacia';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { GaleriaFotograficaController } from './galeria_fotografica_controller';
@@ -24,6 +25,7 @@ export function GaleriaFotograficaPage() {
             </div>
           ))}
         </div>
+        <ListaVacia mensaje={controller.mensajeVacio} fontSize={size.fontSize22} />
       </IonContent>
       {controller.hayEspacio && (
         <IonFooter style={{ padding: 8 }}>

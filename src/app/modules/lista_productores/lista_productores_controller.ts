@@ -1,7 +1,8 @@
 import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Productor } from '../../data/model/productor';
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
 
@@ -16,10 +17,20 @@ export class ListaProductoresController extends Controller {
   mostrados: readonly Productor[] = [];
   /** Each producer's `nombre_campo` in lower case, worked out once per load rather than on every key. */
   private nombres: readonly string[] = [];
+  /** The producers have been read once: an empty list is then said to be empty. */
+  leido = false;
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    // A synchronisation may have run over this screen (the first one opens by itself): it shows what it brought.
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargaDatos()));
     void this.cargaDatos();
+  }
+
+  /** What the list says when it shows no producer; undefined while it shows some or has not been read. */
+  get mensajeVacio(): string | undefined {
+    if (!this.leido || this.mostrados.length > 0) return undefined;
+    return this.searchQuery !== '' ? Mensajes.sin_resultados(this.searchQuery) : Mensajes.sin_registros;
   }
 
   async cargaDatos(): Promise<void> {
@@ -30,6 +41,8 @@ export class ListaProductoresController extends Controller {
       debugLog(`Producers not read: ${e instanceof Error ? e.message : String(e)}`);
       productores = [];
     }
+    if (this.isClosed) return;
+    this.leido = true;
     this.productores = productores;
     this.nombres = productores.map((p) => p.nombre_campo.toLowerCase());
     this.mostrados = productores;

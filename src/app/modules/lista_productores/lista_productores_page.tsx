@@ -8,6 +8,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { IonIcon } from '../../../platform/toolkit/icon';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ListaVacia } from '../../global_widget/lista_vacia';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ListaProductoresController } from './lista_productores_controller';
@@ -31,6 +32,7 @@ export function ListaProductoresPage() {
         {buildActions(controller)}
       </TitleBar>
       <IonContent ref={content}>
+        <ListaVacia mensaje={controller.mensajeVacio} fontSize={size.fontSize22} />
         {scroller && (
           <Virtuoso
             customScrollParent={scroller}

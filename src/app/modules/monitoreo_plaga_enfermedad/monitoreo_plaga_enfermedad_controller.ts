@@ -3,6 +3,7 @@ import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { abrirDialogo, abrirHoja } from '../../routes/dialogo';
 import { nav, type OverlayContent } from '../../routes/navigation';
@@ -31,6 +32,7 @@ export class MonitoreoPlagaEnfermedaController extends Controller {
   registros: readonly RecomendacionMuestras[] = [];
   /** The delete confirmation is open over the options sheet. */
   confirmando = false;
+  private leido = false;
 
   constructor(private readonly vistas: MonitoreoVistas = vistasVacias) {
     super();
@@ -39,12 +41,19 @@ export class MonitoreoPlagaEnfermedaController extends Controller {
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargarRegistro()));
     void this.cargarRegistro();
+  }
+
+  /** "Sin registros" once read and empty; undefined otherwise. */
+  get mensajeVacio(): string | undefined {
+    return this.leido && this.registros.length === 0 ? Mensajes.sin_registros : undefined;
   }
 
   async cargarRegistro(): Promise<void> {
     try {
       this.registros = await new RecomendacionMuestras().getRegistro(this.visita.fechaHora);
+      this.leido = true;
     } catch (e) {
       debugLog(`Samples not loaded: ${(e as Error).message}`);
     }

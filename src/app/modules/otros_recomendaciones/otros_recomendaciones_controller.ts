@@ -6,6 +6,7 @@ import { isStorageFull } from '../../data/provider/store_error';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
 import { abrirDialogo } from '../../routes/dialogo';
@@ -124,6 +125,7 @@ export class OtrosRecomendacionesController extends Controller {
   registros: readonly RecomendacionOtras[] = [];
   /** The dialog open, if any. */
   dialogo: RegistroOtraEstado | undefined;
+  private leido = false;
 
   constructor(private readonly vistas: OtrosRecomendacionesVistas = { dialogo: () => null }) {
     super();
@@ -132,12 +134,19 @@ export class OtrosRecomendacionesController extends Controller {
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargarRegistro()));
     void this.cargarRegistro();
+  }
+
+  /** "Sin registros" once read and empty; undefined otherwise. */
+  get mensajeVacio(): string | undefined {
+    return this.leido && this.registros.length === 0 ? Mensajes.sin_registros : undefined;
   }
 
   async cargarRegistro(): Promise<void> {
     try {
       this.registros = await new RecomendacionOtras().getAll2(this.visita.fechaHora);
+      this.leido = true;
     } catch (e) {
       debugLog(`Other recommendations not loaded: ${(e as Error).message}`);
     }

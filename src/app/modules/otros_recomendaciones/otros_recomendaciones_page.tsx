@@ -5,6 +5,7 @@ import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
+import { ListaVacia } from '../../global_widget/lista_vacia';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemRegistroAsesorOtrasRecomendaciones } from './local_widget/item_registro_asesor_otras_recomendaciones';
@@ -28,6 +29,7 @@ export function OtrosRecomendacionesPage() {
             </div>
           ))}
         </div>
+        <ListaVacia mensaje={controller.mensajeVacio} fontSize={size.fontSize22} />
       </IonContent>
       <IonFooter style={{ padding: 8 }}>
         <ButtonAgregar label={Lenguaje.agregar} action={() => controller.agregar()} size={size} />

@@ -6,6 +6,7 @@ import { ArchivosImagen, nombreArchivo } from '../../data/provider/imagenes';
 import { isStorageFull } from '../../data/provider/store_error';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { abrirDialogo } from '../../routes/dialogo';
 import { nav, type OverlayContent, type OverlayEntry } from '../../routes/navigation';
@@ -178,6 +179,7 @@ export class PanelFirmaController extends Controller {
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargarRegistro()));
     this.primeraCarga = this.cargarRegistro().finally(() => {
       this.leidas = true;
     });

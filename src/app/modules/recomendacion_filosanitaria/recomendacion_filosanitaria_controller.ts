@@ -4,6 +4,7 @@ import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionProductos } from '../../data/model/recomendacion_productos';
 import { UnidadMedida } from '../../data/model/unidad_medida';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav, type OverlayContent, type StackEntry } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
@@ -35,6 +36,7 @@ export class RecomendacionFilosanitariaController extends Controller {
   private nombres = new Map<string, string>();
   private hoja: StackEntry | undefined;
   private borrando = false;
+  private leido = false;
 
   cargado: Promise<void> = Promise.resolve();
 
@@ -46,6 +48,12 @@ export class RecomendacionFilosanitariaController extends Controller {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     if (this.cuenta.object instanceof Recomendacion) this.visita = this.cuenta.object;
     this.cargado = this.cargarRegistro();
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargarRegistro()));
+  }
+
+  /** "Sin registros" once read and empty; undefined otherwise. */
+  get mensajeVacio(): string | undefined {
+    return this.leido && this.lineas.length === 0 ? Mensajes.sin_registros : undefined;
   }
 
   /** Reloads the lines; a failed load leaves the previous list. Unit names follow with one lookup per scope. */
@@ -58,6 +66,7 @@ export class RecomendacionFilosanitariaController extends Controller {
       return;
     }
     if (this.isClosed) return;
+    this.leido = true;
     this.lineas = lineas;
     this.update();
     await this.buscarUnidades(lineas);

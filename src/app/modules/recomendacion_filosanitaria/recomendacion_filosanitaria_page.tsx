@@ -5,6 +5,7 @@ import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
+import { ListaVacia } from '../../global_widget/lista_vacia';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemRegistroAsesorProductos } from './local_widget/item_registro_asesor_productos';
@@ -32,6 +33,7 @@ export function RecomendacionFilosanitariaPage() {
             </li>
           ))}
         </ul>
+        <ListaVacia mensaje={c.mensajeVacio} fontSize={size.fontSize22} />
       </IonContent>
       <IonFooter style={{ padding: 8, background: 'white' }}>
         <ButtonAgregar label={Lenguaje.agregar} action={() => c.guardarRegistro()} size={size} />

@@ -7,6 +7,7 @@ import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
 import { RecomendacionOtras } from '../../data/model/recomendacion_otras';
 import { RecomendacionProductos } from '../../data/model/recomendacion_productos';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav, type OverlayContent } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
@@ -90,6 +91,8 @@ export class RegistroVisitaController extends Controller {
   private borrando = new Set<number | null>();
   private abriendoHoja = false;
   private carga = 0;
+  /** The mode of the visits shown; undefined until they have been read once. */
+  private leidoPendiente: boolean | undefined;
 
   constructor(private readonly vistas: RegistroVisitaVistas) {
     super();
@@ -97,21 +100,38 @@ export class RegistroVisitaController extends Controller {
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargar()));
     void this.cargar();
+  }
+
+  /** Which visits the list shows, as the bar's mode line says it. */
+  get modo(): string {
+    return this.pendiente ? Mensajes.visitas_pendientes : Mensajes.visitas_sincronizadas;
+  }
+
+  /**
+   * What the list says when it holds no visit of the mode shown; undefined while it holds some, and until the
+   * visits of that mode have been read (the other mode's may still be on screen).
+   */
+  get mensajeVacio(): string | undefined {
+    if (this.leidoPendiente !== this.pendiente || this.visitas.length > 0) return undefined;
+    return this.pendiente ? Mensajes.no_hay_visitas_pendientes : Mensajes.no_hay_visitas_sincronizadas;
   }
 
   /** Reads the list again; a later load wins over one still under way. */
   async cargar(): Promise<void> {
     const carga = ++this.carga;
+    const pendiente = this.pendiente;
     let visitas: Recomendacion[];
     try {
-      visitas = await new Recomendacion().getAll(this.cuenta.fundo, this.cuenta.campo, this.pendiente);
+      visitas = await new Recomendacion().getAll(this.cuenta.fundo, this.cuenta.campo, pendiente);
     } catch (e) {
       // The list keeps its last contents.
       debugLog(`Visits not read: ${mensaje(e)}`);
       return;
     }
     if (carga !== this.carga) return;
+    this.leidoPendiente = pendiente;
     this.visitas = visitas;
     this.cuarteles = visitas.map(() => '');
     this.update();

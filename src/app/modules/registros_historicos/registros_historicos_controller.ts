@@ -3,6 +3,7 @@ import { Cuarteles } from '../../data/model/cuarteles';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
 
@@ -16,10 +17,22 @@ export class RegistrosHistoricosController extends Controller {
   /** Block names by visit, filled as the entries are drawn; undefined until the lookup ends. */
   private readonly cuarteles = new Map<RecomendacionHistorial, string>();
   private readonly pedidos = new Set<RecomendacionHistorial>();
+  private leido = false;
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
+    // A new history download replaces the file: the list is read from it again.
+    this.untilClosed(syncTerminada.subscribe(() => void this.cargarDatos()));
     void this.cargarDatos();
+  }
+
+  /**
+   * "Sin visitas en el historial" once read and empty; undefined otherwise, and when visits were left out
+   * unread (the notice says so instead).
+   */
+  get mensajeVacio(): string | undefined {
+    if (!this.leido || this.lista.length > 0 || this.ilegibles > 0) return undefined;
+    return Mensajes.sin_visitas_historial;
   }
 
   async cargarDatos(): Promise<void> {
@@ -28,6 +41,7 @@ export class RegistrosHistoricosController extends Controller {
       this.cuenta.campo,
     );
     if (this.isClosed) return;
+    this.leido = true;
     this.lista = visitas;
     this.ilegibles = ilegibles;
     this.update();

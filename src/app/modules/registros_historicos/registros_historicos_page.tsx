@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 
 import type { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { ListaVacia } from '../../global_widget/lista_vacia';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemHistorialLista } from './local_widget/item_historial_lista';
@@ -48,6 +49,7 @@ export function RegistrosHistoricosPage() {
             {controller.aviso}
           </p>
         )}
+        <ListaVacia mensaje={controller.mensajeVacio} fontSize={size.fontSize22} />
         {scrollElement && (
           <Virtuoso
             customScrollParent={scrollElement}

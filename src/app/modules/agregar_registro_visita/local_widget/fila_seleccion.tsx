@@ -37,6 +37,7 @@ export function FilaSeleccion({
       }}
     >
       <span style={{ fontWeight: 'bold', flexShrink: 0 }}>{label}</span>
+      {/* Not drawn between flex items, but part of the text read: the name is then the text shown. */}{' '}
       <span
         style={{
           flex: 1,

@@ -1,3 +1,5 @@
+import { useId } from 'react';
+
 import type { RecomendacionFotos } from '../../../data/model/recomendacion_fotos';
 import { Mensajes } from '../../../data/repositoty/lenguaje';
 import type { SizeScreen } from '../../../data/repositoty/size_pantalla';
@@ -19,7 +21,10 @@ const banda = (alto: number) =>
     overflow: 'hidden',
   }) as const;
 
-/** The card of the photo at `posicion` (from 0): the picture, its caption and its observation. */
+/**
+ * The card of the photo at `posicion` (from 0): the picture, its caption and its observation. Named by what it
+ * shows: the caption, the observation and, once uploaded, the mark.
+ */
 export function TarjetaFoto({
   foto,
   posicion,
@@ -31,12 +36,14 @@ export function TarjetaFoto({
   size: SizeScreen;
   onTap: () => void;
 }) {
+  const id = useId();
   const nombre = `${Mensajes.foto} ${posicion + 1}`;
   const alto = size.width / 8;
+  const subido = foto.subido === 0;
   return (
     <button
       type="button"
-      aria-label={nombre}
+      aria-labelledby={`${id}-n ${id}-o` + (subido ? ` ${id}-s` : '')}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -56,9 +63,12 @@ export function TarjetaFoto({
         alt=""
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
-      <span style={{ ...banda(alto), top: 0, fontSize: size.fontSize18 }}>{nombre}</span>
+      <span id={`${id}-n`} style={{ ...banda(alto), top: 0, fontSize: size.fontSize18 }}>
+        {nombre}
+      </span>
       <span style={{ ...banda(alto), bottom: 0, fontSize: size.fontSizeChico }}>
         <span
+          id={`${id}-o`}
           style={{
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
@@ -69,8 +79,9 @@ export function TarjetaFoto({
           {foto.obser}
         </span>
       </span>
-      {foto.subido === 0 && (
+      {subido && (
         <img
+          id={`${id}-s`}
           src="assets/images/success.png"
           alt="Sincronizado"
           style={{

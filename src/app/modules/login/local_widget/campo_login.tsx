@@ -9,6 +9,8 @@ export interface CampoLoginProps {
   /** The account name is typed in capitals, as the server's accounts are written. */
   isMayusculas?: boolean;
   isOculto?: boolean;
+  /** The keyboard's action key runs it (the last field signs in), instead of only closing the keyboard. */
+  onEnter?: () => void;
 }
 
 /**
@@ -22,6 +24,7 @@ export function CampoLogin({
   fontSize,
   isMayusculas = false,
   isOculto = false,
+  onEnter,
 }: CampoLoginProps) {
   const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
   return (
@@ -33,12 +36,18 @@ export function CampoLogin({
         autoCorrect="off"
         autoComplete="off"
         spellCheck={false}
-        enterKeyHint="done"
+        enterKeyHint={onEnter ? 'go' : 'done'}
         // A blank placeholder lets CSS tell an empty field (label inside) from a filled one (label on the line).
         placeholder=" "
         value={text}
         onChange={(e) => {
           holder.text = e.target.value;
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onEnter && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            onEnter();
+          }
         }}
       />
       <span className="login-campo-label">{label}</span>

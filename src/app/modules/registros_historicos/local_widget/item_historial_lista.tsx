@@ -24,7 +24,10 @@ const tresLineas = {
   overflow: 'hidden',
 } as const;
 
-/** One past visit in the history list: picture, date, blocks and title; a tap opens its detail. */
+/**
+ * One past visit in the history list: picture, date, blocks and title; a tap opens its detail. Named by its
+ * six lines, labels included, so that what a reader hears is what the card shows.
+ */
 export function ItemHistorialLista({
   visita,
   cuarteles,
@@ -41,8 +44,9 @@ export function ItemHistorialLista({
       <button
         type="button"
         onClick={onTap}
-        aria-labelledby={`${id}-fecha ${id}-titulo`}
-        aria-describedby={`${id}-cuartel`}
+        aria-labelledby={['fecha-label', 'fecha', 'cuartel-label', 'cuartel', 'titulo-label', 'titulo']
+          .map((parte) => `${id}-${parte}`)
+          .join(' ')}
         style={{
           display: 'flex',
           alignItems: 'stretch',
@@ -74,15 +78,21 @@ export function ItemHistorialLista({
           />
         </span>
         <span style={{ display: 'block', flex: 1, minWidth: 0, padding: 8 }}>
-          <span style={etiqueta}>{Lenguaje.fecha}</span>
+          <span id={`${id}-fecha-label`} style={etiqueta}>
+            {Lenguaje.fecha}
+          </span>
           <span id={`${id}-fecha`} style={valor}>
             {visita.fecha}
           </span>
-          <span style={etiqueta}>{Lenguaje.cuartel}</span>
+          <span id={`${id}-cuartel-label`} style={etiqueta}>
+            {Lenguaje.cuartel}
+          </span>
           <span id={`${id}-cuartel`} style={{ ...valor, whiteSpace: 'pre-line' }}>
             {cuarteles}
           </span>
-          <span style={etiqueta}>{Lenguaje.titulo}</span>
+          <span id={`${id}-titulo-label`} style={etiqueta}>
+            {Lenguaje.titulo}
+          </span>
           <span id={`${id}-titulo`} style={{ ...valor, ...tresLineas }}>
             {visita.titulo}
           </span>
