@@ -267,7 +267,7 @@ const DETALLES: ReadonlyArray<{
     guardar: (dialog) => dialog.getByRole('button', { name: 'Guardar', exact: true }),
     async guardado(page) {
       await expect(page.getByRole('dialog', { name: 'Galería Fotografíca' })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: /^Foto \d$/ })).toHaveCount(1);
+      await expect(page.getByRole('button', { name: /^Foto \d Hojas con manchas$/ })).toHaveCount(1);
     },
     conservado: (_page, dialog) =>
       expect(dialog.getByRole('textbox', { name: 'Observación' })).toHaveValue('Hojas con manchas'),
@@ -324,7 +324,9 @@ const DETALLES: ReadonlyArray<{
     fila: 'Estado Fenologico',
     url: /#\/estadoFenolofico$/,
     async llenar(page) {
-      await page.getByLabel('Estado Fenologico', { exact: true }).first().selectOption({ index: 1 });
+      await page
+        .getByRole('combobox', { name: 'Estado Fenologico 1', exact: true })
+        .selectOption({ index: 1 });
       await page.getByRole('textbox', { name: 'Porcentaje' }).first().fill('25.5');
       return page.locator('ion-footer').last();
     },
@@ -333,7 +335,7 @@ const DETALLES: ReadonlyArray<{
       await expect(page).toHaveURL(/#\/registroVisita$/);
     },
     async conservado(page) {
-      const estado = page.getByLabel('Estado Fenologico', { exact: true }).first();
+      const estado = page.getByRole('combobox', { name: 'Estado Fenologico 1', exact: true });
       await expect(estado.locator('option:checked')).not.toHaveText('Seleccione Estado Fenologico');
       await expect(page.getByRole('textbox', { name: 'Porcentaje' }).first()).toHaveValue('25.5');
     },
