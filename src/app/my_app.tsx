@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 
 import { type NavigationHistory, platform } from '../platform';
 import { defineRipple } from '../platform/toolkit/ripple';
+import { preguntaDescartar } from './global_widget/descartar_cambios';
 import { AppPages } from './routes/app_pages';
 import { AppUpdate } from './routes/app_update';
 import { Frame } from './routes/frame';
@@ -22,6 +23,7 @@ import { UpdateNotice } from './routes/update_notice';
 // the entry point keeps the focused field above the keyboard instead.
 setupIonicReact({ mode: 'md', scrollAssist: false });
 defineRipple();
+nav.setDiscardQuestion(preguntaDescartar);
 
 /** The application root: the stack of screens, starting at the splash, tied to the session history. */
 export function MyApp({ history }: { history: NavigationHistory }) {

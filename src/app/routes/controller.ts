@@ -34,6 +34,14 @@ export abstract class Controller {
     return this.closed;
   }
 
+  /**
+   * Whether the screen holds input that leaving it would lose. A form says so; then the back button, Escape
+   * and the bar's arrow ask before they close it.
+   */
+  hasChanges(): boolean {
+    return false;
+  }
+
   update(): void {
     if (this.closed) return;
     this.version++;

@@ -4,9 +4,9 @@ import { MemoryHistory } from '../../testing/memory_history';
 import { freshNodePlatform } from '../../testing/node';
 import { Subscribable } from '../data/repositoty/subscribable';
 import { Controller } from './controller';
-import { Navigator } from './navigation';
+import { Navigator, OverlayEntry, type StackEntry } from './navigation';
 import { Overlays } from './overlays';
-import { type GetPage, lazyPut } from './route_entry';
+import { type GetPage, lazyPut, RouteEntry } from './route_entry';
 
 /** Every controller built, in order, with what happened to it. */
 const built: Probe[] = [];
@@ -15,6 +15,8 @@ const avisos = new Subscribable();
 
 class Probe extends Controller {
   events: string[] = [];
+  /** Whether the screen holds input, as a form says. */
+  dirty = false;
   constructor(readonly label: string) {
     super();
     built.push(this);
@@ -28,6 +30,9 @@ class Probe extends Controller {
   }
   override onClose() {
     this.events.push('close');
+  }
+  override hasChanges() {
+    return this.dirty;
   }
 }
 
@@ -176,6 +181,88 @@ describe('navigator stack and history', () => {
 
   it('rejects an unknown route name', () => {
     expect(() => navigator.toNamed('Home')).toThrow('Unknown route "Home"');
+  });
+});
+
+describe('leaving a form or dialog with changes', () => {
+  /** The ways out a user has: each leaves its history entries settled. */
+  const ways: { name: string; leave: (entry: StackEntry) => Promise<void> }[] = [
+    { name: 'the back button', leave: () => history.back() },
+    { name: 'the device back button', leave: async () => navigator.systemBack() },
+    // Escape, a tap outside a dialog and the bar's arrow all come to this.
+    { name: 'Escape, a tap outside or the arrow', leave: async (entry) => navigator.dismiss(entry) },
+  ];
+  const question = () => navigator.stack.at(-1) as OverlayEntry;
+
+  beforeEach(() => navigator.setDiscardQuestion('¿Descartar cambios?'));
+
+  /** A form with changes on "lista", or a dialog with changes over it; gives the entry and its result. */
+  function open(what: 'form' | 'dialog'): { entry: StackEntry; closed: Promise<unknown> } {
+    const closed = navigator.toNamed('lista');
+    const form = navigator.current!;
+    if (what === 'form') {
+      form.find(Probe).dirty = true;
+      return { entry: form, closed };
+    }
+    const dialog = navigator.overlay('dialog', 'Otras Recomendaciones', { hasChanges: () => true });
+    return { entry: navigator.stack.at(-1)!, closed: dialog };
+  }
+
+  describe.each(['form', 'dialog'] as const)('a %s', (what) => {
+    it.each(ways)('$name asks first; back on the question closes the question alone', async ({ leave }) => {
+      const { entry, closed } = open(what);
+      const depth = navigator.stack.length;
+      await leave(entry);
+      await history.settled();
+      expect(navigator.stack.length).toBe(depth + 1);
+      expect(question().content).toBe('¿Descartar cambios?');
+      // The question is an entry of its own in the history: the form's entry is there below it.
+      expect(history.index).toBe(depth);
+
+      await history.back();
+      expect(navigator.stack.at(-1)).toBe(entry);
+      expect(history.index).toBe(depth - 1);
+      expect(entry instanceof RouteEntry ? entry.isClosed : false).toBe(false);
+      let settled = false;
+      void closed.then(() => (settled = true));
+      await history.settled();
+      expect(settled).toBe(false);
+    });
+
+    it('"Seguir editando" keeps it; "Descartar" closes it with no result', async () => {
+      const { entry, closed } = open(what);
+      navigator.dismiss(entry);
+      navigator.close(question(), false);
+      await history.settled();
+      expect(navigator.stack.at(-1)).toBe(entry);
+
+      navigator.dismiss(entry);
+      // A second way out while the question shows asks nothing more.
+      navigator.dismiss(entry);
+      expect(
+        navigator.stack.filter((e) => e instanceof OverlayEntry && e.content === '¿Descartar cambios?'),
+      ).toHaveLength(1);
+      navigator.close(question(), true);
+      expect(await closed).toBeUndefined();
+      await history.settled();
+      const left = what === 'form' ? ['splash'] : ['splash', 'lista'];
+      expect(state()).toEqual({ stack: left, history: left.map((name) => `#/${name}`) });
+    });
+  });
+
+  it.each(ways)('$name closes a form without changes at once', async ({ leave }) => {
+    const closed = navigator.toNamed('lista');
+    await leave(navigator.current!);
+    expect(await closed).toBeUndefined();
+    await history.settled();
+    expect(state()).toEqual({ stack: ['splash'], history: ['#/splash'] });
+  });
+
+  it('a form closing itself with its result asks nothing', async () => {
+    const { entry, closed } = open('form');
+    navigator.closeOwn(entry, true);
+    expect(await closed).toBe(true);
+    expect(state().stack).toEqual(['splash']);
   });
 });
 

@@ -12,6 +12,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** The accessible name; without it the element carrying `titleId` names the overlay. */
   label?: string;
+  /** Whether closing it now would lose what was entered: back, Escape and a tap outside then ask first. */
+  hasChanges?: () => boolean;
 }
 
 let nextOverlayId = 1;
@@ -22,6 +24,7 @@ export class OverlayEntry {
   readonly titleId = `overlay-title-${this.id}`;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  private readonly changes: (() => boolean) | undefined;
 
   constructor(
     readonly kind: 'dialog' | 'sheet',
@@ -30,6 +33,11 @@ export class OverlayEntry {
   ) {
     this.dismissible = options.dismissible ?? true;
     this.label = options.label;
+    this.changes = options.hasChanges;
+  }
+
+  hasChanges(): boolean {
+    return this.changes?.() ?? false;
   }
 }
 
@@ -65,6 +73,10 @@ export class Navigator {
   /** Which stack entry each of our history entries was last written for. */
   private written: number[] = [];
   private traversing = false;
+  /** What asks "¿Descartar cambios?": closes with true to discard. Installed by the application. */
+  private discardQuestion: OverlayContent = null;
+  /** The entries whose discard question is open. */
+  private asking = new Set<StackEntry>();
 
   /** Sets the route table and shows `initial` as the root. Starting again drops the previous stack. */
   start(pages: readonly GetPage[], history: NavigationHistory, initial: string, options?: NavigationOptions) {
@@ -107,6 +119,32 @@ export class Navigator {
     return this.open(name, options, 0) as Promise<T | undefined>;
   }
 
+  /** The dialog that asks before a form or dialog with changes is left; it closes with true to discard. */
+  setDiscardQuestion(content: OverlayContent): void {
+    this.discardQuestion = content;
+  }
+
+  /**
+   * The user's way out of a screen or overlay: the back button, Escape, a tap outside, the bar's arrow. What
+   * holds no changes closes at once; what does stays, with the discard question on top of it, and closes
+   * only on "Descartar". The question is an overlay like any other, so back closes it alone.
+   */
+  dismiss(entry: StackEntry): void {
+    const index = this.slots.findIndex((s) => s.entry === entry);
+    if (index <= 0) return;
+    if (entry.hasChanges()) this.ask(entry);
+    else this.close(entry);
+  }
+
+  private ask(entry: StackEntry): void {
+    if (this.asking.has(entry)) return;
+    this.asking.add(entry);
+    void this.overlay<boolean>('dialog', this.discardQuestion).then((discard) => {
+      this.asking.delete(entry);
+      if (discard === true) this.close(entry);
+    });
+  }
+
   /** Closes the top overlay or screen, delivering `result` to whoever opened it. The root stays. */
   back(result?: unknown): void {
     if (this.slots.length <= 1) return;
@@ -120,7 +158,7 @@ export class Navigator {
    * login screen ends it, any other root only sends it to the background where the platform can.
    */
   systemBack(): void {
-    if (this.slots.length > 1) return this.back();
+    if (this.slots.length > 1) return this.dismiss(this.slots[this.slots.length - 1].entry);
     const root = this.slots[0]?.entry;
     const p = platform();
     if (p.minimize && !(root instanceof RouteEntry && root.name === 'login')) p.minimize();
@@ -300,8 +338,18 @@ export class Navigator {
     }
     const index = mark.index ?? 0;
     this.browserIndex = index;
-    // The user went back (or forward, which the next sync undoes): close what lies above.
-    this.removeFrom(Math.max(index + 1, 1));
+    // The user went back (or forward, which the next sync undoes): close what lies above, the top first, but
+    // not a form or dialog with changes: it stays, asking first, and the sync writes its entry back.
+    const lowest = Math.max(index + 1, 1);
+    for (let i = this.slots.length - 1; i >= lowest; i--) {
+      const entry = this.slots[i].entry;
+      if (!entry.hasChanges()) continue;
+      this.removeFrom(i + 1);
+      this.sync();
+      this.ask(entry);
+      return;
+    }
+    this.removeFrom(lowest);
     this.sync();
   }
 }

@@ -79,6 +79,15 @@ export class RouteEntry {
     return this.closed;
   }
 
+  /** Whether leaving the screen now would lose what was entered on it: asked of every controller built. */
+  hasChanges(): boolean {
+    if (this.closed) return false;
+    for (const registration of this.registrations.values()) {
+      if (registration.instance?.hasChanges()) return true;
+    }
+    return false;
+  }
+
   /** @internal Closes every controller built for this entry. */
   close(): void {
     if (this.closed) return;

@@ -33,7 +33,7 @@ export function TitleBar({ title, children }: { title: ReactNode; children?: Rea
       <IonToolbar style={barra}>
         {canGoBack && (
           <IonButtons slot="start">
-            <IonButton aria-label={ATRAS} onClick={() => navigator.close(entry)}>
+            <IonButton aria-label={ATRAS} onClick={() => navigator.dismiss(entry)}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -209,6 +209,14 @@ export const Mensajes = {
   campo_no_valido: 'El campo de la cuenta no es válido. Vuelva a elegir el productor.',
   foto_no_leida: 'No se pudo leer la foto. Intente nuevamente.',
   limpiar_firma: 'Limpiar firma',
+  toque_para_firmar: 'Toque para firmar',
+  firma_vacia: 'Firma vacía',
+  dibuje_la_firma: 'Dibuje la firma antes de guardar.',
+  // Leaving a form or dialog that holds input.
+  descartar_cambios: '¿Descartar cambios?',
+  datos_no_se_guardaran: 'Los datos ingresados no se guardarán.',
+  seguir_editando: 'Seguir editando',
+  descartar: 'Descartar',
   galeria_llena: 'Galería llena. solo se puede ingresar 5 fotos.',
   foto: 'Foto',
   // A refused sign-in whose answer gave no reason.

@@ -7,6 +7,7 @@ import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { decimalOCero, leerEntero, textoConteo, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
 import { FocusNode } from '../../global_widget/focus_node';
+import { FormSnapshot } from '../../global_widget/form_snapshot';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
@@ -39,6 +40,14 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
   editable = true;
   /** Set from the tap that stores until the form has closed, or the write failed. */
   private guardando = false;
+  private readonly cambios = new FormSnapshot(() => [
+    this.kindShown,
+    this.nombrePlagaEnfermedad.text,
+    this.orgamisoBeneficos.text,
+    this.totalMuestras.text,
+    this.nMuestras.text,
+    this.promedioPlantas.text,
+  ]);
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
@@ -58,6 +67,12 @@ export class AgregarMonitoreoPlagaEnfermedadController extends Controller {
       if (!this.editable) this.kinds = [kind];
       this.posicion = kind;
     }
+    this.cambios.mark();
+  }
+
+  /** Whether leaving now would lose a kind chosen or a text typed since the form opened. */
+  override hasChanges(): boolean {
+    return this.editable && !this.isClosed && this.cambios.isChanged;
   }
 
   get titulo(): string {

@@ -11,6 +11,7 @@ import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerDecimal, leerEntero, textoFijo, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
 import { FocusNode } from '../../global_widget/focus_node';
+import { FormSnapshot } from '../../global_widget/form_snapshot';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
@@ -102,6 +103,16 @@ export class AgregarRecomendacionFilosanitariaController extends Controller {
   private guardando = false;
   private buscando = false;
   private quitarFoco: (() => void) | undefined;
+  private readonly cambios = new FormSnapshot(() => [
+    this.fecha.text,
+    this.idRecomendacion,
+    this.idTratamiento,
+    this.idUnidad,
+    ...[this.producto, this.ingrediente, this.mojaHa, this.dosisHa, this.cantidad, this.observacion].map(
+      (t) => t.text,
+    ),
+    ...[this.diasCarencias, this.hrsReingreso, this.estadoCultivo, this.objetivo].map((t) => t.text),
+  ]);
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
@@ -193,8 +204,14 @@ export class AgregarRecomendacionFilosanitariaController extends Controller {
       this.idUnidad = l.unidad_medida;
       this.idTratamiento = l.tipo_tratamiento;
       this.idRecomendacion = l.tipo_recomendacion;
+      this.cambios.mark();
     }
     this.update();
+  }
+
+  /** Whether leaving now would lose a choice made or a text typed since the form was filled. */
+  override hasChanges(): boolean {
+    return this.editable && !this.isClosed && this.cambios.isChanged;
   }
 
   setRecomendacion(entrada: TipoRecomendacion): void {

@@ -10,6 +10,7 @@ import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { enteroOCero } from '../../data/repositoty/numeros';
 import { FocusNode } from '../../global_widget/focus_node';
+import { FormSnapshot } from '../../global_widget/form_snapshot';
 import type { Seleccionable } from '../../global_widget/lista_selecionable';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
@@ -80,6 +81,15 @@ export class AgregarRegistroVisitaController extends Controller {
   private guardando = false;
   private cerrado = false;
   private readonly funciones = new FuncionesGenerales();
+  /** What the form held once filled: a new visit's placeholders, or the visit loaded for an edit. */
+  private readonly cambios = new FormSnapshot(() => [
+    this.cultivos.filter((c) => c.estado).map((c) => c.id_cultivo),
+    this.variedadesMostradas.filter((v) => v.estado).map((v) => v.id_variedad),
+    this.cuartelesMostrados.filter((b) => b.estado).map((b) => b.id_cuartel),
+    this.idAsesor ?? 0,
+    this.titulo.text,
+    this.descripcion.text,
+  ]);
 
   constructor(private readonly vistas: AgregarRegistroVisitaVistas) {
     super();
@@ -182,7 +192,13 @@ export class AgregarRegistroVisitaController extends Controller {
     }
     this.hectareas = visita.hectarea;
     this.editable = visita.subido === 1;
+    this.cambios.mark();
     this.update();
+  }
+
+  /** Whether leaving now would lose a choice made or a text typed since the form was filled. */
+  override hasChanges(): boolean {
+    return this.editable && !this.cerrado && this.cambios.isChanged;
   }
 
   private placeholderAsesor(): ListaAsesores {

@@ -7,6 +7,7 @@ import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerDecimal, leerEntero, textoReal } from '../../data/repositoty/numeros';
 import { RegExInputFormatter } from '../../data/repositoty/reg_ex_input_formatter';
 import { FocusNode } from '../../global_widget/focus_node';
+import { FormSnapshot } from '../../global_widget/form_snapshot';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
@@ -56,6 +57,14 @@ export class EstadoFenoloficoController extends Controller {
   /** The first load, for tests and for whoever must wait for the screen to be filled. */
   cargado: Promise<void> = Promise.resolve();
   private guardando = false;
+  private readonly cambios = new FormSnapshot(() => [
+    this.id1,
+    this.id2,
+    this.id3,
+    this.porcentaje1.text,
+    this.porcentaje2.text,
+    this.porcentaje3.text,
+  ]);
 
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
@@ -67,6 +76,7 @@ export class EstadoFenoloficoController extends Controller {
     this.id1 = this.visita.estado1;
     this.id2 = this.visita.estado2;
     this.id3 = this.visita.estado3;
+    this.cambios.mark();
     this.cargado = this.cargarDatos();
   }
 
@@ -114,7 +124,13 @@ export class EstadoFenoloficoController extends Controller {
     this.porcentaje1.text = textoReal(this.visita.porEstado1);
     this.porcentaje2.text = textoReal(this.visita.porEstado2);
     this.porcentaje3.text = textoReal(this.visita.porEstado3);
+    this.cambios.mark();
     this.update();
+  }
+
+  /** Whether leaving now would lose a state chosen or a percentage typed since the screen was filled. */
+  override hasChanges(): boolean {
+    return this.isEditable && this.cambios.isChanged;
   }
 
   setEstadoFenologicos1(entrada: EstadoFenologicos): void {

@@ -41,6 +41,12 @@ export class RegistroFotoEstado {
     if ('foto' in origen) this.obser.text = origen.foto.obser;
   }
 
+  /** Whether closing now would lose something: a picture just taken always, a stored photo's new text. */
+  hasChanges(): boolean {
+    if (this.cerrado) return false;
+    return 'picture' in this.origen || this.obser.text !== this.origen.foto.obser;
+  }
+
   get fuente(): FuenteImagen {
     return 'foto' in this.origen ? { path: this.origen.foto.foto } : this.origen.picture;
   }
@@ -223,7 +229,10 @@ export class GaleriaFotograficaController extends Controller {
   }
 
   private abrir(estado: RegistroFotoEstado): Promise<unknown> {
-    const abierto = abrirDialogo(this.vistas.dialogo(estado), { label: Lenguaje.galeria_fotografica });
+    const abierto = abrirDialogo(this.vistas.dialogo(estado), {
+      label: Lenguaje.galeria_fotografica,
+      hasChanges: () => estado.hasChanges(),
+    });
     estado.entry = abierto.entry;
     this.dialogo = estado;
     return abierto.cerrado.then(() => {

@@ -7,6 +7,7 @@ import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { leerEntero } from '../../data/repositoty/numeros';
 import { syncTerminada } from '../../data/repositoty/sync_terminada';
+import { FormSnapshot } from '../../global_widget/form_snapshot';
 import { TextHolder } from '../../global_widget/text_holder';
 import { Controller } from '../../routes/controller';
 import { abrirDialogo } from '../../routes/dialogo';
@@ -35,6 +36,7 @@ export class RegistroOtraEstado {
   entry: OverlayEntry | undefined;
   cerrado = false;
   private actuando = false;
+  private readonly cambios: FormSnapshot;
 
   constructor(
     readonly record: RecomendacionOtras | undefined,
@@ -47,6 +49,12 @@ export class RegistroOtraEstado {
     this.fecha = (record && fechaEjecucion(record.fecha_ejecucion)) ?? hoy;
     this.fechaTexto.text = funciones.fechaActual(this.fecha);
     this.recomendacion.text = record?.recomendacion ?? '';
+    this.cambios = new FormSnapshot(() => [this.fechaTexto.text, this.recomendacion.text]);
+  }
+
+  /** Whether closing now would lose a date picked or a text typed since the dialog opened. */
+  hasChanges(): boolean {
+    return !this.cerrado && this.cambios.isChanged;
   }
 
   setFecha(fecha: Date): void {
@@ -173,7 +181,7 @@ export class OtrosRecomendacionesController extends Controller {
     const estado = new RegistroOtraEstado(record, this.cuenta, this.visita.fechaHora, () =>
       this.setOnckick(),
     );
-    const abierto = abrirDialogo(this.vistas.dialogo(estado));
+    const abierto = abrirDialogo(this.vistas.dialogo(estado), { hasChanges: () => estado.hasChanges() });
     estado.entry = abierto.entry;
     this.dialogo = estado;
     return abierto.cerrado.then(() => {

@@ -65,18 +65,23 @@ async function screen() {
   return controller;
 }
 
+/** Hands the dialog a pad with one stroke on it. */
+function drawnPad(d: NonNullable<PanelFirmaController['dialogo']>): NodeSignaturePad {
+  const pad = p.signaturePads.create({ width: 300, height: 120 }, d) as NodeSignaturePad;
+  d.setPad(pad);
+  pad.draw([
+    [10, 10],
+    [200, 90],
+  ]);
+  return pad;
+}
+
 /** Opens the signer's pad, optionally clears the stored picture, draws a stroke and presses the main button. */
-async function sign(c: PanelFirmaController, kind: Firmante, { limpiar = false, draw = true } = {}) {
+async function sign(c: PanelFirmaController, kind: Firmante, { limpiar = false } = {}) {
   const closed = c.tocar(kind);
   const d = c.dialogo!;
   if (limpiar) d.limpiar();
-  const pad = p.signaturePads.create({ width: 300, height: 120 }, d) as NodeSignaturePad;
-  d.setPad(pad);
-  if (draw)
-    pad.draw([
-      [10, 10],
-      [200, 90],
-    ]);
+  drawnPad(d);
   await d.Opcion(d.mode);
   return closed;
 }
@@ -108,10 +113,39 @@ describe('signatures', () => {
     expect(p.logLines).toContain('2 points in the signature');
   });
 
-  it('saves an empty pad as a transparent PNG', async () => {
+  it.each([
+    { name: 'an untouched new pad', stored: false, limpiar: false },
+    { name: 'a stored signature cleared and left blank', stored: true, limpiar: true },
+  ])(
+    'refuses $name: "Firma vacía", the pad stays open and nothing is written',
+    async ({ stored, limpiar }) => {
+      const c = await screen();
+      if (stored) await sign(c, 1);
+      const before = [await firmas(), await files()];
+      shown.seen.length = 0;
+      void c.tocar(1);
+      const d = c.dialogo!;
+      if (limpiar) d.limpiar();
+      d.setPad(p.signaturePads.create({ width: 300, height: 120 }, d));
+      await d.Opcion(d.mode);
+      expect([await firmas(), await files()]).toEqual(before);
+      expect(overlaysOpen()).toHaveLength(1);
+      expect(shown.seen).toEqual([['Firma vacía', 'Dibuje la firma antes de guardar.']]);
+    },
+  );
+
+  it('a pad with strokes has changes to lose; an untouched or stored one has none', async () => {
     const c = await screen();
-    await sign(c, 1, { draw: false });
-    expect(opaque(await readFile(c.firma1!))).toEqual([300, 120, 0]);
+    void c.tocar(1);
+    const d = c.dialogo!;
+    d.setPad(p.signaturePads.create({ width: 300, height: 120 }, d));
+    expect(d.hasChanges()).toBe(false);
+    drawnPad(d);
+    expect(d.hasChanges()).toBe(true);
+    await d.Opcion(1);
+    expect(d.hasChanges()).toBe(false);
+    void c.tocar(1);
+    expect(c.dialogo!.hasChanges()).toBe(false);
   });
 
   it('"Editar" without clearing changes nothing; a redrawn one replaces file and row in place', async () => {
@@ -172,7 +206,7 @@ describe('signatures', () => {
     await exec('UPDATE recomendacion_fotos SET subido = 0');
     const d = c.dialogo!;
     d.limpiar();
-    d.setPad(p.signaturePads.create({}, d));
+    drawnPad(d);
     await d.Opcion(3);
     await closed;
     expect(await firmas()).toEqual([{ ...first, subido: 0 }]);
@@ -183,8 +217,8 @@ describe('signatures', () => {
   it('stores one signature for two quick taps', async () => {
     const c = await screen();
     void c.tocar(1);
+    drawnPad(c.dialogo!);
     const d = c.dialogo!;
-    d.setPad(p.signaturePads.create({}, d));
     await Promise.all([d.Opcion(1), d.Opcion(1)]);
     expect(await firmas()).toHaveLength(1);
   });
@@ -195,7 +229,7 @@ describe('signatures', () => {
       failing('write');
       void c.tocar(1);
       const d = c.dialogo!;
-      d.setPad(p.signaturePads.create({}, d));
+      drawnPad(d);
       await d.Opcion(1);
       expect([await firmas(), overlaysOpen().length]).toEqual([[], 1]);
       expect(shown.seen).toEqual([
@@ -208,7 +242,7 @@ describe('signatures', () => {
       await failWrites('recomendacion_fotos', 'INSERT');
       void c.tocar(1);
       const d = c.dialogo!;
-      d.setPad(p.signaturePads.create({}, d));
+      drawnPad(d);
       await d.Opcion(1);
       expect([await firmas(), await files(), c.firma1]).toEqual([[], [], null]);
     });
@@ -221,7 +255,7 @@ describe('signatures', () => {
       void c.tocar(1);
       const d = c.dialogo!;
       d.limpiar();
-      d.setPad(p.signaturePads.create({}, d));
+      drawnPad(d);
       await d.Opcion(3);
       expect([await firmas(), await files(), c.firma1]).toEqual([
         [first],

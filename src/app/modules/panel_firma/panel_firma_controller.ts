@@ -81,9 +81,22 @@ export class _PanelFirmaState {
     this.cerrar();
   }
 
-  /** 1 save a new signature, 2 delete, 3 replace. Acts once; a failure keeps the dialog and says so. */
+  /** Whether closing now would lose strokes drawn on the pad. */
+  hasChanges(): boolean {
+    return !this.cerrado && !this.mostrandoGuardada && (this.pad?.pointCount() ?? 0) > 0;
+  }
+
+  /**
+   * 1 save a new signature, 2 delete, 3 replace. Acts once; a failure keeps the dialog and says so. A pad
+   * without a stroke is not a signature: it is refused, and the dialog stays for the signer to draw.
+   */
   async Opcion(value: TipoGuardado): Promise<void> {
     if (this.actuando || this.cerrado) return;
+    const dibujando = value === 1 || (value === 3 && !this.mostrandoGuardada);
+    if (dibujando && (this.pad?.isEmpty() ?? true)) {
+      void overlays.snackbar(Mensajes.firma_vacia, Mensajes.dibuje_la_firma);
+      return;
+    }
     this.actuando = true;
     try {
       await this.hacer(value);
@@ -233,7 +246,10 @@ export class PanelFirmaController extends Controller {
       tituloFirmante(kind),
       (path, type) => this.guardado(kind, path, type),
     );
-    const abierto = abrirDialogo(this.vistas.dialogo(estado), { dismissible: false });
+    const abierto = abrirDialogo(this.vistas.dialogo(estado), {
+      dismissible: false,
+      hasChanges: () => estado.hasChanges(),
+    });
     estado.entry = abierto.entry;
     this.dialogo = estado;
     this.update();

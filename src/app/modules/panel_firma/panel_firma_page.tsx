@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { ImagenArchivo } from '../../global_widget/imagen_archivo';
@@ -21,10 +21,12 @@ function AreaFirma({
   size: SizeScreen;
   onTap: () => void;
 }) {
+  const hint = useId();
   return (
     <button
       type="button"
       aria-label={nombre}
+      aria-describedby={archivo ? undefined : hint}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -37,13 +39,26 @@ function AreaFirma({
         cursor: 'pointer',
       }}
     >
-      <span style={{ display: 'block', width: '100%', height: size.width / 2.5 }}>
-        {archivo && (
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          height: size.width / 2.5,
+        }}
+      >
+        {archivo ? (
           <ImagenArchivo
             fuente={{ path: archivo }}
             alt={nombre}
             style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
           />
+        ) : (
+          // Its description rather than part of its name, which stays the signer's.
+          <span id={hint} aria-hidden="true" style={{ color: '#424242', fontSize: size.fontSize22 }}>
+            {Mensajes.toque_para_firmar}
+          </span>
         )}
       </span>
       <span style={{ display: 'block', width: '100%', borderTop: '1px solid black' }} />
