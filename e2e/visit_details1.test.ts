@@ -3,7 +3,21 @@ import { type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
 import { SANTA_ROSA, standIn, tile } from './login_support';
-import { detailRow, openDetailSheet, openProducer, openVisits, visitWithSheet } from './visit_support';
+import {
+  answerDiscard,
+  detailRow,
+  discardQuestion,
+  doubleTap,
+  formRow,
+  FUNDO_SANTA_ROSA,
+  openDetailSheet,
+  openProducer,
+  openVisits,
+  overlap,
+  pick,
+  signInSynced,
+  visitCard,
+} from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.setTimeout(120_000);
@@ -37,11 +51,60 @@ async function openLines(page: Page): Promise<void> {
 }
 
 test('phenological states and product lines of a visit, through upload and after it', async ({ page }) => {
+  await signInSynced(page, server);
+  await openProducer(page);
+  await openVisits(page);
+
+  // ---- The visit form: nothing typed closes at once; typed input is asked about and kept
+  const titulo = page.getByRole('textbox', { name: 'Titulo' });
+  const descripcion = page.getByRole('textbox', { name: 'Descripción' });
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
+  await back(page);
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await titulo.fill('Borrador');
+  await descripcion.fill('Notas del recorrido');
+  const ways: [string, () => Promise<void>][] = [
+    ['the bar arrow', () => back(page)],
+    ['the back button', () => page.goBack().then(() => undefined)],
+    ['Escape', () => page.keyboard.press('Escape')],
+  ];
+  for (const [way, leave] of ways) {
+    await test.step(`${way} asks before discarding the visit form`, async () => {
+      await leave();
+      await expect(discardQuestion(page)).toBeVisible();
+      await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
+      if (way === 'the back button') {
+        // Back closes the question, not the form.
+        await page.goBack();
+        await expect(discardQuestion(page)).toHaveCount(0);
+      } else await answerDiscard(page, 'Seguir editando');
+      await expect(titulo).toHaveValue('Borrador');
+      await expect(descripcion).toHaveValue('Notas del recorrido');
+    });
+  }
+  await page.keyboard.press('Escape');
+  await answerDiscard(page, 'Descartar');
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+  await expect(visitCard(page, 'Borrador')).toHaveCount(0);
+
+  // ---- The visit saved: its validation message clear of the button, then a double tap on it
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  const crear = page.getByRole('button', { name: 'Crear nuevo registro' });
+  await crear.click();
+  const snack = page.getByRole('status');
+  await expect(snack).toContainText('Seleccione Cuarteles');
+  expect(overlap((await snack.locator('.frame-snackbar').boundingBox())!, (await crear.boundingBox())!)).toBe(false);
   // Blocks of table grapes (4.5 ha) and cherries (2.75 ha): both crops' states are offered.
-  const sheet = await visitWithSheet(page, server, {
-    titulo: TITULO,
-    cuarteles: ['Cuartel 1 Norte', 'Cuartel 4 Cerezos'],
-  });
+  await formRow(page, 'Cuartel').click();
+  await pick(page, 'Seleccione Cuarteles', ['Cuartel 1 Norte', 'Cuartel 4 Cerezos']);
+  await page.getByLabel('Asesor').selectOption({ label: FUNDO_SANTA_ROSA.asesores[0] });
+  await titulo.fill(TITULO);
+  await doubleTap(page, crear, { hash: '#/registroVisita' });
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+  await expect(visitCard(page, TITULO)).toHaveCount(1);
+  const sheet = await openDetailSheet(page, TITULO);
 
   // ---- Phenological states
   await detailRow(sheet, 'Estado Fenologico').click();
@@ -61,8 +124,13 @@ test('phenological states and product lines of a visit, through upload and after
   await porcentaje(page, 1).pressSequentially('1,5');
   await expect(porcentaje(page, 1)).toHaveValue('1.5');
   await porcentaje(page, 1).fill('');
-  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await page.goBack();
+  await answerDiscard(page, 'Seguir editando');
+  await expect(chosen(slot(page, 0))).toHaveText('Brotación');
+  await expect(porcentaje(page, 0)).toHaveValue('25.5');
+  await doubleTap(page, page.getByRole('button', { name: 'Guardar cambios' }), { hash: '#/registroVisita' });
   await expect(page).toHaveURL(/#\/registroVisita$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   let again = await openDetailSheet(page, TITULO);
   await expect(detailRow(again, 'Estado Fenologico')).toHaveAccessibleName('Estado Fenologico 2');
@@ -112,7 +180,13 @@ test('phenological states and product lines of a visit, through upload and after
   await field(page, 'Días Carencias').pressSequentially('2.5');
   await expect(field(page, 'Días Carencias')).toHaveValue('2');
   await field(page, 'Días Carencias').fill('7');
-  await page.getByRole('button', { name: 'Guardar registro' }).click();
+  await back(page);
+  await answerDiscard(page, 'Seguir editando');
+  await expect(field(page, 'Producto')).toHaveValue('Switch 62.5 WG');
+  await expect(chosen(page.getByLabel('Recomienda'))).toHaveText('Preventiva');
+  await doubleTap(page, page.getByRole('button', { name: 'Guardar registro' }), {
+    hash: '#/recomendacionFilosanitaria',
+  });
   await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
   await expect(lines(page)).toHaveCount(1);
   await expect(line(page, 'Switch 62.5 WG')).toContainText('Unidad Medidakg');

@@ -162,3 +162,45 @@ export async function visitWithSheet(
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** The question asked before a form or dialog with changes is left. */
+export const discardQuestion = (page: Page): Locator =>
+  page.getByRole('dialog', { name: '¿Descartar cambios?' });
+
+/** Answers the discard question, which must be showing. */
+export async function answerDiscard(page: Page, answer: 'Seguir editando' | 'Descartar'): Promise<void> {
+  const question = discardQuestion(page);
+  await expect(question).toContainText('Los datos ingresados no se guardarán.');
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/**
+ * Taps a save button twice, the second tap landing the moment what it saved has closed (the route `hash` is
+ * shown, or no dialog is left), where a quick second tap of a gloved finger lands on the screen beneath.
+ */
+export async function doubleTap(
+  page: Page,
+  button: Locator,
+  closes: { hash: string } | 'dialog',
+): Promise<void> {
+  // The first tap as any: once the button takes input (no close of a moment before still holds taps off).
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await button.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  if (closes === 'dialog')
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null, undefined, {
+      polling: 'raf',
+    });
+  else await page.waitForFunction((hash) => location.hash === hash, closes.hash, { polling: 'raf' });
+  await page.mouse.click(x, y);
+}
+
+/** Whether two boxes share any area. */
+export function overlap(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}

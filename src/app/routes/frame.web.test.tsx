@@ -1,12 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 
+import { IonFooter } from '../../platform/toolkit/footer';
 import { browserHistory } from '../../platform/web/history';
 import { Controller } from './controller';
-import { Frame } from './frame';
+import { Frame, TAP_SHIELD_MS } from './frame';
 import { Navigator } from './navigation';
 import { Overlays } from './overlays';
 import { type GetPage, lazyPut } from './route_entry';
@@ -62,6 +63,20 @@ const conBarra: GetPage = {
   binding: { dependencies() {} },
 };
 
+/** A form as the entry screens lay it out: a scrolling body, the save button in the bottom bar. */
+const formulario: GetPage = {
+  name: 'formulario',
+  page: () => (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1 }} />
+      <IonFooter style={{ padding: 8 }}>
+        <button style={{ width: '100%', height: 53 }}>Guardar registro</button>
+      </IonFooter>
+    </div>
+  ),
+  binding: { dependencies() {} },
+};
+
 let root: Root;
 let host: HTMLDivElement;
 let navigator: Navigator;
@@ -71,7 +86,7 @@ beforeEach(() => {
   controllers.length = 0;
   navigator = new Navigator();
   overlays = new Overlays(navigator);
-  navigator.start([...['home', 'lista'].map(route), conBarra], browserHistory(), 'home');
+  navigator.start([...['home', 'lista'].map(route), conBarra, formulario], browserHistory(), 'home');
   host = document.createElement('div');
   host.style.cssText = 'position: relative; width: 360px; height: 640px';
   document.body.append(host);
@@ -187,5 +202,72 @@ describe('frame', () => {
     expect(Math.round(box.bottom)).toBe(Math.round(host.getBoundingClientRect().bottom));
     await shown;
     await expect.element(status).toHaveTextContent('');
+  });
+});
+
+/** Whether two boxes share any area. */
+const overlap = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe('what the frame does for taps, focus and messages', () => {
+  it('a snack bar sits above the bottom bar, clear of its button, and lets a tap on it through', async () => {
+    void navigator.toNamed('formulario');
+    const guardar = page.getByRole('button', { name: 'Guardar registro' });
+    await expect.element(guardar).toBeVisible();
+    void overlays.snackbar('Cuartel', 'Seleccione Cuarteles');
+    const status = page.getByRole('status');
+    await expect.element(status).toHaveTextContent('Seleccione Cuarteles');
+    const bar = status.element().firstElementChild!.getBoundingClientRect();
+    const button = guardar.element().getBoundingClientRect();
+    expect(overlap(bar, button)).toBe(false);
+    expect(bar.bottom).toBeLessThanOrEqual(host.querySelector('ion-footer')!.getBoundingClientRect().top);
+    // A tap where the message shows reaches what lies beneath it.
+    const hit = document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2);
+    expect(status.element().contains(hit)).toBe(false);
+  });
+
+  it('holds taps off for a moment after a dialog closes, so a double tap does not reach the screen', async () => {
+    const taps = page.getByRole('button', { name: 'home taps 0' });
+    await expect.element(taps).toBeVisible();
+    void overlays.dialog(({ close, titleId }) => (
+      <>
+        <h2 id={titleId}>Otras Recomendaciones</h2>
+        <button onClick={() => close(true)}>Guardar</button>
+      </>
+    ));
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await page.getByRole('button', { name: 'Guardar' }).click();
+      await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+      // The second tap, where the screen's button lies.
+      await userEvent.click(taps, { force: true });
+      expect(controllers[0].taps).toBe(0);
+      vi.advanceTimersByTime(TAP_SHIELD_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await taps.click();
+    expect(controllers[0].taps).toBe(1);
+  });
+
+  it('gives the focus back to the control that opened a dialog or a screen when it closes', async () => {
+    const opener = page.getByRole('button', { name: 'home taps 0' });
+    await opener.click();
+    const opened = page.getByRole('button', { name: 'home taps 1' });
+    expect(document.activeElement).toBe(opened.element());
+    void overlays.dialog(({ titleId }) => <h2 id={titleId}>Opciones</h2>);
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    expect(document.activeElement).not.toBe(opened.element());
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(opened.element());
+
+    void navigator.toNamed('lista');
+    await page.getByRole('textbox', { name: 'lista note' }).click();
+    // Escape is the back button on a screen too, with the focus in one of its fields.
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('heading', { name: 'lista' })).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(opened.element());
   });
 });
