@@ -95,7 +95,9 @@ test('phenological states and product lines of a visit, through upload and after
   await crear.click();
   const snack = page.getByRole('status');
   await expect(snack).toContainText('Seleccione Cuarteles');
-  expect(overlap((await snack.locator('.frame-snackbar').boundingBox())!, (await crear.boundingBox())!)).toBe(false);
+  expect(overlap((await snack.locator('.frame-snackbar').boundingBox())!, (await crear.boundingBox())!)).toBe(
+    false,
+  );
   // Blocks of table grapes (4.5 ha) and cherries (2.75 ha): both crops' states are offered.
   await formRow(page, 'Cuartel').click();
   await pick(page, 'Seleccione Cuarteles', ['Cuartel 1 Norte', 'Cuartel 4 Cerezos']);
