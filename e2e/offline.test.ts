@@ -276,7 +276,12 @@ test.describe('a new build deployed while the app is open', () => {
     await expect(page.getByRole('textbox', { name: 'Titulo' })).toHaveValue('A medio escribir');
     expect(await page.locator('script[type="module"]').getAttribute('src')).toBe(scriptA);
 
+    // Back asks before the typed title goes; once it is discarded the form is left.
     await page.goBack();
+    await page
+      .getByRole('dialog', { name: '¿Descartar cambios?' })
+      .getByRole('button', { name: 'Descartar', exact: true })
+      .click();
     // The browser may hold the switch while the old worker serves the open page: the app then reloads.
     await expect
       .poll(() => page.locator('script[type="module"]').getAttribute('src'), { timeout: 15_000 })

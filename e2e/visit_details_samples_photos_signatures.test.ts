@@ -5,10 +5,13 @@ import { sampleJpeg } from '../src/testing/jpeg';
 import { expect, test } from './fixture';
 import { standIn } from './login_support';
 import {
+  answerDiscard,
   detailRow,
+  doubleTap,
   openDetailSheet,
   openProducer,
   openVisits,
+  overlap,
   synchronise,
   visitWithSheet,
 } from './visit_support';
@@ -92,8 +95,17 @@ async function draw(page: Page, pad: Locator, dy = 0) {
   await page.mouse.up();
 }
 
+/** A tap outside the top dialog, on its backdrop. */
+const tapOutside = (page: Page) =>
+  page
+    .getByTestId('overlay-backdrop')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+
 async function sign(page: Page, area: string, titulo: string, replace = false) {
-  await page.getByRole('button', { name: area, exact: true }).click();
+  const button = page.getByRole('button', { name: area, exact: true });
+  if (!replace) await expect(button).toContainText('Toque para firmar');
+  await button.click();
   const dialog = page.getByRole('dialog', { name: titulo });
   if (replace) {
     await expect(dialog.getByRole('button', { name: 'borrar' })).toBeVisible();
@@ -106,9 +118,15 @@ async function sign(page: Page, area: string, titulo: string, replace = false) {
     await expect(page.getByRole('button', { name: 'Guardar' })).toHaveCount(1);
   }
   await draw(page, dialog.getByRole('img', { name: titulo }), replace ? 20 : 0);
-  await dialog.getByRole('button', { name: replace ? 'Editar' : 'Guardar', exact: true }).click();
+  // The second tap of a double tap lands on the screen beneath, where the other signer's area lies.
+  await doubleTap(
+    page,
+    dialog.getByRole('button', { name: replace ? 'Editar' : 'Guardar', exact: true }),
+    'dialog',
+  );
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('button', { name: area, exact: true }).getByRole('img')).toBeVisible();
+  await expect(button.getByRole('img')).toBeVisible();
+  await expect(button).not.toContainText('Toque para firmar');
 }
 
 test('samples, other recommendations, photos and signatures of a visit, up to the server', async ({
@@ -127,14 +145,24 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
     await page.getByRole('button', { name: 'Agregar', exact: true }).click();
     await expect(page.getByRole('combobox', { name: 'Monitoreo' })).toHaveValue('0');
-    await page.getByRole('button', { name: 'Guardar registro' }).click();
+    const guardar = page.getByRole('button', { name: 'Guardar registro' });
+    await guardar.click();
     await expect(snack(page)).toContainText('Agregar Nombre de Plaga o Enfermendad.');
-    await page.getByRole('textbox', { name: 'Agregar Nombre de Plaga o Enfermendad.' }).fill('Trips');
-    await page.getByRole('textbox', { name: 'Agregar Organismo Benefico' }).fill('Crisopa');
-    await page.getByRole('textbox', { name: 'Agregar Total Muestas' }).fill('20');
-    await page.getByRole('textbox', { name: 'Agregar N° Muestras Afectadas' }).fill('3');
-    await page.getByRole('textbox', { name: 'Agregar Promedio por Planta' }).fill('5');
-    await page.getByRole('button', { name: 'Guardar registro' }).click();
+    // The message shows clear of the button it answers, which stays there to be tapped again.
+    const bar = (await snack(page).locator('.frame-snackbar').boundingBox())!;
+    expect(overlap(bar, (await guardar.boundingBox())!)).toBe(false);
+    const typed: [string, string][] = [
+      ['Agregar Nombre de Plaga o Enfermendad.', 'Trips'],
+      ['Agregar Organismo Benefico', 'Crisopa'],
+      ['Agregar Total Muestas', '20'],
+      ['Agregar N° Muestras Afectadas', '3'],
+      ['Agregar Promedio por Planta', '5'],
+    ];
+    for (const [name, value] of typed) await page.getByRole('textbox', { name }).fill(value);
+    await page.keyboard.press('Escape');
+    await answerDiscard(page, 'Seguir editando');
+    for (const [name, value] of typed) await expect(page.getByRole('textbox', { name })).toHaveValue(value);
+    await doubleTap(page, guardar, { hash: '#/monitoreoPlaga' });
     await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
     const entry = page.getByRole('listitem');
     await expect(entry).toHaveCount(1);
@@ -169,14 +197,22 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
 
   await test.step('other recommendations: added with today, edited, one deleted', async () => {
     await openDetail(page, 'Otras Recomendaciones', /#\/otrosRecomendacion$/);
+    // Left untouched, a tap outside closes it at once.
+    await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+    await tapOutside(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     for (const texto of ['Regar al atardecer', 'Revisar trampas']) {
       await page.getByRole('button', { name: 'Agregar', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Otras Recomendaciones' });
       await expect(dialog.getByRole('textbox', { name: 'Fecha Ejecución' })).toHaveValue(hoy());
       await expect(dialog.getByRole('button', { name: 'borrar' })).toHaveCount(0);
-      await dialog.getByRole('textbox', { name: 'Recomendación' }).fill(texto);
-      await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
-      await expect(dialog).toHaveCount(0);
+      const recomendacion = dialog.getByRole('textbox', { name: 'Recomendación' });
+      await recomendacion.fill(texto);
+      await tapOutside(page);
+      await answerDiscard(page, 'Seguir editando');
+      await expect(recomendacion).toHaveValue(texto);
+      await doubleTap(page, dialog.getByRole('button', { name: 'Guardar', exact: true }), 'dialog');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     }
     const entries = page.getByRole('listitem');
     await expect(entries).toHaveCount(2);
@@ -210,8 +246,9 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     for (const n of [1, 2]) {
       const dialog = await takePhoto(page, n);
       await dialog.getByRole('textbox', { name: 'Observación' }).fill(`Observación ${n}`);
-      await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
-      await expect(dialog).toHaveCount(0);
+      // Beneath the button, once the dialog is gone, lies the card of the photo before.
+      await doubleTap(page, dialog.getByRole('button', { name: 'Guardar', exact: true }), 'dialog');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     }
     // Each card is named by its caption and its observation.
     const cards = page.getByRole('button', { name: /^Foto \d / });
@@ -219,7 +256,12 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     await expect(cards.first()).toHaveAccessibleName('Foto 1 Observación 1');
     await expect(cards.nth(1)).toHaveAccessibleName('Foto 2 Observación 2');
     expect(await storedFiles(page, 'Fotos')).toHaveLength(2);
-    const dialog = await takePhoto(page, 3);
+    // A picture just taken is input: Escape asks, and "Descartar" stores nothing.
+    let dialog = await takePhoto(page, 3);
+    await page.keyboard.press('Escape');
+    await answerDiscard(page, 'Descartar');
+    await expect(dialog).toHaveCount(0);
+    dialog = await takePhoto(page, 3);
     await dialog.getByRole('button', { name: 'salir' }).click();
     await expect(dialog).toHaveCount(0);
     const two = await storedFiles(page, 'Fotos');
@@ -239,6 +281,20 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
   let advisorFile = '';
   await test.step('signatures drawn with the mouse, one replaced', async () => {
     await openDetail(page, 'Firma encargado', /#\/panelFirma$/);
+    // An untouched pad is not a signature; strokes drawn are asked about before they go.
+    await page.getByRole('button', { name: 'Firma Asesor', exact: true }).click();
+    const pad = page.getByRole('dialog', { name: 'Firma Asesor' });
+    await pad.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(snack(page)).toContainText('Firma vacíaDibuje la firma antes de guardar.');
+    await expect(pad).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(pad).toHaveCount(0);
+    await page.getByRole('button', { name: 'Firma Asesor', exact: true }).click();
+    await draw(page, pad.getByRole('img', { name: 'Firma Asesor' }));
+    await page.keyboard.press('Escape');
+    await answerDiscard(page, 'Descartar');
+    await expect(pad).toHaveCount(0);
+    expect(await storedFiles(page, 'Firma')).toEqual([]);
     await sign(page, 'Firma Asesor', 'Firma Asesor');
     await sign(page, 'Encargado de Campo', 'Firma encargado');
     const first = await storedFiles(page, 'Firma');

@@ -104,7 +104,12 @@ function useFocusReturn(stack: readonly StackEntry[]): void {
     // Something new took the place of what closed: it has the focus to give.
     if (!closed || top === undefined || !previous.includes(top)) return;
     const opener = openers.current.get(closed);
-    if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    // A frame later, and only if nothing else has closed meanwhile: "Descartar" closes the question, then the
+    // form, and the focus should not pass through the form's field (the keyboard would flash open).
+    const frame = requestAnimationFrame(() => {
+      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [stack]);
 }
 
