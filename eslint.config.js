@@ -79,6 +79,7 @@ function applicationImports(...allowed) {
             ...allowed.map((name) => `!**/platform/web/${name}`),
             '**/platform/node/*',
             '**/platform/native/*',
+            '**/platform/dom/*',
             '**/platform/fetch_http',
           ],
           message: 'Import the platform contract only.',
@@ -206,17 +207,44 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/web/*', '**/native/*'], message: 'Share it beside the contract.' }] },
+        {
+          patterns: [
+            { group: ['**/web/*', '**/native/*', '**/dom/*'], message: 'Share it beside the contract.' },
+          ],
+        },
       ],
     },
   },
   {
-    files: ['src/platform/web/**/*.ts'],
+    // The browser and the native shell's WebView draw, encode and show pictures alike: those pieces sit in
+    // `dom/`, which both take from and which takes from neither.
+    files: ['src/platform/web/**/*.ts', 'src/platform/native/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/node/*', '**/native/*'], message: 'Share it beside the contract.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/node/*', '**/native/*', '**/web/*'],
+              message: 'Share it beside the contract, or in dom/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/dom/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/node/*', '**/native/*', '**/web/*'], message: 'Share it beside the contract.' },
+          ],
+        },
       ],
     },
   },

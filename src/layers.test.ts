@@ -115,6 +115,36 @@ describe('layer rules', () => {
       ['no-restricted-imports'],
     ],
     [
+      'the native platform importing the web one',
+      'src/platform/native/index.ts',
+      "import { webFiles } from '../web/files';\nexport const x = webFiles;",
+      ['no-restricted-imports'],
+    ],
+    [
+      'the native platform taking the pieces it shares with the browser',
+      'src/platform/native/index.ts',
+      "import { domImages } from '../dom/images';\nexport const x = domImages;",
+      [],
+    ],
+    [
+      'the shared browser-engine pieces importing the web platform',
+      'src/platform/dom/images.ts',
+      "import { webFiles } from '../web/files';\nexport const x = webFiles;",
+      ['no-restricted-imports'],
+    ],
+    [
+      'the Node platform taking a browser-engine piece',
+      'src/platform/node/index.ts',
+      "import { domImages } from '../dom/images';\nexport const x = domImages;",
+      ['no-restricted-imports'],
+    ],
+    [
+      'the app reaching a browser-engine piece',
+      PAGE,
+      "import { domPictures } from '../../../platform/dom/pictures';\nexport const x = domPictures;",
+      ['no-restricted-imports'],
+    ],
+    [
       'a platform importing the shared HTTP piece',
       'src/platform/node/index.ts',
       "import { fetchHttp } from '../fetch_http';\nexport const x = fetchHttp;",

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 
 import { type Platform, setPlatform } from '../../platform';
-import { webPictures } from '../../platform/web/pictures';
+import { domPictures } from '../../platform/dom/pictures';
 import { ImagenArchivo } from './imagen_archivo';
 import { render } from './test_support';
 
@@ -16,8 +16,8 @@ const revoked: string[] = [];
 const reads: string[] = [];
 setPlatform({
   pictures: {
-    create: webPictures.create,
-    revoke: (url: string) => (revoked.push(url), webPictures.revoke(url)),
+    create: domPictures.create,
+    revoke: (url: string) => (revoked.push(url), domPictures.revoke(url)),
   },
   files: {
     read: async (path: string) => {

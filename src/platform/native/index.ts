@@ -14,10 +14,10 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 
+import { domImages } from '../dom/images';
+import { domPictures } from '../dom/pictures';
+import { domSignaturePads } from '../dom/signature_pad';
 import { type DeviceInfo, type Platform, PlatformError } from '../index';
-import { webImages } from '../web/images';
-import { webPictures } from '../web/pictures';
-import { webSignaturePads } from '../web/signature_pad';
 import { createNativeCamera } from './camera';
 import { createNativeCredentials } from './credentials';
 import { createNativeFiles, nativeDirectories, type UriReader } from './files';
@@ -121,9 +121,9 @@ export function nativePlatform(): Platform {
       },
     ),
     // The WebView draws, encodes and shows pictures as a browser does.
-    images: webImages,
-    signaturePads: webSignaturePads,
-    pictures: webPictures,
+    images: domImages,
+    signaturePads: domSignaturePads,
+    pictures: domPictures,
     http: createNativeHttp({
       request: (options) => CapacitorHttp.request(options),
       downloadFile: (options) => FileTransfer.downloadFile(options),

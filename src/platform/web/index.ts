@@ -1,12 +1,12 @@
+import { domImages } from '../dom/images';
+import { domPictures } from '../dom/pictures';
+import { domSignaturePads } from '../dom/signature_pad';
 import { fetchHttp } from '../fetch_http';
 import type { Platform } from '../index';
 import { webCamera } from './camera';
 import { webCredentials } from './credentials';
 import { webDevice } from './device';
 import { webDirectories, webFiles } from './files';
-import { webImages } from './images';
-import { webPictures } from './pictures';
-import { webSignaturePads } from './signature_pad';
 import { webSql } from './sql';
 
 /**
@@ -37,9 +37,9 @@ export function webPlatform(): Platform {
     dirs: webDirectories,
     credentials: webCredentials,
     camera: webCamera,
-    images: webImages,
-    signaturePads: webSignaturePads,
-    pictures: webPictures,
+    images: domImages,
+    signaturePads: domSignaturePads,
+    pictures: domPictures,
     http: fetchHttp,
     // A page cannot end itself; closing the tab is the user's. Doing nothing loses nothing.
     exit: () => undefined,

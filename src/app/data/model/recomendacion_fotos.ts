@@ -1,8 +1,8 @@
 import { debugLog, type SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { archivo } from '../provider/files';
 import type { FilaOmitida } from '../provider/item_sync';
 import { real, type UploadValue } from '../provider/server_json';
+import { FuncionesGenerales } from '../repositoty/FuncioneGenerales';
 import { store } from './catalogo';
 import { Detalle } from './detalle';
 import { enteroDe, realDe, textoDe } from './fila';
@@ -126,7 +126,7 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
     for (const fila of filas) {
       const r = RecomendacionFotos.fromMap(fila);
       try {
-        r.foto = await archivo(r.foto, r.tipo_foto + 1);
+        r.foto = await new FuncionesGenerales().archivo(r.foto, r.tipo_foto + 1);
       } catch (e) {
         const motivo = e instanceof Error ? e.message : String(e);
         debugLog(`${TABLA}: row ${r.id_foto} left pending, its file could not be read: ${motivo}`);

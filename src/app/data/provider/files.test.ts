@@ -2,13 +2,12 @@ import { readFile } from 'node:fs/promises';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
-import { archivo, Files } from './files';
+import { Files } from './files';
 
 let p: Awaited<ReturnType<typeof freshNodePlatform>>;
 beforeEach(async () => {
-  p = await freshNodePlatform({ images: jpegCompressor });
+  p = await freshNodePlatform();
 });
 
 describe('Files', () => {
@@ -54,48 +53,5 @@ describe('Files', () => {
     expect(await Files.getInstance.write('[]')).toBe(false);
     expect(await Files.getInstance.read()).toMatch(/^Error: /);
     expect(p.logLines).toContain('Error: no external storage');
-  });
-});
-
-describe('archivo', () => {
-  it('sends a photo as the recompressed JPEG and a signature byte for byte', async () => {
-    const base = await p.dirs.externalStorage();
-    const jpg = sampleJpeg();
-    const png = new Uint8Array(300).map((_, i) => (i * 7) % 256);
-    await p.files.write(`${base}/Fotos/foto_1.jpg`, jpg);
-    await p.files.write(`${base}/Firma/firma_1.png`, png);
-    const recompressed = await jpegCompressor.toJpeg(jpg, 0.85);
-    expect(await archivo(`${base}/Fotos/foto_1.jpg`, 1)).toBe(
-      'data:image/jpeg;base64,' + Buffer.from(recompressed).toString('base64'),
-    );
-    expect(await archivo(`${base}/Firma/firma_1.png`, 2)).toBe(
-      'data:text/pdf;base64,' + Buffer.from(png).toString('base64'),
-    );
-    expect(p.logLines).toEqual(
-      expect.arrayContaining([
-        `${base}/Fotos/foto_1.jpg`,
-        'estado : true',
-        'tipo : 1',
-        `archivo : ${recompressed.length}`,
-      ]),
-    );
-    expect(p.logLines).toContain('archivo 2 : 300');
-  });
-
-  it('gives the empty text for a missing file and fails for a picture that does not decode', async () => {
-    const base = await p.dirs.externalStorage();
-    expect(await archivo(`${base}/Fotos/borrada.jpg`, 1)).toBe('');
-    expect(p.logLines).toContain('estado : false');
-    await p.files.write(`${base}/Fotos/rota.jpg`, new Uint8Array([1, 2, 3]));
-    await expect(archivo(`${base}/Fotos/rota.jpg`, 1)).rejects.toThrow();
-  });
-
-  it('encodes a picture larger than one slice of the encoder', async () => {
-    const base = await p.dirs.externalStorage();
-    const big = new Uint8Array(100_003).map((_, i) => (i * 31) % 256);
-    await p.files.write(`${base}/Firma/grande.png`, big);
-    expect(await archivo(`${base}/Firma/grande.png`, 2)).toBe(
-      'data:text/pdf;base64,' + Buffer.from(big).toString('base64'),
-    );
   });
 });

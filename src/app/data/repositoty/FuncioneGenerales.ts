@@ -1,5 +1,4 @@
 import { debugLog, platform, PlatformError } from '../../../platform';
-import { archivo } from '../provider/files';
 
 export interface TimeOfDay {
   hour: number;
@@ -27,6 +26,21 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 function datePart(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+const PREFIJO_JPEG = 'data:image/jpeg;base64,';
+const PREFIJO_FIRMA = 'data:text/pdf;base64,';
+/** JPEG quality of an uploaded photo, full size. */
+const CALIDAD = 0.85;
+
+// btoa takes a binary string; built in slices so a large picture does not overflow the argument list.
+function base64(bytes: Uint8Array): string {
+  let binario = '';
+  const PASO = 0x8000;
+  for (let i = 0; i < bytes.length; i += PASO) {
+    binario += String.fromCharCode(...bytes.subarray(i, i + PASO));
+  }
+  return btoa(binario);
 }
 
 /** General helpers: date and time texts, the device identifier, colours, picture encoding. */
@@ -78,8 +92,25 @@ export class FuncionesGenerales {
     return this.fromHex('#42b136');
   }
 
-  /** The upload encoding of a photo (kind 1) or signature (any other kind) file as a data text. */
-  archivo(path: string, kind: number): Promise<string> {
-    return archivo(path, kind);
+  /**
+   * The upload form of an image file: kind 1 (a photo) recompressed as JPEG, any other kind (a signature)
+   * byte for byte, each behind its data prefix; the empty text when there is no file at the path. A file
+   * that exists but cannot be read or compressed fails the call.
+   */
+  async archivo(path: string, kind: number): Promise<string> {
+    const p = platform();
+    debugLog(path);
+    const existe = await p.files.exists(path);
+    debugLog(`estado : ${existe}`);
+    if (!existe) return '';
+    debugLog(`tipo : ${kind}`);
+    const bytes = await p.files.read(path);
+    if (kind === 1) {
+      const jpeg = await p.images.toJpeg(bytes, CALIDAD);
+      debugLog(`archivo : ${jpeg.length}`);
+      return PREFIJO_JPEG + base64(jpeg);
+    }
+    debugLog(`archivo 2 : ${bytes.length}`);
+    return PREFIJO_FIRMA + base64(bytes);
   }
 }

@@ -22,4 +22,4 @@ async function toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
   }
 }
 
-export const webImages = { toJpeg } satisfies ImageCompressor;
+export const domImages = { toJpeg } satisfies ImageCompressor;

@@ -101,4 +101,4 @@ function create(surface: object, options: SignaturePadOptions): SignaturePad {
   };
 }
 
-export const webSignaturePads = { create } satisfies SignaturePads;
+export const domSignaturePads = { create } satisfies SignaturePads;

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { signaturePadsReady, webSignaturePads } from './signature_pad';
+import { domSignaturePads, signaturePadsReady } from './signature_pad';
 
 // The drawing library arrives with the first pad; here it is fetched first, so each pad draws at once.
 beforeAll(() => signaturePadsReady());
@@ -55,9 +55,9 @@ async function decode(png: Uint8Array) {
   return { width: bitmap.width, height: bitmap.height, opaque, black };
 }
 
-describe('webSignaturePads', () => {
+describe('domSignaturePads', () => {
   it('records strokes and exports them in black at the pad size, on a transparent ground', async () => {
-    const pad = webSignaturePads.create(surface(240.4, 100.6), { penColor: 'black', strokeWidth: 3 });
+    const pad = domSignaturePads.create(surface(240.4, 100.6), { penColor: 'black', strokeWidth: 3 });
     let changes = 0;
     pad.onChange(() => changes++);
     expect(pad.isEmpty()).toBe(true);
@@ -73,7 +73,7 @@ describe('webSignaturePads', () => {
   });
 
   it('clears to an empty, fully transparent picture', async () => {
-    const pad = webSignaturePads.create(surface(200, 80), { penColor: 'black', strokeWidth: 3 });
+    const pad = domSignaturePads.create(surface(200, 80), { penColor: 'black', strokeWidth: 3 });
     stroke([
       [10, 10],
       [150, 70],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PlatformError } from '../index';
-import { webImages } from './images';
+import { domImages } from './images';
 
 /** A 40×30 PNG: the left half opaque red, the right half fully transparent. */
 async function halfTransparentPng(): Promise<Uint8Array> {
@@ -22,9 +22,9 @@ async function pixel(jpeg: Uint8Array, x: number, y: number) {
   return { width: bitmap.width, height: bitmap.height, rgb: [r, g, b] };
 }
 
-describe('webImages.toJpeg', () => {
+describe('domImages.toJpeg', () => {
   it('re-encodes as a JPEG of the same size, transparency turned white', async () => {
-    const jpeg = await webImages.toJpeg(await halfTransparentPng(), 0.85);
+    const jpeg = await domImages.toJpeg(await halfTransparentPng(), 0.85);
     expect(Array.from(jpeg.slice(0, 3))).toEqual([0xff, 0xd8, 0xff]);
     const left = await pixel(jpeg, 5, 15);
     expect([left.width, left.height]).toEqual([40, 30]);
@@ -36,12 +36,12 @@ describe('webImages.toJpeg', () => {
 
   it('applies the quality asked for', async () => {
     const png = await halfTransparentPng();
-    const [low, high] = await Promise.all([webImages.toJpeg(png, 0.1), webImages.toJpeg(png, 1)]);
+    const [low, high] = await Promise.all([domImages.toJpeg(png, 0.1), domImages.toJpeg(png, 1)]);
     expect(low.length).toBeLessThan(high.length);
   });
 
   it('rejects bytes that are not a picture', async () => {
-    await expect(webImages.toJpeg(new TextEncoder().encode('not a picture'), 0.85)).rejects.toBeInstanceOf(
+    await expect(domImages.toJpeg(new TextEncoder().encode('not a picture'), 0.85)).rejects.toBeInstanceOf(
       PlatformError,
     );
   });
