@@ -226,6 +226,27 @@ describe('what the frame does for taps, focus and messages', () => {
     expect(status.element().contains(hit)).toBe(false);
   });
 
+  it.each([
+    { name: 'a sheet', kind: 'sheet' as const, height: 200 },
+    { name: 'a dialog that reaches down to the foot', kind: 'dialog' as const, height: 560 },
+  ])('a snack bar over $name stays clear of its buttons', async ({ kind, height }) => {
+    const content = (
+      <div style={{ height, display: 'flex', alignItems: 'flex-end' }}>
+        <button style={{ width: '100%', height: 45 }}>Guardar</button>
+      </div>
+    );
+    void (kind === 'sheet'
+      ? overlays.bottomSheet(content, { label: 'Opciones' })
+      : overlays.dialog(content, { label: 'Firma Asesor' }));
+    const guardar = page.getByRole('button', { name: 'Guardar' });
+    await expect.element(guardar).toBeVisible();
+    void overlays.snackbar('Firma vacía', 'Dibuje la firma antes de guardar.');
+    const status = page.getByRole('status');
+    await expect.element(status).toHaveTextContent('Dibuje la firma antes de guardar.');
+    const bar = status.element().firstElementChild!.getBoundingClientRect();
+    expect(overlap(bar, guardar.element().getBoundingClientRect())).toBe(false);
+  });
+
   it('holds taps off for a moment after a dialog closes, so a double tap does not reach the screen', async () => {
     const taps = page.getByRole('button', { name: 'home taps 0' });
     await expect.element(taps).toBeVisible();
