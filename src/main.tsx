@@ -5,7 +5,7 @@ import { UrlServer } from './app/data/provider/url_server';
 import { Mensajes } from './app/data/repositoty/lenguaje';
 import { FrameMessage, MyApp } from './app/my_app';
 import { nav } from './app/routes/navigation';
-import { debugLog, platform, setPlatform } from './platform';
+import { debugLog, describeError, platform, setPlatform } from './platform';
 import { isNativeShell } from './platform/shell';
 import { readServerAddress } from './platform/web/config';
 import { browserHistory } from './platform/web/history';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     try {
       await platform().sql.waitForClaim();
     } catch (error) {
-      debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Database claim failed: ${describeError(error)}`);
       root.render(<FrameMessage text={Mensajes.base_de_datos_no_disponible} />);
       return;
     }

@@ -2,7 +2,7 @@
 // it as soon as the splash is drawn, so that the file is claimed, opened and (on a first start) created while
 // React and the application's code load and run, instead of after.
 import { BD_quelvo } from './app/data/provider/db_quelvo';
-import { debugLog, platform, setPlatform } from './platform';
+import { debugLog, describeError, platform, setPlatform } from './platform';
 import { webPlatform } from './platform/web/index';
 
 let started: Promise<boolean | undefined> | undefined;
@@ -21,7 +21,7 @@ export function startDatabase(): Promise<boolean | undefined> {
       return owner;
     })
     .catch((error: unknown) => {
-      debugLog(`Database claim failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Database claim failed: ${describeError(error)}`);
       return undefined;
     });
   return started;

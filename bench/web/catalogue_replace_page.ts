@@ -4,7 +4,7 @@
 import { Cuarteles } from '../../src/app/data/model/cuarteles';
 import { BD_quelvo } from '../../src/app/data/provider/db_quelvo';
 import { decodeServerElements } from '../../src/app/data/provider/server_json';
-import { setPlatform } from '../../src/platform';
+import { describeError, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { catalogueBody } from '../catalogue_body';
 
@@ -112,5 +112,5 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  window.__benchResult = { error: e instanceof Error ? e.message : String(e) };
+  window.__benchResult = { error: describeError(e) };
 });

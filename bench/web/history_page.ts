@@ -2,7 +2,7 @@
 // opening one producer's history list against a bare JSON.parse of the same text. The figures go to
 // window.__benchResult.
 import { BD_quelvo } from '../../src/app/data/provider/db_quelvo';
-import { setPlatform } from '../../src/platform';
+import { describeError, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { historyBody, measure } from '../history_body';
 import { openList, readHistory, storeHistory } from '../history_open';
@@ -32,5 +32,5 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  window.__benchResult = { error: e instanceof Error ? e.message : String(e) };
+  window.__benchResult = { error: describeError(e) };
 });

@@ -263,3 +263,8 @@ export function platform(): Platform {
 export function debugLog(message: string): void {
   current?.log(message);
 }
+
+/** A failure as a line of text for the debug log or a message: an error's own message, anything else as text. */
+export function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -9,6 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 
 import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from '../index';
+import { describeError } from '../index';
 import { runBatch } from '../sql_batch';
 import type { OpenReply, SqlReply, SqlRequest } from './sql_protocol';
 
@@ -196,7 +197,7 @@ const SQLITE_PREFIX = /^(SQLITE_[A-Z_]+): (?:sqlite3 result code \d+: )?/;
 
 /** The SQLite message without sqlite-wasm's prefix, so both drivers report the same text. */
 function failure(e: unknown): { error: string; code?: string } {
-  const message = e instanceof Error ? e.message : String(e);
+  const message = describeError(e);
   const match = SQLITE_PREFIX.exec(message);
   if (!match) return { error: message };
   return { error: message.slice(match[0].length), code: match[1] };

@@ -1,4 +1,4 @@
-import { debugLog, type SqlRow, type SqlStep, type SqlValue } from '../../../platform';
+import { debugLog, describeError, type SqlRow, type SqlStep, type SqlValue } from '../../../platform';
 import {
   BD_quelvo,
   deleteStep,
@@ -192,10 +192,6 @@ function desdeFila(c: Columna, fila: SqlRow): Value {
   }
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Base of the catalogue records. Operations are called on any instance (the download plan keeps one
  * prototype per class) and act on the record or body passed.
@@ -328,7 +324,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
         // A converted element is no longer needed: a large catalogue does not hold both forms of every row.
         datos[i] = null;
       } catch (e) {
-        debugLog(`${tabla}: element ${i} left out: ${describe(e)}`);
+        debugLog(`${tabla}: element ${i} left out: ${describeError(e)}`);
         continue;
       }
       const anterior = pasoDeId.poner(params, steps.length);
@@ -371,8 +367,8 @@ export abstract class Catalogo<T extends Catalogo<T>> {
           return true;
         },
         (e: unknown) => {
-          debugLog(`${tabla}: download not stored: ${describe(e)}`);
-          throw new StoreError(`${tabla}: download not stored: ${describe(e)}`, { cause: e });
+          debugLog(`${tabla}: download not stored: ${describeError(e)}`);
+          throw new StoreError(`${tabla}: download not stored: ${describeError(e)}`, { cause: e });
         },
       );
   }

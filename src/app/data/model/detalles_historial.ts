@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import type { JsonValue } from '../provider/server_json';
 import type { RecomendacionHistorial } from './recomendacion_historial';
 import { RecomendacionMuestras } from './recomendacion_muestras';
@@ -32,7 +32,7 @@ function cada<T>(
       if (!isObject(e)) throw new Error('not an object');
       registros.push(convertir(e));
     } catch (error) {
-      const motivo = error instanceof Error ? error.message : String(error);
+      const motivo = describeError(error);
       debugLog(`Historial ${visita.idRecomedacion}: ${clave} ${i} left out: ${motivo}`);
     }
   });

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Catalogo, col, definicion, primerTexto, store } from './catalogo';
 
 const DEFINICION = definicion('estado_fenologico', [
@@ -42,7 +42,7 @@ export class EstadoFenologicos extends Catalogo<EstadoFenologicos> {
       .then(
         (filas) => primerTexto(filas, 'estado'),
         (e: unknown) => {
-          debugLog(`estado_fenologico: ${e instanceof Error ? e.message : String(e)}`);
+          debugLog(`estado_fenologico: ${describeError(e)}`);
           return id;
         },
       );

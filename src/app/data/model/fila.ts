@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../../platform';
+import { describeError } from '../../../platform';
 import { decimal, entero } from '../provider/server_json';
 
 // Reading the visit and detail rows back: numbers are parsed from the text form of the stored value, so a
@@ -8,7 +9,7 @@ function enColumna<T>(columna: string, leer: () => T): T {
   try {
     return leer();
   } catch (e) {
-    throw new Error(`Column ${columna}: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`Column ${columna}: ${describeError(e)}`);
   }
 }
 

@@ -1,6 +1,5 @@
-import { debugLog, platform, type SqlRow } from '../../../platform';
+import { debugLog, describeError, platform, type SqlRow } from '../../../platform';
 import { BD_quelvo } from '../provider/db_quelvo';
-import { describeError } from '../provider/store_error';
 
 const TABLE = 'login';
 

@@ -1,4 +1,4 @@
-import { debugLog, platform, type SqlRow } from '../../../platform';
+import { debugLog, describeError, platform, type SqlRow } from '../../../platform';
 import { toSql, type ValuesMap } from '../provider/db_quelvo';
 import { real, type UploadValue } from '../provider/server_json';
 import { store } from './catalogo';
@@ -213,7 +213,7 @@ export class Recomendacion extends Detalle<Recomendacion> {
         const files = platform().files;
         if (await files.exists(ruta)) await files.remove(ruta);
       } catch (e) {
-        debugLog(`Image file not removed: ${e instanceof Error ? e.message : String(e)}`);
+        debugLog(`Image file not removed: ${describeError(e)}`);
         archivosRestantes.push(ruta);
       }
     }

@@ -1,4 +1,4 @@
-import { debugLog, type SqlRow } from '../../../platform';
+import { debugLog, describeError, type SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
 import { real, type UploadValue } from '../provider/server_json';
@@ -128,7 +128,7 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
       try {
         r.foto = await new FuncionesGenerales().archivo(r.foto, r.tipo_foto + 1);
       } catch (e) {
-        const motivo = e instanceof Error ? e.message : String(e);
+        const motivo = describeError(e);
         debugLog(`${TABLA}: row ${r.id_foto} left pending, its file could not be read: ${motivo}`);
         omitir?.({ archivo: r.tipo_foto === 1 ? 'firma' : 'foto', motivo });
         continue;

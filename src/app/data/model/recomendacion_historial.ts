@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Files } from '../provider/files';
 import { selectArrayElements } from '../provider/json_array_scan';
 import {
@@ -92,7 +92,7 @@ export class RecomendacionHistorial {
     try {
       datos = JSON.parse(body);
     } catch (e) {
-      debugLog(`Historial: answer not stored, it is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Historial: answer not stored, it is not JSON: ${describeError(e)}`);
       return Promise.reject(e instanceof SyntaxError ? e : new SyntaxError(String(e)));
     }
     if (!Array.isArray(datos)) {
@@ -105,7 +105,7 @@ export class RecomendacionHistorial {
         return true;
       },
       (e: unknown) => {
-        throw new StoreError(`History not stored: ${e instanceof Error ? e.message : String(e)}`, {
+        throw new StoreError(`History not stored: ${describeError(e)}`, {
           cause: e,
         });
       },
@@ -129,7 +129,7 @@ export class RecomendacionHistorial {
       const texto = await Files.getInstance.read();
       elementos = selectArrayElements(texto, { id_predio: campo, cta_cliente_predio: fundo });
     } catch (e) {
-      debugLog(`Historial: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Historial: ${describeError(e)}`);
       return { visitas: [], ilegibles: 0 };
     }
     const visitas: RecomendacionHistorial[] = [];
@@ -139,9 +139,7 @@ export class RecomendacionHistorial {
         visitas.push(RecomendacionHistorial.fromMap(e));
       } catch (error) {
         ilegibles++;
-        debugLog(
-          `Historial: visit ${textForm(e.id_interno)} left out: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        debugLog(`Historial: visit ${textForm(e.id_interno)} left out: ${describeError(error)}`);
       }
     }
     return { visitas, ilegibles };

@@ -36,5 +36,3 @@ export class StoreError extends Error {
     this.kind = isStorageFull(options?.cause) ? 'full' : 'storage';
   }
 }
-
-export const describeError = (e: unknown): string => (e instanceof Error ? e.message : String(e));

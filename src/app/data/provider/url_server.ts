@@ -3,7 +3,7 @@
 // applies, and on a device that never read one the build-time default. The constants are read at each use
 // so that they follow the setting.
 
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Ajustes } from './ajustes';
 
 // `__DEFAULT_SERVER__` is defined by the build; tests and tools run without it.
@@ -41,7 +41,7 @@ async function keep(address: string): Promise<void> {
     if ((await Ajustes.leer()).servidor !== address) await Ajustes.guardar({ servidor: address });
   } catch (e) {
     // The address is in use all the same; only a later start without config.json misses it.
-    debugLog(`Server address not kept: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`Server address not kept: ${describeError(e)}`);
   }
 }
 

@@ -1,7 +1,6 @@
-import { debugLog, HttpFailure } from '../../../platform';
+import { debugLog, describeError, HttpFailure } from '../../../platform';
 import { Campo } from '../model/campo';
 import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
-import { describeError } from '../provider/store_error';
 import { almacenamiento } from './almacenamiento';
 import { CuentaDelTelefono, esTitular } from './cuenta_del_telefono';
 import { Mensajes } from './lenguaje';

@@ -1,4 +1,4 @@
-import { debugLog, HttpFailure } from '../../../platform';
+import { debugLog, describeError, HttpFailure } from '../../../platform';
 import type { Credenciales } from '../model/info_cuenta';
 import { ConnectionServer } from '../provider/connection_server';
 import {
@@ -71,7 +71,7 @@ function classify(e: unknown): SyncError {
   }
   if (e instanceof SyntaxError)
     return new SyncError('answer', 'The server sent an answer that is not valid', e);
-  return new SyncError(isStorageFull(e) ? 'full' : 'storage', e instanceof Error ? e.message : String(e), e);
+  return new SyncError(isStorageFull(e) ? 'full' : 'storage', describeError(e), e);
 }
 
 /** One synchronisation run: uploads every pending row, then downloads every catalogue and the history. */
@@ -182,7 +182,7 @@ export class SyncApp {
     try {
       return await CuentaDelTelefono.pendientes();
     } catch (e) {
-      debugLog(`Pending rows not counted: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Pending rows not counted: ${describeError(e)}`);
       return undefined;
     }
   }
@@ -210,7 +210,7 @@ export class SyncApp {
         incompleta,
       );
     } catch (e) {
-      const detalle = `${item.nombreParametros}: ${e instanceof Error ? e.message : String(e)}`;
+      const detalle = `${item.nombreParametros}: ${describeError(e)}`;
       // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy;
       // any other failure is the store's.
       throw new SyncError(e instanceof SyntaxError ? 'answer' : 'storage', detalle, e);

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { Cultivo } from '../../data/model/cultivo';
 import { InfoCuenta } from '../../data/model/info_cuenta';
@@ -49,8 +49,6 @@ function ids(lista: string): Set<number> {
 function lista(valores: readonly number[]): string {
   return [...new Set(valores)].join(',');
 }
-
-const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The visit header form: new (mode 1) or edit (mode 2) of the visit in the account's `object`. */
 export class AgregarRegistroVisitaController extends Controller {
@@ -137,7 +135,7 @@ export class AgregarRegistroVisitaController extends Controller {
       this.cultivos = await Cultivo.getAll2(this.campo, this.cuenta.fundo);
       this.variedades = await Variedad.getRegistro(this.campo, this.cuenta.fundo);
     } catch (e) {
-      debugLog(`Visit form data not read: ${mensaje(e)}`);
+      debugLog(`Visit form data not read: ${describeError(e)}`);
       this.update();
       return;
     }
@@ -347,7 +345,7 @@ export class AgregarRegistroVisitaController extends Controller {
       }
       this.cerrar(true);
     } catch (e) {
-      debugLog(`Visit not stored: ${mensaje(e)}`);
+      debugLog(`Visit not stored: ${describeError(e)}`);
       const texto = isStorageFull(e) ? Lenguaje.sin_espacio : Mensajes.visita_no_guardada;
       void overlays.snackbar(Lenguaje.registroVisitaTecnica, texto);
     } finally {

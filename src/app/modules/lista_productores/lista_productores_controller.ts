@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Productor } from '../../data/model/productor';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
@@ -38,7 +38,7 @@ export class ListaProductoresController extends Controller {
     try {
       productores = await new Productor().getAll();
     } catch (e) {
-      debugLog(`Producers not read: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Producers not read: ${describeError(e)}`);
       productores = [];
     }
     if (this.isClosed) return;

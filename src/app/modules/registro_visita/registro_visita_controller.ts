@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
@@ -77,8 +77,6 @@ export const DETALLES: readonly {
   },
 ];
 
-const mensaje = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** The producer's visits, pending or uploaded, with their options and detail sheets. */
 export class RegistroVisitaController extends Controller {
   cuenta = new InfoCuenta();
@@ -127,7 +125,7 @@ export class RegistroVisitaController extends Controller {
       visitas = await new Recomendacion().getAll(this.cuenta.fundo, this.cuenta.campo, pendiente);
     } catch (e) {
       // The list keeps its last contents.
-      debugLog(`Visits not read: ${mensaje(e)}`);
+      debugLog(`Visits not read: ${describeError(e)}`);
       return;
     }
     if (carga !== this.carga) return;
@@ -141,7 +139,7 @@ export class RegistroVisitaController extends Controller {
       this.cuarteles = nombres;
       this.update();
     } catch (e) {
-      debugLog(`Block names not read: ${mensaje(e)}`);
+      debugLog(`Block names not read: ${describeError(e)}`);
     }
   }
 
@@ -197,7 +195,7 @@ export class RegistroVisitaController extends Controller {
     try {
       await new Recomendacion().deleteVisita(visita);
     } catch (e) {
-      debugLog(`Visit not deleted: ${mensaje(e)}`);
+      debugLog(`Visit not deleted: ${describeError(e)}`);
       void overlays.snackbar(Lenguaje.registroVisitaTecnica, Mensajes.visita_no_borrada);
     } finally {
       this.borrando.delete(visita.idRecomedacion);
@@ -219,7 +217,7 @@ export class RegistroVisitaController extends Controller {
         filas.push({ clave: d.ruta, label: d.label, icon: d.icon, contador: await d.contar(visita) });
       }
     } catch (e) {
-      debugLog(`Detail counts not read: ${mensaje(e)}`);
+      debugLog(`Detail counts not read: ${describeError(e)}`);
       return;
     } finally {
       this.abriendoHoja = false;

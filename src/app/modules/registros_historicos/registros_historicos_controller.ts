@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
@@ -69,7 +69,7 @@ export class RegistrosHistoricosController extends Controller {
         this.cuarteles.set(visita, nombres);
         this.update();
       },
-      (e: unknown) => debugLog(`cuarteles: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => debugLog(`cuarteles: ${describeError(e)}`),
     );
   };
 

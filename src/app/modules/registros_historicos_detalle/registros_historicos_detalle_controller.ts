@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { Cultivo } from '../../data/model/cultivo';
 import { detallesHistorial } from '../../data/model/detalles_historial';
@@ -28,10 +28,6 @@ export interface NombresVisita {
   cuarteles: string;
   variedades: string;
   cultivos: string;
-}
-
-function motivo(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The seven cells of a sample column, top to bottom. */
@@ -135,7 +131,7 @@ export class RegistrosHistoricosDetalleController extends Controller {
         this.nombres = { ...this.nombres, [campo]: texto };
         this.update();
       },
-      (e: unknown) => debugLog(`Detalle historial, ${campo}: ${motivo(e)}`),
+      (e: unknown) => debugLog(`Detalle historial, ${campo}: ${describeError(e)}`),
     );
   }
 
@@ -147,7 +143,7 @@ export class RegistrosHistoricosDetalleController extends Controller {
         this.nombresProductos = nombres;
         this.update();
       },
-      (e: unknown) => debugLog(`Detalle historial, producto ${i} ${campo}: ${motivo(e)}`),
+      (e: unknown) => debugLog(`Detalle historial, producto ${i} ${campo}: ${describeError(e)}`),
     );
   }
 }

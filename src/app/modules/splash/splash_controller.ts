@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform';
+import { debugLog, describeError } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
@@ -48,7 +48,7 @@ export class SplashController extends Controller {
     try {
       cuenta = await pregunta;
     } catch (error) {
-      debugLog(`Stored sign-in unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Stored sign-in unavailable: ${describeError(error)}`);
       this.isLooking = false;
       this.isFailed = true;
       this.update();
