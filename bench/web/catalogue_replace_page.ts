@@ -3,7 +3,7 @@
 // design (one autocommit insert per row). The figures go to window.__benchResult.
 import { Cuarteles } from '../../src/app/data/model/cuarteles';
 import { BD_quelvo } from '../../src/app/data/provider/db_quelvo';
-import { decodeServerElements } from '../../src/app/data/provider/server_json';
+import { decodeServerElements } from '../../src/app/data/provider/server_json_decode';
 import { describeError, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { catalogueBody } from '../catalogue_body';

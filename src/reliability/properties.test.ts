@@ -11,8 +11,8 @@ import {
   elementReading,
   JsonNumber,
   type JsonValue,
-  textForm,
-} from '../app/data/provider/server_json';
+} from '../app/data/provider/server_json_decode';
+import { textForm } from '../app/data/provider/server_values';
 import { RegExInputFormatter } from '../app/data/repositoty/reg_ex_input_formatter';
 import { freshNodePlatform } from '../testing/node';
 import { pendingVisitRow } from '../testing/visit_row';

@@ -1,7 +1,8 @@
 import { debugLog, describeError, type SqlStep } from '../../../platform';
 import { BD_quelvo, deleteStep, insertStep, type ValuesMap } from '../provider/db_quelvo';
 import type { DescargaIncompleta } from '../provider/item_sync';
-import { decodeServerJson, entero, type JsonObject, type JsonValue, textForm } from '../provider/server_json';
+import { decodeServerJson, type JsonObject, type JsonValue } from '../provider/server_json_decode';
+import { entero, textForm } from '../provider/server_values';
 import { StoreError } from '../provider/store_error';
 
 const TABLE = 'campo';

@@ -9,19 +9,15 @@ import {
 } from '../provider/db_quelvo';
 import type { DescargaIncompleta } from '../provider/item_sync';
 import {
-  decimal,
   decodeServerElements,
   type ElementReading,
   elementReading,
-  entero,
   type JsonObject,
   type JsonValue,
-  real,
-  textForm,
-  uploadJson,
-  type UploadValue,
-} from '../provider/server_json';
+} from '../provider/server_json_decode';
+import { decimal, entero, textForm } from '../provider/server_values';
 import { StoreError } from '../provider/store_error';
+import { real, uploadJson, type UploadValue } from '../provider/upload_json';
 
 // What the twelve catalogue classes share: one description of their columns drives the download, the row
 // map, the read-back and the row JSON, so a class states only its columns, server keys and queries.

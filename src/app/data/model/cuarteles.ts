@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import { placeholders } from '../provider/db_quelvo';
-import { textForm } from '../provider/server_json';
+import { textForm } from '../provider/server_values';
 import { Catalogo, CHUNK, col, definicion, nombresPorIds, store } from './catalogo';
 
 const DEFINICION = definicion('cuarteles', [

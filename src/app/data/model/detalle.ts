@@ -1,7 +1,7 @@
 import type { SqlRow, SqlValue } from '../../../platform';
 import type { Value, ValuesMap } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
-import { uploadJson, type UploadValue } from '../provider/server_json';
+import { uploadJson, type UploadValue } from '../provider/upload_json';
 import { store } from './catalogo';
 
 // The stored row each record of an upload was made from, so that marking it uploaded can check the row

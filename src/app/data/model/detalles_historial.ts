@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../../../platform';
-import type { JsonValue } from '../provider/server_json';
+import type { JsonValue } from '../provider/server_json_decode';
 import type { RecomendacionHistorial } from './recomendacion_historial';
 import { RecomendacionMuestras } from './recomendacion_muestras';
 import { RecomendacionOtras } from './recomendacion_otras';

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import { describeError } from '../../../platform';
-import { decimal, entero } from '../provider/server_json';
+import { decimal, entero } from '../provider/server_values';
 
 // Reading the visit and detail rows back: numbers are parsed from the text form of the stored value, so a
 // NULL (or a text that is not a number) in a column without a default is an error that names the column.

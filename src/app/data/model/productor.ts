@@ -1,4 +1,4 @@
-import { textForm } from '../provider/server_json';
+import { textForm } from '../provider/server_values';
 import { Catalogo, col, definicion, store } from './catalogo';
 
 // The table's `contacto` column is never written.

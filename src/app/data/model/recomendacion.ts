@@ -1,6 +1,6 @@
 import { debugLog, describeError, platform, type SqlRow } from '../../../platform';
 import { toSql, type ValuesMap } from '../provider/db_quelvo';
-import { real, type UploadValue } from '../provider/server_json';
+import { real, type UploadValue } from '../provider/upload_json';
 import { store } from './catalogo';
 import { Detalle } from './detalle';
 import { enteroDe, enteroODefectoDe, realODefectoDe, textoDe } from './fila';

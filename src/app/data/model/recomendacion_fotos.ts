@@ -1,7 +1,7 @@
 import { debugLog, describeError, type SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
-import { real, type UploadValue } from '../provider/server_json';
+import { real, type UploadValue } from '../provider/upload_json';
 import { FuncionesGenerales } from '../repositoty/FuncioneGenerales';
 import { store } from './catalogo';
 import { Detalle } from './detalle';

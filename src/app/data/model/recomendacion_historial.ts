@@ -1,15 +1,10 @@
 import { debugLog, describeError } from '../../../platform';
 import { Files } from '../provider/files';
 import { selectArrayElements } from '../provider/json_array_scan';
-import {
-  decimal,
-  entero,
-  type JsonValue,
-  textForm,
-  uploadJson,
-  type UploadValue,
-} from '../provider/server_json';
+import { type JsonValue } from '../provider/server_json_decode';
+import { decimal, entero, textForm } from '../provider/server_values';
 import { StoreError } from '../provider/store_error';
+import { uploadJson, type UploadValue } from '../provider/upload_json';
 
 // A visit without samples, products or other recommendations may leave the key out or send null.
 function lista(value: unknown, clave: string): JsonValue[] {

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { decimalODefecto, entero, real, textForm, type UploadValue } from '../provider/server_json';
+import { decimalODefecto, entero, textForm } from '../provider/server_values';
+import { real, type UploadValue } from '../provider/upload_json';
 import { Detalle } from './detalle';
 import { enteroDe, realODefectoDe, textoDe } from './fila';
 

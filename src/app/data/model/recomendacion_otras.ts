@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { entero, textForm, textoODefecto, type UploadValue } from '../provider/server_json';
+import { entero, textForm, textoODefecto } from '../provider/server_values';
+import { type UploadValue } from '../provider/upload_json';
 import { Detalle } from './detalle';
 import { enteroDe, textoDe } from './fila';
 

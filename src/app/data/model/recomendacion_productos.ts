@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../../platform';
 import type { ValuesMap } from '../provider/db_quelvo';
-import { decimal, entero, real, textForm, type UploadValue } from '../provider/server_json';
+import { decimal, entero, textForm } from '../provider/server_values';
+import { real, type UploadValue } from '../provider/upload_json';
 import { Detalle } from './detalle';
 import { enteroDe, enteroODefectoDe, realDe, textoDe } from './fila';
 

@@ -1,5 +1,5 @@
 import { placeholders } from '../provider/db_quelvo';
-import { textForm } from '../provider/server_json';
+import { textForm } from '../provider/server_values';
 import { Catalogo, CHUNK, col, definicion, primerTexto, store } from './catalogo';
 
 const DEFINICION = definicion('unidad_medida', [

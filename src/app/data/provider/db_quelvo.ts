@@ -9,6 +9,7 @@ import {
   type SqlValue,
 } from '../../../platform';
 import { DATABASE_FILE, SCHEMA, SCHEMA_VERSION } from './schema';
+import { hasLoneSurrogate, wellFormedText } from './well_formed_text';
 
 /** A value a record hands to the store; booleans become 1 and 0. */
 export type Value = SqlValue | boolean | undefined;
@@ -22,16 +23,12 @@ export interface QueryOptions {
   orderBy?: string;
 }
 
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-const LONE_SURROGATES = new RegExp(LONE_SURROGATE.source, 'g');
-
 export function toSql(value: Value): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  // SQLite keeps text as UTF-8, where a lone surrogate has no place: each becomes one U+FFFD here, the same
-  // on every driver (one left to the Node driver came back as three), so a text reads back as it was bound.
-  if (typeof value === 'string' && LONE_SURROGATE.test(value))
-    return value.replace(LONE_SURROGATES, '\ufffd');
+  // Made well formed here, the same on every driver (a lone surrogate left to the Node driver came back as
+  // three U+FFFD), so a text reads back as it was bound.
+  if (typeof value === 'string' && hasLoneSurrogate(value)) return wellFormedText(value);
   return value;
 }
 

@@ -10,7 +10,7 @@ import { Productor } from '../model/productor';
 import { Recomendacion } from '../model/recomendacion';
 import { RecomendacionHistorial } from '../model/recomendacion_historial';
 import { BD_quelvo } from './db_quelvo';
-import { decodeServerJson } from './server_json';
+import { decodeServerJson } from './server_json_decode';
 
 const CONTROLES = Array.from({ length: 32 }, (_, i) => String.fromCharCode(i)).join('');
 

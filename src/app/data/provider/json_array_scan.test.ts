@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { selectArrayElements } from './json_array_scan';
-import { decodeServerJson, JsonNumber, type JsonValue, textForm } from './server_json';
+import { decodeServerJson, JsonNumber, type JsonValue } from './server_json_decode';
+import { textForm } from './server_values';
 
 const QUIEN = { id_predio: '12', cta_cliente_predio: 'ACME' };
 

@@ -1,4 +1,5 @@
-import { decodeServerJson, type JsonObject, textForm } from './server_json';
+import { decodeServerJson, type JsonObject } from './server_json_decode';
+import { textForm } from './server_values';
 
 // Picking a few elements out of a large JSON array without decoding the rest. The history file holds every
 // visit of the account, and a screen wants the few hundred of one producer: decoding all of it costs more

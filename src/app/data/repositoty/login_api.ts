@@ -1,7 +1,8 @@
 import { debugLog } from '../../../platform';
 import { Campo } from '../model/campo';
 import { ConnectionServer } from '../provider/connection_server';
-import { decodeServerJson, type JsonObject, textForm } from '../provider/server_json';
+import { decodeServerJson, type JsonObject } from '../provider/server_json_decode';
+import { textForm } from '../provider/server_values';
 import { UrlServer } from '../provider/url_server';
 import { FuncionesGenerales } from './FuncioneGenerales';
 

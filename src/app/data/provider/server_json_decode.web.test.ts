@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeServerJson, entero, fragileNumberReader, type JsonObject, textForm } from './server_json';
+import { decodeServerJson, type JsonObject, markedByPattern } from './server_json_decode';
+import { entero, textForm } from './server_values';
 
 describe('decodeServerJson in Chromium', () => {
-  it('reads each number source through the reviver and keeps the text of fragile ones', () => {
-    expect(fragileNumberReader).toBe('reviver');
-    const [a, b] = decodeServerJson('[{"id":5.0,"p":"2.50","q":2.50},{"id":5,"e":1e3}]') as JsonObject[];
+  it('marks fragile numbers as in Node and keeps their text', () => {
+    const body = '[{"id":5.0,"p":"2.50","q":2.50},{"id":5,"e":1e3}]';
+    expect(markedByPattern(body)).toBeDefined();
+    const [a, b] = decodeServerJson(body) as JsonObject[];
     expect([textForm(a.id), textForm(a.p), textForm(a.q), textForm(b.id), textForm(b.e)]).toEqual([
       '5.0',
       '2.50',

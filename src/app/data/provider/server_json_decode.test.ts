@@ -5,17 +5,12 @@ import {
   decodeServerElements,
   decodeServerJson,
   elementReading,
-  fragileNumberReader,
   hasFragileNumber,
   JsonNumber,
   type JsonObject,
-  markFragileNumbersForTests,
-  parseInteger,
-  parseReal,
-  real,
-  textForm,
-  uploadJson,
-} from './server_json';
+  markedByPattern,
+} from './server_json_decode';
+import { textForm } from './server_values';
 
 describe('decodeServerJson', () => {
   it('keeps the text of numbers that a JavaScript number would print differently', () => {
@@ -33,7 +28,6 @@ describe('decodeServerJson', () => {
       h: '0.0000001',
       i: '-33.4',
     });
-    expect(fragileNumberReader).toBe('marked');
   });
 
   it('gives plain values for a body without such numbers, and fails on a body that is not JSON', () => {
@@ -78,78 +72,8 @@ describe('decodeServerJson', () => {
   });
 });
 
-describe('number texts', () => {
-  it.each([
-    ['5', 5],
-    ['-3', -3],
-    ['+4', 4],
-    [' 7 ', 7],
-    ['5.0', Error],
-    ['1e3', Error],
-    ['null', Error],
-    ['', Error],
-    ['12a', Error],
-    ['9007199254740993', Error],
-  ])('parseInteger(%j)', (text, expected) => {
-    if (expected === Error) expect(() => parseInteger(text)).toThrow();
-    else expect(parseInteger(text)).toBe(expected);
-  });
-
-  it.each([
-    ['2.50', 2.5],
-    ['5', 5],
-    ['-33.4', -33.4],
-    ['1e3', 1000],
-    ['.5', 0.5],
-    ['null', Error],
-    ['1,5', Error],
-    ['abc', Error],
-    ['', Error],
-  ])('parseReal(%j)', (text, expected) => {
-    if (expected === Error) expect(() => parseReal(text)).toThrow();
-    else expect(parseReal(text)).toBe(expected);
-  });
-
-  it.each([
-    [undefined, 'null'],
-    [null, 'null'],
-    ['abc', 'abc'],
-    [12, '12'],
-    [-70.6, '-70.6'],
-    [true, 'true'],
-  ])('textForm(%j) is %j', (value, expected) => {
-    expect(textForm(value)).toBe(expected);
-  });
-});
-
-describe('uploadJson', () => {
-  it('writes keys in order, integers without and reals with a decimal point, texts escaped', () => {
-    const tricky = 'Dijo "sí" \\ ok\nline <b>&amp;</b>';
-    const text = uploadJson({
-      z: 1,
-      a: real(2),
-      m: real(0),
-      r: real(12.75),
-      n: -4,
-      t: tricky,
-      x: null,
-      u: undefined,
-      l: [1, real(3)],
-    });
-    expect(text).toBe(
-      '{"z":1,"a":2.0,"m":0.0,"r":12.75,"n":-4,"t":"Dijo \\"sí\\" \\\\ ok\\nline <b>&amp;</b>","x":null,"u":null,"l":[1,3.0]}',
-    );
-    expect(JSON.parse(text).t).toBe(tricky);
-  });
-
-  it('refuses numbers JSON cannot hold', () => {
-    expect(() => uploadJson({ a: real(Number.NaN) })).toThrow();
-    expect(() => uploadJson({ a: Number.POSITIVE_INFINITY })).toThrow();
-  });
-});
-
-describe('decoding fragile numbers without a source-text reviver', () => {
-  // The lossless parser is the reference: the fast path must give the same values and number texts.
+describe('decoding fragile numbers by marking them', () => {
+  // The lossless parser is the reference: the marked path must give the same values and number texts.
   const reference = (body: string) =>
     parseLossless(body, null, (t: string) => (String(Number(t)) === t ? Number(t) : new JsonNumber(t)));
   const texts = (v: unknown): unknown =>
@@ -178,7 +102,7 @@ describe('decoding fragile numbers without a source-text reviver', () => {
     // The mark spelt with one more escape.
     ['["\\u0000\\u0023x", 2.50]', ['\u0000#x', '#2.50']],
   ])('leaves a body holding the mark itself (%s) to the lossless parser', (body, expected) => {
-    expect(markFragileNumbersForTests(body)).toBeUndefined();
+    expect(markedByPattern(body)).toBeUndefined();
     expect(texts(decodeServerJson(body))).toEqual(expected);
   });
 
