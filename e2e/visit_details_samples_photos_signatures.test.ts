@@ -226,6 +226,18 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
     const picked = `${hoy().slice(0, 8)}0${day}`;
     await dialog.getByRole('button', { name: 'Elegir fecha' }).click();
     const picker = page.getByRole('dialog', { name: 'Fecha Ejecución' });
+    // The picker covers the dialog that opened it: what it shows is the same with that dialog not drawn
+    // (its rounded corners, where the dialog beneath may tint the edge, left aside).
+    await expect(picker.locator('ion-datetime')).toBeVisible();
+    const caja = (await picker.boundingBox())!;
+    const dentro = { x: caja.x + 8, y: caja.y + 8, width: caja.width - 16, height: caja.height - 16 };
+    const vista = () => page.screenshot({ clip: dentro, animations: 'disabled', caret: 'hide' });
+    const encima = await vista();
+    const debajo = (await dialog.elementHandle())!;
+    await debajo.evaluate((d) => (d.style.visibility = 'hidden'));
+    const solo = await vista();
+    await debajo.evaluate((d) => (d.style.visibility = ''));
+    expect(encima.equals(solo), 'the dialog beneath shows through the picker').toBe(true);
     await picker
       .locator(
         `button[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${day}"]`,

@@ -101,6 +101,18 @@ describe('visit list', () => {
     expect([c.pendiente, titulos(c)]).toEqual([true, ['v2', 'v1']]);
   });
 
+  it('names the visits it shows, and says it has none only once that mode has been read', async () => {
+    await visita('v1');
+    const c = await abrir();
+    expect([c.modo, titulos(c), c.mensajeVacio]).toEqual(['Visitas pendientes', ['v1'], undefined]);
+    const leido = c.alternar();
+    expect([c.modo, titulos(c), c.mensajeVacio]).toEqual(['Visitas sincronizadas', [], undefined]);
+    await leido;
+    expect(c.mensajeVacio).toBe('No hay visitas sincronizadas');
+    await c.alternar();
+    expect([c.modo, titulos(c), c.mensajeVacio]).toEqual(['Visitas pendientes', ['v1'], undefined]);
+  });
+
   it('"Agregar" opens the form with no visit and reloads only when it closes with true', async () => {
     const a = cuenta();
     a.object = 'algo';

@@ -146,6 +146,9 @@ export class RegistroVisitaController extends Controller {
   /** The bar's button: pending and uploaded visits in turn. */
   alternar(): Promise<void> {
     this.pendiente = !this.pendiente;
+    // The other mode's visits would otherwise show under this mode's name until the new ones are read.
+    this.visitas = [];
+    this.cuarteles = [];
     this.update();
     return this.cargar();
   }
