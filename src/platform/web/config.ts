@@ -16,11 +16,12 @@ function isServerAddress(value: unknown): value is string {
 /**
  * Keeps the answer where the service worker looks when the network fails. Its own route stores it only once
  * it controls the page, which the first visit's page never is: without this, the first offline start would
- * find nothing.
+ * find nothing. A page it controls is left to the worker: two writers of one entry gain nothing, and with
+ * both, Chromium held up the switch to a new version in about one update in four.
  */
 async function keepForOffline(url: string, response: Response): Promise<void> {
   try {
-    if (typeof caches === 'undefined') return;
+    if (typeof caches === 'undefined' || globalThis.navigator?.serviceWorker?.controller) return;
     await (await caches.open(CONFIG_CACHE)).put(url, response);
   } catch {
     // Private modes and some embedded views refuse Cache Storage; the address is kept on the device anyway.
