@@ -1,6 +1,8 @@
 // The contract between the application and whatever it runs on (a browser, the native shell, Node in tests).
 // `src/app` receives one `Platform` object at start and never touches a platform API itself.
 
+export { Subscribable } from './subscribable';
+
 /** A value SQLite stores or returns. Whole numbers bind as INTEGER, any other number as REAL. */
 export type SqlValue = null | number | bigint | string | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;

@@ -1,3 +1,5 @@
+import { Subscribable } from '../../platform';
+
 interface Focusable {
   focus(): void;
   blur(): void;
@@ -10,7 +12,7 @@ interface Focusable {
 export class FocusNode {
   private target: Focusable | undefined;
   private focused = false;
-  private readonly listeners = new Set<(hasFocus: boolean) => void>();
+  private readonly changes = new Subscribable<boolean>();
 
   get hasFocus(): boolean {
     return this.focused;
@@ -25,10 +27,7 @@ export class FocusNode {
   }
 
   addListener(listener: (hasFocus: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** Called by the field: the node then moves the focus of that field. Returns the detach function. */
@@ -43,6 +42,6 @@ export class FocusNode {
   focusChanged(hasFocus: boolean): void {
     if (hasFocus === this.focused) return;
     this.focused = hasFocus;
-    for (const listener of [...this.listeners]) listener(hasFocus);
+    this.changes.notify(hasFocus);
   }
 }

@@ -1,3 +1,5 @@
+import { Subscribable } from '../../platform';
+
 /**
  * The text of a field, owned by the screen's controller rather than by React state: the controller reads
  * `text` when it saves and writes it when it loads a record, and the field shown redraws through `subscribe`.
@@ -5,7 +7,7 @@
  */
 export class TextHolder {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   constructor(text = '') {
     this.value = text;
@@ -18,19 +20,14 @@ export class TextHolder {
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   clear(): void {
     this.text = '';
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): string => this.value;
 }

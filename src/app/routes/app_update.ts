@@ -1,4 +1,4 @@
-import type { AppUpdates } from '../../platform';
+import { type AppUpdates, Subscribable } from '../../platform';
 import type { Navigator, StackEntry } from './navigation';
 import { RouteEntry } from './route_entry';
 
@@ -29,7 +29,7 @@ export type UpdateState = 'none' | 'ready' | 'waiting' | 'later';
 /** The new-version notice: what it shows and when the new version is switched to. */
 export class AppUpdate {
   private state: UpdateState = 'none';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private unwatch: (() => void) | undefined;
   private applying = false;
 
@@ -63,10 +63,7 @@ export class AppUpdate {
     this.set('later');
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getState = (): UpdateState => this.state;
 
@@ -84,6 +81,6 @@ export class AppUpdate {
 
   private set(state: UpdateState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Subscribable } from '../../platform';
 import type { RouteEntry } from './route_entry';
 
 /**
@@ -5,7 +6,7 @@ import type { RouteEntry } from './route_entry';
  * `update()` whenever something the page shows has changed.
  */
 export abstract class Controller {
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private subscriptions: (() => void)[] = [];
   private version = 0;
   private ready = false;
@@ -45,14 +46,11 @@ export abstract class Controller {
   update(): void {
     if (this.closed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   // Arrow properties so that React can hold them without binding.
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getVersion = (): number => this.version;
 
@@ -73,7 +71,7 @@ export abstract class Controller {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.listeners.clear();
+    this.changes.clear();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.onClose();
   }

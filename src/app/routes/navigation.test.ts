@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { Subscribable } from '../../platform';
 import { MemoryHistory } from '../../testing/memory_history';
 import { freshNodePlatform } from '../../testing/node';
-import { Subscribable } from '../data/repositoty/subscribable';
 import { Controller } from './controller';
 import { Navigator, OverlayEntry, type StackEntry } from './navigation';
 import { Overlays } from './overlays';

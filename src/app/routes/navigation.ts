@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { type NavigationHistory, platform } from '../../platform';
+import { type NavigationHistory, platform, Subscribable } from '../../platform';
 import { bind, type GetPage, type NavigationOptions, RouteEntry } from './route_entry';
 
 /** What an overlay shows: a node, or a function of the overlay's own close action. */
@@ -63,7 +63,7 @@ let starts = 0;
 export class Navigator {
   private slots: Slot[] = [];
   private snapshot: readonly StackEntry[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private routes = new Map<string, GetPage>();
   private history: NavigationHistory | undefined;
   private unlisten: (() => void) | undefined;
@@ -222,10 +222,7 @@ export class Navigator {
     return undefined;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getStack = (): readonly StackEntry[] => this.snapshot;
 
@@ -278,7 +275,7 @@ export class Navigator {
 
   private changed(): void {
     this.snapshot = this.slots.map((s) => s.entry);
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   // ---- the history

@@ -1,3 +1,4 @@
+import { Subscribable } from '../../platform';
 import { nav, type Navigator, type OverlayContent, type OverlayOptions } from './navigation';
 
 export interface SnackbarOptions {
@@ -18,7 +19,7 @@ export interface Snack {
  */
 export class Overlays {
   private queue: { snack: Snack; done: () => void }[] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private nextId = 1;
 
   constructor(private readonly navigator: Navigator) {}
@@ -51,13 +52,10 @@ export class Overlays {
     first.done();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

@@ -1,6 +1,7 @@
 import type SignaturePadLibrary from 'signature_pad';
 
 import { PlatformError, type SignaturePad, type SignaturePadOptions, type SignaturePads } from '../index';
+import { Subscribable } from '../subscribable';
 
 // The drawing library comes in a chunk of its own, fetched the first time a pad is made: it stays out of the
 // first load of every screen that does not draw.
@@ -44,10 +45,8 @@ function create(surface: object, options: SignaturePadOptions): SignaturePad {
   if (!(surface instanceof HTMLCanvasElement)) throw new PlatformError('A signature pad draws on a canvas.');
   const canvas = surface;
   fit(canvas);
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const changes = new Subscribable();
+  const changed = () => changes.notify();
   let pad: SignaturePadLibrary | undefined;
   let observer: ResizeObserver | undefined;
   let disposed = false;
@@ -88,15 +87,12 @@ function create(surface: object, options: SignaturePadOptions): SignaturePad {
       changed();
     },
     toPng: async () => new Uint8Array(await (await toBlob(canvas)).arrayBuffer()),
-    onChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onChange: changes.subscribe,
     dispose: () => {
       disposed = true;
       observer?.disconnect();
       pad?.off();
-      listeners.clear();
+      changes.clear();
     },
   };
 }

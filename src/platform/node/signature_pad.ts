@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
 import type { SignaturePad, SignaturePadOptions, SignaturePads } from '../index';
+import { Subscribable } from '../subscribable';
 
 export type Point = readonly [x: number, y: number];
 
@@ -60,7 +61,7 @@ function rgb(color: string): [number, number, number] {
 /** A pad that tests draw on with `draw`, rendering round-capped strokes into a real PNG. */
 export class NodeSignaturePad implements SignaturePad {
   private strokes: Point[][] = [];
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   constructor(
     private readonly surface: NodeSurface,
@@ -111,16 +112,15 @@ export class NodeSignaturePad implements SignaturePad {
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

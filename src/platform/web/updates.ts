@@ -1,6 +1,7 @@
 import { registerSW } from 'virtual:pwa-register';
 
 import type { AppUpdates } from '../index';
+import { Subscribable } from '../subscribable';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** How long the waiting worker gets to take over the open page before the page is reloaded instead. */
@@ -15,12 +16,12 @@ const TAKEOVER_WAIT_MS = 3000;
 export function startUpdates(): AppUpdates {
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
-  const listeners = new Set<() => void>();
+  const waiting = new Subscribable();
   const update = registerSW({
     immediate: true,
     onNeedRefresh() {
       ready = true;
-      for (const listener of [...listeners]) listener();
+      waiting.notify();
     },
     onRegisteredSW(_url, registered) {
       if (!registered) return;
@@ -38,9 +39,9 @@ export function startUpdates(): AppUpdates {
   });
   return {
     onReady(listener) {
-      listeners.add(listener);
+      const unsubscribe = waiting.subscribe(listener);
       if (ready) listener();
-      return () => void listeners.delete(listener);
+      return unsubscribe;
     },
     apply: async () => {
       if (!registration) throw new Error('The offline shell is not registered.');

@@ -1,4 +1,4 @@
-import { debugLog, platform } from '../../../platform';
+import { debugLog, platform, Subscribable } from '../../../platform';
 
 /**
  * Whether the browser keeps the data through storage pressure. Asked after the first sign-in; when refused,
@@ -9,7 +9,7 @@ export class Almacenamiento {
   private rechazado = false;
   private descartado = false;
   private escuchaInstalacion: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   async pedir(): Promise<void> {
     const p = platform();
@@ -32,10 +32,7 @@ export class Almacenamiento {
 
   readonly mostrarNota = (): boolean => this.rechazado && !this.descartado;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Forgets everything (tests). */
   reset(): void {
@@ -52,7 +49,7 @@ export class Almacenamiento {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

@@ -1,4 +1,4 @@
-import { Subscribable } from './subscribable';
+import { Subscribable } from '../../../platform';
 
 /**
  * Told once each synchronisation run has ended, however it ended: finished, failed, or stopped by its reader.

@@ -1,3 +1,4 @@
+import { Subscribable } from '../../../platform';
 import { hayProblemas, type InformeSync, type ItemSyncResult } from '../../data/provider/item_sync';
 import type { Titular } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
@@ -14,7 +15,7 @@ export class SyncProgress {
   /** When the run was refused because another account's rows wait: that account. */
   titular: Titular | undefined;
   private closed = false;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
   private version = 0;
 
   get isFinished(): boolean {
@@ -47,16 +48,13 @@ export class SyncProgress {
     this.closed = true;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getVersion = (): number => this.version;
 
   private changed(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

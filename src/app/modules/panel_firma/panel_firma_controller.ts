@@ -1,4 +1,4 @@
-import { debugLog, type SignaturePad } from '../../../platform';
+import { debugLog, type SignaturePad, Subscribable } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionFotos } from '../../data/model/recomendacion_fotos';
@@ -45,7 +45,7 @@ export class _PanelFirmaState {
   private pad: SignaturePad | undefined;
   private soltarPad: (() => void) | undefined;
   private actuando = false;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   constructor(
     /** The signer's current picture file, or null. */
@@ -153,15 +153,12 @@ export class _PanelFirmaState {
     if (this.entry) nav.closeOwn(this.entry);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): boolean => this.mostrandoGuardada;
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
