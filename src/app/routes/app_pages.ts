@@ -1,175 +1,124 @@
+import type { ComponentType } from 'react';
+
 import { HomeBinding } from '../modules/home/home_binding';
 import { HomePage } from '../modules/home/home_page';
 import { LoginBinding } from '../modules/login/login_binding';
 import { LoginPages } from '../modules/login/login_page';
 import { SplashBinding } from '../modules/splash/splash_binding';
 import { SplashPage } from '../modules/splash/splash_page';
-import { type LazyPage, lazyRoute } from './lazy_page';
-import type { GetPage } from './route_entry';
+import { type LazyPage, type LazyRoute, lazyRoute } from './lazy_page';
+import type { Bindings, GetPage } from './route_entry';
 
 // Every screen past the home screen comes in chunks of its own (page, and binding with its controller and
 // dialogs), fetched ahead once home is shown.
-const agregarMonitoreoPlagaEnfermedad = lazyRoute(
-  { page: 'AgregarMonitoreoPlagaEnfermedadPage', binding: 'AgregarMonitoreoPlagaEnfermedadBinding' },
-  () =>
-    Promise.all([
-      import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_page'),
-      import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding'),
-    ]).then(([p, b]) => ({
-      page: p.AgregarMonitoreoPlagaEnfermedadPage,
-      binding: new b.AgregarMonitoreoPlagaEnfermedadBinding(),
-    })),
+
+/** A screen whose page and binding are the exports `page` and `binding` of the two modules the loaders fetch. */
+function lazyScreen<P extends string, B extends string>(
+  page: P,
+  binding: B,
+  loadPage: () => Promise<Record<P, ComponentType>>,
+  loadBinding: () => Promise<Record<B, new () => Bindings>>,
+): LazyRoute {
+  return lazyRoute({ page, binding }, () =>
+    Promise.all([loadPage(), loadBinding()]).then(([p, b]) => ({ page: p[page], binding: new b[binding]() })),
+  );
+}
+
+const agregarMonitoreoPlagaEnfermedad = lazyScreen(
+  'AgregarMonitoreoPlagaEnfermedadPage',
+  'AgregarMonitoreoPlagaEnfermedadBinding',
+  () => import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_page'),
+  () => import('../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding'),
 );
-const agregarRecomendacionFilosanitaria = lazyRoute(
-  { page: 'AgregarRecomendacionFilosanitariaPage', binding: 'AgregarRecomendacionFilosanitariaBinding' },
-  () =>
-    Promise.all([
-      import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_page'),
-      import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_binding'),
-    ]).then(([p, b]) => ({
-      page: p.AgregarRecomendacionFilosanitariaPage,
-      binding: new b.AgregarRecomendacionFilosanitariaBinding(),
-    })),
+const agregarRecomendacionFilosanitaria = lazyScreen(
+  'AgregarRecomendacionFilosanitariaPage',
+  'AgregarRecomendacionFilosanitariaBinding',
+  () => import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_page'),
+  () => import('../modules/agregar_recomendacion_filosanitaria/agregar_recomendacion_filosanitaria_binding'),
 );
-const agregarRegistroVisita = lazyRoute(
-  { page: 'AgregarRegistroVisitaPage', binding: 'AgregarRegistroVisitaBinding' },
-  () =>
-    Promise.all([
-      import('../modules/agregar_registro_visita/agregar_registro_visita_page'),
-      import('../modules/agregar_registro_visita/agregar_registro_visita_binding'),
-    ]).then(([p, b]) => ({
-      page: p.AgregarRegistroVisitaPage,
-      binding: new b.AgregarRegistroVisitaBinding(),
-    })),
+const agregarRegistroVisita = lazyScreen(
+  'AgregarRegistroVisitaPage',
+  'AgregarRegistroVisitaBinding',
+  () => import('../modules/agregar_registro_visita/agregar_registro_visita_page'),
+  () => import('../modules/agregar_registro_visita/agregar_registro_visita_binding'),
 );
-const buscarProducto = lazyRoute({ page: 'BuscarProductoPage', binding: 'BuscarProductoBinding' }, () =>
-  Promise.all([
-    import('../modules/buscar_producto/buscar_producto_page'),
-    import('../modules/buscar_producto/buscar_producto_binding'),
-  ]).then(([p, b]) => ({
-    page: p.BuscarProductoPage,
-    binding: new b.BuscarProductoBinding(),
-  })),
+const buscarProducto = lazyScreen(
+  'BuscarProductoPage',
+  'BuscarProductoBinding',
+  () => import('../modules/buscar_producto/buscar_producto_page'),
+  () => import('../modules/buscar_producto/buscar_producto_binding'),
 );
-const estadoFenologico = lazyRoute({ page: 'EstadoFenologicoPage', binding: 'EstadoFenologicoBinding' }, () =>
-  Promise.all([
-    import('../modules/estado_fenologico/estado_fenologico_page'),
-    import('../modules/estado_fenologico/estado_fenologico_binding'),
-  ]).then(([p, b]) => ({
-    page: p.EstadoFenologicoPage,
-    binding: new b.EstadoFenologicoBinding(),
-  })),
+const estadoFenologico = lazyScreen(
+  'EstadoFenologicoPage',
+  'EstadoFenologicoBinding',
+  () => import('../modules/estado_fenologico/estado_fenologico_page'),
+  () => import('../modules/estado_fenologico/estado_fenologico_binding'),
 );
-const galeriaFotografica = lazyRoute(
-  { page: 'GaleriaFotograficaPage', binding: 'GaleriaFotograficaBinding' },
-  () =>
-    Promise.all([
-      import('../modules/galeria_fotografica/galeria_fotografica_page'),
-      import('../modules/galeria_fotografica/galeria_fotografica_binding'),
-    ]).then(([p, b]) => ({
-      page: p.GaleriaFotograficaPage,
-      binding: new b.GaleriaFotograficaBinding(),
-    })),
+const galeriaFotografica = lazyScreen(
+  'GaleriaFotograficaPage',
+  'GaleriaFotograficaBinding',
+  () => import('../modules/galeria_fotografica/galeria_fotografica_page'),
+  () => import('../modules/galeria_fotografica/galeria_fotografica_binding'),
 );
-const inforGeneral = lazyRoute({ page: 'InforGeneralPage', binding: 'InforGeneralBinding' }, () =>
-  Promise.all([
-    import('../modules/infor_general/infor_general_page'),
-    import('../modules/infor_general/infor_general_binding'),
-  ]).then(([p, b]) => ({
-    page: p.InforGeneralPage,
-    binding: new b.InforGeneralBinding(),
-  })),
+const inforGeneral = lazyScreen(
+  'InforGeneralPage',
+  'InforGeneralBinding',
+  () => import('../modules/infor_general/infor_general_page'),
+  () => import('../modules/infor_general/infor_general_binding'),
 );
-const listaProductores = lazyRoute({ page: 'ListaProductoresPage', binding: 'ListaProductoresBinding' }, () =>
-  Promise.all([
-    import('../modules/lista_productores/lista_productores_page'),
-    import('../modules/lista_productores/lista_productores_binding'),
-  ]).then(([p, b]) => ({
-    page: p.ListaProductoresPage,
-    binding: new b.ListaProductoresBinding(),
-  })),
+const listaProductores = lazyScreen(
+  'ListaProductoresPage',
+  'ListaProductoresBinding',
+  () => import('../modules/lista_productores/lista_productores_page'),
+  () => import('../modules/lista_productores/lista_productores_binding'),
 );
-const menuProductor = lazyRoute({ page: 'MenuProductorPage', binding: 'MenuProductorBinding' }, () =>
-  Promise.all([
-    import('../modules/menu_productor/menu_productor_page'),
-    import('../modules/menu_productor/menu_productor_binding'),
-  ]).then(([p, b]) => ({
-    page: p.MenuProductorPage,
-    binding: new b.MenuProductorBinding(),
-  })),
+const menuProductor = lazyScreen(
+  'MenuProductorPage',
+  'MenuProductorBinding',
+  () => import('../modules/menu_productor/menu_productor_page'),
+  () => import('../modules/menu_productor/menu_productor_binding'),
 );
-const monitoreoPlagaEnfermedad = lazyRoute(
-  { page: 'MonitoreoPlagaEnfermedadPage', binding: 'MonitoreoPlagaEnfermedadBinding' },
-  () =>
-    Promise.all([
-      import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_page'),
-      import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_binding'),
-    ]).then(([p, b]) => ({
-      page: p.MonitoreoPlagaEnfermedadPage,
-      binding: new b.MonitoreoPlagaEnfermedadBinding(),
-    })),
+const monitoreoPlagaEnfermedad = lazyScreen(
+  'MonitoreoPlagaEnfermedadPage',
+  'MonitoreoPlagaEnfermedadBinding',
+  () => import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_page'),
+  () => import('../modules/monitoreo_plaga_enfermedad/monitoreo_plaga_enfermedad_binding'),
 );
-const otrosRecomendaciones = lazyRoute(
-  { page: 'OtrosRecomendacionesPage', binding: 'OtrosRecomendacionesBinding' },
-  () =>
-    Promise.all([
-      import('../modules/otros_recomendaciones/otros_recomendaciones_page'),
-      import('../modules/otros_recomendaciones/otros_recomendaciones_binding'),
-    ]).then(([p, b]) => ({
-      page: p.OtrosRecomendacionesPage,
-      binding: new b.OtrosRecomendacionesBinding(),
-    })),
+const otrosRecomendaciones = lazyScreen(
+  'OtrosRecomendacionesPage',
+  'OtrosRecomendacionesBinding',
+  () => import('../modules/otros_recomendaciones/otros_recomendaciones_page'),
+  () => import('../modules/otros_recomendaciones/otros_recomendaciones_binding'),
 );
-const panelFirma = lazyRoute({ page: 'PanelFirmaPage', binding: 'PanelFirmaBinding' }, () =>
-  Promise.all([
-    import('../modules/panel_firma/panel_firma_page'),
-    import('../modules/panel_firma/panel_firma_binding'),
-  ]).then(([p, b]) => ({
-    page: p.PanelFirmaPage,
-    binding: new b.PanelFirmaBinding(),
-  })),
+const panelFirma = lazyScreen(
+  'PanelFirmaPage',
+  'PanelFirmaBinding',
+  () => import('../modules/panel_firma/panel_firma_page'),
+  () => import('../modules/panel_firma/panel_firma_binding'),
 );
-const recomendacionFilosanitaria = lazyRoute(
-  { page: 'RecomendacionFilosanitariaPage', binding: 'RecomendacionFilosanitariaBinding' },
-  () =>
-    Promise.all([
-      import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_page'),
-      import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_binding'),
-    ]).then(([p, b]) => ({
-      page: p.RecomendacionFilosanitariaPage,
-      binding: new b.RecomendacionFilosanitariaBinding(),
-    })),
+const recomendacionFilosanitaria = lazyScreen(
+  'RecomendacionFilosanitariaPage',
+  'RecomendacionFilosanitariaBinding',
+  () => import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_page'),
+  () => import('../modules/recomendacion_filosanitaria/recomendacion_filosanitaria_binding'),
 );
-const registroVisita = lazyRoute({ page: 'RegistroVisitaPage', binding: 'RegistroVisitaBinding' }, () =>
-  Promise.all([
-    import('../modules/registro_visita/registro_visita_page'),
-    import('../modules/registro_visita/registro_visita_binding'),
-  ]).then(([p, b]) => ({
-    page: p.RegistroVisitaPage,
-    binding: new b.RegistroVisitaBinding(),
-  })),
+const registroVisita = lazyScreen(
+  'RegistroVisitaPage',
+  'RegistroVisitaBinding',
+  () => import('../modules/registro_visita/registro_visita_page'),
+  () => import('../modules/registro_visita/registro_visita_binding'),
 );
-const registrosHistoricos = lazyRoute(
-  { page: 'RegistrosHistoricosPage', binding: 'RegistrosHistoricosBinding' },
-  () =>
-    Promise.all([
-      import('../modules/registros_historicos/registros_historicos_page'),
-      import('../modules/registros_historicos/registros_historicos_binding'),
-    ]).then(([p, b]) => ({
-      page: p.RegistrosHistoricosPage,
-      binding: new b.RegistrosHistoricosBinding(),
-    })),
+const registrosHistoricos = lazyScreen(
+  'RegistrosHistoricosPage',
+  'RegistrosHistoricosBinding',
+  () => import('../modules/registros_historicos/registros_historicos_page'),
+  () => import('../modules/registros_historicos/registros_historicos_binding'),
 );
-const registrosHistoricosDetalle = lazyRoute(
-  { page: 'RegistrosHistoricosDetallePage', binding: 'RegistrosHistoricosDetalleBinding' },
-  () =>
-    Promise.all([
-      import('../modules/registros_historicos_detalle/registros_historicos_detalle_page'),
-      import('../modules/registros_historicos_detalle/registros_historicos_detalle_binding'),
-    ]).then(([p, b]) => ({
-      page: p.RegistrosHistoricosDetallePage,
-      binding: new b.RegistrosHistoricosDetalleBinding(),
-    })),
+const registrosHistoricosDetalle = lazyScreen(
+  'RegistrosHistoricosDetallePage',
+  'RegistrosHistoricosDetalleBinding',
+  () => import('../modules/registros_historicos_detalle/registros_historicos_detalle_page'),
+  () => import('../modules/registros_historicos_detalle/registros_historicos_detalle_binding'),
 );
 
 /** The named routes. The splash is the root screen at start; no screen opens it by name. */
