@@ -3,6 +3,7 @@ import type { Value, ValuesMap } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
 import { uploadJson, type UploadValue } from '../provider/upload_json';
 import { store } from './catalogo';
+import { aFila, aSubida, desdeFila, type TablaCampos } from './fila';
 
 // The stored row each record of an upload was made from, so that marking it uploaded can check the row
 // still holds what was sent.
@@ -25,15 +26,36 @@ export abstract class Detalle<T extends Detalle<T>> {
   /** 1 while waiting to be uploaded, 0 once the server accepted the row. */
   abstract subido: number;
 
-  protected abstract tabla(): string;
-  protected abstract columnaId(): string;
-  protected abstract idDe(record: T): number | null;
-  protected abstract leer(fila: SqlRow): T;
+  /** The record's field table. */
+  protected abstract campos(): TablaCampos;
+  protected abstract nuevo(): T;
+
+  protected tabla(): string {
+    return this.campos().tabla;
+  }
+  protected columnaId(): string {
+    return this.campos().id.columna;
+  }
+  protected idDe(record: T): number | null {
+    return (record as unknown as Record<string, number | null>)[this.campos().id.campo];
+  }
+  protected leer(fila: SqlRow): T {
+    return desdeFila(this.campos(), fila, this.nuevo());
+  }
+
+  /** Record from a stored row (keys = column names). */
+  fromMap(fila: SqlRow): T {
+    return this.leer(fila);
+  }
 
   /** The row, keys = column names. */
-  abstract toMap(): ValuesMap;
+  toMap(): ValuesMap {
+    return aFila(this.campos(), this);
+  }
   /** The upload object, keys in the server's order. */
-  abstract toMap2(): Record<string, UploadValue>;
+  toMap2(): Record<string, UploadValue> {
+    return aSubida(this.campos(), this);
+  }
 
   ToJson(record: T): string {
     return uploadJson(record.toMap2());

@@ -1,11 +1,39 @@
 import { debugLog, describeError, platform, type SqlRow } from '../../../platform';
-import { toSql, type ValuesMap } from '../provider/db_quelvo';
-import { real, type UploadValue } from '../provider/upload_json';
+import { toSql } from '../provider/db_quelvo';
 import { store } from './catalogo';
 import { Detalle } from './detalle';
-import { enteroDe, enteroODefectoDe, realODefectoDe, textoDe } from './fila';
+import { campo, tablaCampos } from './fila';
 
-const TABLA = 'recomendacion';
+// The server's keys are its own ("Cuartel", "Por_estado1"), the farm id goes under "predio", `estado` and
+// `subido` are not sent, and the hectares go right after the programmed time.
+const CAMPOS = tablaCampos('recomendacion', [
+  campo('id_recomedacion', 'int', { campo: 'idRecomedacion', clave: 'Id_recomedacion' }),
+  campo('fecha_hora', 'text', { campo: 'fechaHora', clave: 'Fecha_hora' }),
+  campo('cuartels', 'text', { campo: 'cuartel', clave: 'Cuartel' }),
+  campo('cultivos', 'text', { campo: 'cultivo', clave: 'cultivo' }),
+  campo('variedades', 'text', { campo: 'variedad', clave: 'variedad' }),
+  campo('asesor', 'int', { defecto: 0, clave: 'Asesor' }),
+  campo('fecha_programacion', 'text', { campo: 'fecha', clave: 'Fecha' }),
+  campo('hora_programacion', 'text', { campo: 'hora', clave: 'Hora' }),
+  campo('fecha_realizacion', 'text', { campo: 'fechaRealizacion', clave: 'Fecha_realizacion' }),
+  campo('hora_realizacion', 'text', { campo: 'horaRealizacion', clave: 'Hora_realizacion' }),
+  campo('titulo', 'text', { clave: 'Titulo' }),
+  campo('descripcion', 'text', { clave: 'Descripcion' }),
+  campo('estado1', 'int', { defecto: 0, clave: 'Estado1' }),
+  campo('estado2', 'int', { defecto: 0, clave: 'Estado2' }),
+  campo('estado3', 'int', { defecto: 0, clave: 'Estado3' }),
+  campo('por_estado1', 'real', { defecto: 0, campo: 'porEstado1', clave: 'Por_estado1' }),
+  campo('por_estado2', 'real', { defecto: 0, campo: 'porEstado2', clave: 'Por_estado2' }),
+  campo('por_estado3', 'real', { defecto: 0, campo: 'porEstado3', clave: 'Por_estado3' }),
+  campo('estado', 'int', { clave: null }),
+  campo('subido', 'int', { clave: null }),
+  campo('campo', 'int', { campo: 'predio', clave: 'predio' }),
+  campo('fundo', 'text'),
+  campo('longitud', 'text'),
+  campo('latitud', 'text'),
+  campo('hectarea', 'real', { defecto: 0, tras: 'Hora' }),
+]);
+const TABLA = CAMPOS.tabla;
 
 /** The detail tables, whose rows carry the visit key. */
 const DETALLES = [
@@ -61,110 +89,15 @@ export class Recomendacion extends Detalle<Recomendacion> {
   latitud = '0';
   hectarea = 0;
 
-  protected tabla() {
-    return TABLA;
+  protected campos() {
+    return CAMPOS;
   }
-  protected columnaId() {
-    return 'id_recomedacion';
-  }
-  protected idDe(record: Recomendacion) {
-    return record.idRecomedacion;
-  }
-  protected leer(fila: SqlRow) {
-    return Recomendacion.fromMap(fila);
+  protected nuevo() {
+    return new Recomendacion();
   }
 
   static fromMap(fila: SqlRow): Recomendacion {
-    const r = new Recomendacion();
-    r.idRecomedacion = enteroDe(fila, 'id_recomedacion');
-    r.fechaHora = textoDe(fila, 'fecha_hora');
-    r.cuartel = textoDe(fila, 'cuartels');
-    r.cultivo = textoDe(fila, 'cultivos');
-    r.variedad = textoDe(fila, 'variedades');
-    r.asesor = enteroODefectoDe(fila, 'asesor');
-    r.fecha = textoDe(fila, 'fecha_programacion');
-    r.hora = textoDe(fila, 'hora_programacion');
-    r.fechaRealizacion = textoDe(fila, 'fecha_realizacion');
-    r.horaRealizacion = textoDe(fila, 'hora_realizacion');
-    r.titulo = textoDe(fila, 'titulo');
-    r.descripcion = textoDe(fila, 'descripcion');
-    r.estado1 = enteroODefectoDe(fila, 'estado1');
-    r.estado2 = enteroODefectoDe(fila, 'estado2');
-    r.estado3 = enteroODefectoDe(fila, 'estado3');
-    r.porEstado1 = realODefectoDe(fila, 'por_estado1');
-    r.porEstado2 = realODefectoDe(fila, 'por_estado2');
-    r.porEstado3 = realODefectoDe(fila, 'por_estado3');
-    r.estado = enteroDe(fila, 'estado');
-    r.subido = enteroDe(fila, 'subido');
-    r.predio = enteroDe(fila, 'campo');
-    r.fundo = textoDe(fila, 'fundo');
-    r.longitud = textoDe(fila, 'longitud');
-    r.latitud = textoDe(fila, 'latitud');
-    r.hectarea = realODefectoDe(fila, 'hectarea');
-    return r;
-  }
-
-  fromMap(fila: SqlRow) {
-    return Recomendacion.fromMap(fila);
-  }
-
-  toMap(): ValuesMap {
-    return {
-      id_recomedacion: this.idRecomedacion,
-      fecha_hora: this.fechaHora,
-      cuartels: this.cuartel,
-      cultivos: this.cultivo,
-      variedades: this.variedad,
-      asesor: this.asesor,
-      fecha_programacion: this.fecha,
-      hora_programacion: this.hora,
-      fecha_realizacion: this.fechaRealizacion,
-      hora_realizacion: this.horaRealizacion,
-      titulo: this.titulo,
-      descripcion: this.descripcion,
-      estado1: this.estado1,
-      estado2: this.estado2,
-      estado3: this.estado3,
-      por_estado1: this.porEstado1,
-      por_estado2: this.porEstado2,
-      por_estado3: this.porEstado3,
-      estado: this.estado,
-      subido: this.subido,
-      campo: this.predio,
-      fundo: this.fundo,
-      longitud: this.longitud,
-      latitud: this.latitud,
-      hectarea: this.hectarea,
-    };
-  }
-
-  /** The upload object: the server's keys in its order; no `estado` or `subido`. */
-  toMap2(): Record<string, UploadValue> {
-    return {
-      Id_recomedacion: this.idRecomedacion,
-      Fecha_hora: this.fechaHora,
-      Cuartel: this.cuartel,
-      cultivo: this.cultivo,
-      variedad: this.variedad,
-      Asesor: this.asesor,
-      Fecha: this.fecha,
-      Hora: this.hora,
-      hectarea: real(this.hectarea),
-      Fecha_realizacion: this.fechaRealizacion,
-      Hora_realizacion: this.horaRealizacion,
-      Titulo: this.titulo,
-      Descripcion: this.descripcion,
-      Estado1: this.estado1,
-      Estado2: this.estado2,
-      Estado3: this.estado3,
-      Por_estado1: real(this.porEstado1),
-      Por_estado2: real(this.porEstado2),
-      Por_estado3: real(this.porEstado3),
-      predio: this.predio,
-      fundo: this.fundo,
-      longitud: this.longitud,
-      latitud: this.latitud,
-    };
+    return PROTOTIPO.fromMap(fila);
   }
 
   /**
@@ -238,3 +171,5 @@ export class Recomendacion extends Detalle<Recomendacion> {
       .then((filas) => filas.map((f) => Recomendacion.fromMap(f)));
   }
 }
+
+const PROTOTIPO = new Recomendacion();

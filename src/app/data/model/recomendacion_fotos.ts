@@ -1,13 +1,26 @@
 import { debugLog, describeError, type SqlRow } from '../../../platform';
-import type { ValuesMap } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
-import { real, type UploadValue } from '../provider/upload_json';
 import { FuncionesGenerales } from '../repositoty/FuncioneGenerales';
 import { store } from './catalogo';
 import { Detalle } from './detalle';
-import { enteroDe, realDe, textoDe } from './fila';
+import { campo, tablaCampos } from './fila';
 
-const TABLA = 'recomendacion_fotos';
+const CAMPOS = tablaCampos('recomendacion_fotos', [
+  campo('id_foto', 'int'),
+  campo('n_foto', 'int'),
+  campo('fecha_hora', 'text'),
+  campo('foto', 'text'),
+  campo('nombre_archivo', 'text'),
+  campo('obser', 'text'),
+  campo('subido', 'int'),
+  campo('campo', 'int', { clave: 'predio' }),
+  campo('fundo', 'text'),
+  campo('tipo_foto', 'int'),
+  // Kept in TEXT columns, always 0.
+  campo('longitud', 'real'),
+  campo('latitud', 'real'),
+]);
+const TABLA = CAMPOS.tabla;
 
 /** A photo (`tipo_foto` 0) or a signature (`tipo_foto` 1) of a visit; the row keeps the image's path. */
 export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
@@ -26,72 +39,15 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
   longitud = 0;
   latitud = 0;
 
-  protected tabla() {
-    return TABLA;
+  protected campos() {
+    return CAMPOS;
   }
-  protected columnaId() {
-    return 'id_foto';
-  }
-  protected idDe(record: RecomendacionFotos) {
-    return record.id_foto;
-  }
-  protected leer(fila: SqlRow) {
-    return RecomendacionFotos.fromMap(fila);
+  protected nuevo() {
+    return new RecomendacionFotos();
   }
 
   static fromMap(fila: SqlRow): RecomendacionFotos {
-    const r = new RecomendacionFotos();
-    r.id_foto = enteroDe(fila, 'id_foto');
-    r.n_foto = enteroDe(fila, 'n_foto');
-    r.fecha_hora = textoDe(fila, 'fecha_hora');
-    r.foto = textoDe(fila, 'foto');
-    r.nombre_archivo = textoDe(fila, 'nombre_archivo');
-    r.obser = textoDe(fila, 'obser');
-    r.subido = enteroDe(fila, 'subido');
-    r.campo = enteroDe(fila, 'campo');
-    r.fundo = textoDe(fila, 'fundo');
-    r.tipo_foto = enteroDe(fila, 'tipo_foto');
-    r.longitud = realDe(fila, 'longitud');
-    r.latitud = realDe(fila, 'latitud');
-    return r;
-  }
-
-  fromMap(fila: SqlRow) {
-    return RecomendacionFotos.fromMap(fila);
-  }
-
-  toMap(): ValuesMap {
-    return {
-      id_foto: this.id_foto,
-      n_foto: this.n_foto,
-      fecha_hora: this.fecha_hora,
-      foto: this.foto,
-      nombre_archivo: this.nombre_archivo,
-      obser: this.obser,
-      subido: this.subido,
-      campo: this.campo,
-      fundo: this.fundo,
-      tipo_foto: this.tipo_foto,
-      longitud: this.longitud,
-      latitud: this.latitud,
-    };
-  }
-
-  toMap2(): Record<string, UploadValue> {
-    return {
-      id_foto: this.id_foto,
-      n_foto: this.n_foto,
-      fecha_hora: this.fecha_hora,
-      foto: this.foto,
-      nombre_archivo: this.nombre_archivo,
-      obser: this.obser,
-      subido: this.subido,
-      predio: this.campo,
-      fundo: this.fundo,
-      tipo_foto: this.tipo_foto,
-      longitud: real(this.longitud),
-      latitud: real(this.latitud),
-    };
+    return PROTOTIPO.fromMap(fila);
   }
 
   /** The visit's photos. */
@@ -147,3 +103,5 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
     return store().update(TABLA, { subido: 0 }, 'id_foto = ?', [record.id_foto]);
   }
 }
+
+const PROTOTIPO = new RecomendacionFotos();

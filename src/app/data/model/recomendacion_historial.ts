@@ -2,9 +2,10 @@ import { debugLog, describeError } from '../../../platform';
 import { Files } from '../provider/files';
 import { selectArrayElements } from '../provider/json_array_scan';
 import { type JsonValue } from '../provider/server_json_decode';
-import { decimal, entero, textForm } from '../provider/server_values';
+import { textForm } from '../provider/server_values';
 import { StoreError } from '../provider/store_error';
 import { uploadJson, type UploadValue } from '../provider/upload_json';
+import { desdeElemento, type LecturaCampo, type TipoCampo } from './fila';
 
 // A visit without samples, products or other recommendations may leave the key out or send null.
 function lista(value: unknown, clave: string): JsonValue[] {
@@ -12,6 +13,30 @@ function lista(value: unknown, clave: string): JsonValue[] {
   if (!Array.isArray(value)) throw new Error(`${clave} is not an array: ${textForm(value)}`);
   return value as JsonValue[];
 }
+
+const leido = (campo: string, clave: string, tipo: TipoCampo): LecturaCampo => ({ campo, clave, tipo });
+
+// A history visit's fields and the element keys they are read from.
+const CAMPOS: readonly LecturaCampo[] = [
+  leido('idRecomedacion', 'id_interno', 'int'),
+  leido('cuartel', 'id_potreros', 'text'),
+  leido('cultivo', 'id_cultivo', 'text'),
+  leido('variedad', 'id_variedad', 'text'),
+  leido('asesor', 'id_asesor', 'int'),
+  leido('fecha', 'fecha_programacion', 'text'),
+  leido('hora', 'hora_programacion', 'text'),
+  leido('titulo', 'titulo', 'text'),
+  leido('descripcion', 'descripcion', 'text'),
+  leido('estado1', 'id_estado_fenologico', 'int'),
+  leido('estado2', 'id_estado_fenologico_dos', 'int'),
+  leido('estado3', 'id_estado_fenologico_tres', 'int'),
+  leido('porEstado1', 'porcentaje_e_fenologico_uno', 'real'),
+  leido('porEstado2', 'porcentaje_e_fenologico_dos', 'real'),
+  leido('porEstado3', 'porcentaje_e_fenologico_tres', 'real'),
+  leido('predio', 'id_predio', 'int'),
+  leido('fundo', 'cta_cliente_predio', 'text'),
+  leido('hectarea', 'total_hectareas', 'real'),
+];
 
 /** A producer's history visits, and how many of its visits could not be read. */
 export interface VisitasDelProductor {
@@ -46,25 +71,7 @@ export class RecomendacionHistorial {
   fotos: JsonValue = [];
 
   static fromMap(e: Record<string, unknown>): RecomendacionHistorial {
-    const r = new RecomendacionHistorial();
-    r.idRecomedacion = entero(e.id_interno);
-    r.cuartel = textForm(e.id_potreros);
-    r.cultivo = textForm(e.id_cultivo);
-    r.variedad = textForm(e.id_variedad);
-    r.asesor = entero(e.id_asesor);
-    r.fecha = textForm(e.fecha_programacion);
-    r.hora = textForm(e.hora_programacion);
-    r.titulo = textForm(e.titulo);
-    r.descripcion = textForm(e.descripcion);
-    r.estado1 = entero(e.id_estado_fenologico);
-    r.estado2 = entero(e.id_estado_fenologico_dos);
-    r.estado3 = entero(e.id_estado_fenologico_tres);
-    r.porEstado1 = decimal(e.porcentaje_e_fenologico_uno);
-    r.porEstado2 = decimal(e.porcentaje_e_fenologico_dos);
-    r.porEstado3 = decimal(e.porcentaje_e_fenologico_tres);
-    r.predio = entero(e.id_predio);
-    r.fundo = textForm(e.cta_cliente_predio);
-    r.hectarea = decimal(e.total_hectareas);
+    const r = desdeElemento(CAMPOS, e, new RecomendacionHistorial());
     r.muestras = lista(e.muestras, 'muestras');
     r.productos = lista(e.productos, 'productos');
     r.otros = lista(e.otros, 'otros');

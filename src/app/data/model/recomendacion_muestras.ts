@@ -1,9 +1,27 @@
 import type { SqlRow } from '../../../platform';
-import type { ValuesMap } from '../provider/db_quelvo';
-import { decimalODefecto, entero, textForm } from '../provider/server_values';
-import { real, type UploadValue } from '../provider/upload_json';
 import { Detalle } from './detalle';
-import { enteroDe, realODefectoDe, textoDe } from './fila';
+import { campo, desdeElemento, tablaCampos } from './fila';
+
+// The history element names its fields in full ("plaga_o_enfermedad", "total_muestras"); a missing count
+// there reads as 0.
+const CAMPOS = tablaCampos('recomendacion_muestra', [
+  campo('id_muestra', 'int', { historial: 'id_interno' }),
+  campo('fecha_hora', 'text'),
+  campo('monitoreo', 'int', { historial: 'plaga_o_enfermedad' }),
+  campo('nombre', 'text', { historial: 'nombre_plaga_o_enfermedad' }),
+  campo('organismo', 'text', { historial: 'organismo_benefico' }),
+  campo('promedio', 'real', { defecto: 0, historial: 'promedio_pe_por_planta', defectoHistorial: 0 }),
+  campo('total', 'real', { defecto: 0, historial: 'total_muestras', defectoHistorial: 0 }),
+  campo('n_afectado', 'real', { defecto: 0, historial: 'muestras_con_problema', defectoHistorial: 0 }),
+  campo('por_afectado', 'real', { defecto: 0, historial: 'porcentaje_afectado', defectoHistorial: 0 }),
+  campo('estado', 'int'),
+  campo('subido', 'int'),
+  campo('campo', 'int', { clave: 'predio' }),
+  campo('fundo', 'text'),
+  // Kept in TEXT columns.
+  campo('longitud', 'real', { defecto: 0 }),
+  campo('latitud', 'real', { defecto: 0 }),
+]);
 
 /** A pest or disease monitoring sample taken on a visit. */
 export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
@@ -24,98 +42,24 @@ export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
   longitud = 0;
   latitud = 0;
 
-  protected tabla() {
-    return 'recomendacion_muestra';
+  protected campos() {
+    return CAMPOS;
   }
-  protected columnaId() {
-    return 'id_muestra';
-  }
-  protected idDe(record: RecomendacionMuestras) {
-    return record.id_muestra;
-  }
-  protected leer(fila: SqlRow) {
-    return RecomendacionMuestras.fromMap(fila);
+  protected nuevo() {
+    return new RecomendacionMuestras();
   }
 
   static fromMap(fila: SqlRow): RecomendacionMuestras {
-    const r = new RecomendacionMuestras();
-    r.id_muestra = enteroDe(fila, 'id_muestra');
-    r.fecha_hora = textoDe(fila, 'fecha_hora');
-    r.monitoreo = enteroDe(fila, 'monitoreo');
-    r.nombre = textoDe(fila, 'nombre');
-    r.organismo = textoDe(fila, 'organismo');
-    r.promedio = realODefectoDe(fila, 'promedio');
-    r.total = realODefectoDe(fila, 'total');
-    r.n_afectado = realODefectoDe(fila, 'n_afectado');
-    r.por_afectado = realODefectoDe(fila, 'por_afectado');
-    r.estado = enteroDe(fila, 'estado');
-    r.subido = enteroDe(fila, 'subido');
-    r.campo = enteroDe(fila, 'campo');
-    r.fundo = textoDe(fila, 'fundo');
-    r.longitud = realODefectoDe(fila, 'longitud');
-    r.latitud = realODefectoDe(fila, 'latitud');
-    return r;
+    return PROTOTIPO.fromMap(fila);
   }
 
   /** One `muestras` element of a downloaded history visit. */
   static fromMap2(item: Record<string, unknown>): RecomendacionMuestras {
-    const r = new RecomendacionMuestras();
-    r.id_muestra = entero(item.id_interno);
-    r.monitoreo = entero(item.plaga_o_enfermedad);
-    r.nombre = textForm(item.nombre_plaga_o_enfermedad);
-    r.organismo = textForm(item.organismo_benefico);
-    r.promedio = decimalODefecto(item.promedio_pe_por_planta, 0);
-    r.total = decimalODefecto(item.total_muestras, 0);
-    r.n_afectado = decimalODefecto(item.muestras_con_problema, 0);
-    r.por_afectado = decimalODefecto(item.porcentaje_afectado, 0);
-    return r;
+    return desdeElemento(CAMPOS.historial, item, new RecomendacionMuestras());
   }
 
-  fromMap(fila: SqlRow) {
-    return RecomendacionMuestras.fromMap(fila);
-  }
   fromMap2(item: Record<string, unknown>) {
     return RecomendacionMuestras.fromMap2(item);
-  }
-
-  toMap(): ValuesMap {
-    return {
-      id_muestra: this.id_muestra,
-      fecha_hora: this.fecha_hora,
-      monitoreo: this.monitoreo,
-      nombre: this.nombre,
-      organismo: this.organismo,
-      promedio: this.promedio,
-      total: this.total,
-      n_afectado: this.n_afectado,
-      por_afectado: this.por_afectado,
-      estado: this.estado,
-      subido: this.subido,
-      campo: this.campo,
-      fundo: this.fundo,
-      longitud: this.longitud,
-      latitud: this.latitud,
-    };
-  }
-
-  toMap2(): Record<string, UploadValue> {
-    return {
-      id_muestra: this.id_muestra,
-      fecha_hora: this.fecha_hora,
-      monitoreo: this.monitoreo,
-      nombre: this.nombre,
-      organismo: this.organismo,
-      promedio: real(this.promedio),
-      total: real(this.total),
-      n_afectado: real(this.n_afectado),
-      por_afectado: real(this.por_afectado),
-      estado: this.estado,
-      subido: this.subido,
-      predio: this.campo,
-      fundo: this.fundo,
-      longitud: real(this.longitud),
-      latitud: real(this.latitud),
-    };
   }
 
   /** Percentage of the samples found affected; 0 when no sample was taken. */
@@ -131,3 +75,5 @@ export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
     return this.contar('fecha_hora = ?', [fechaHora]);
   }
 }
+
+const PROTOTIPO = new RecomendacionMuestras();

@@ -1,9 +1,33 @@
 import type { SqlRow } from '../../../platform';
-import type { ValuesMap } from '../provider/db_quelvo';
-import { decimal, entero, textForm } from '../provider/server_values';
-import { real, type UploadValue } from '../provider/upload_json';
 import { Detalle } from './detalle';
-import { enteroDe, enteroODefectoDe, realDe, textoDe } from './fila';
+import { campo, desdeElemento, tablaCampos } from './fila';
+
+// The history element names a few fields its own way (its id "id_interno", the dose "cantidad").
+const CAMPOS = tablaCampos('recomendacion_producto', [
+  campo('id_producto', 'int', { historial: 'id_interno' }),
+  campo('fecha_hora', 'text'),
+  campo('tipo_recomendacion', 'int', { defecto: 0, historial: 'id_tipo_recomendacion' }),
+  campo('id_producto_bodega', 'int', { defecto: 0, historial: 'id_producto_bodega' }),
+  campo('tipo_tratamiento', 'int', { defecto: 0, historial: 'tipo_tratamiento' }),
+  campo('codigo_producto_bodega', 'text', { historial: 'codigo_producto_bodega' }),
+  campo('ingrediente_activo', 'text', { historial: 'ingrediente_activo' }),
+  campo('objetivo', 'text', { historial: 'objetivo' }),
+  campo('especifico', 'text', { historial: 'especifico' }),
+  // Written as text so the TEXT column holds "5" whatever the driver does with numbers.
+  campo('unidad_medida', 'int', { defecto: 0, comoTexto: true, historial: 'unidad_medida' }),
+  // Declared INTEGER in the schema, holding reals.
+  campo('dosis', 'real', { historial: 'cantidad' }),
+  campo('dosis_ha', 'real', { historial: 'dosis_ha' }),
+  campo('mojamiento_ha', 'real', { historial: 'mojamiento_ha' }),
+  campo('estado_cultivo', 'text', { historial: 'estado_cultivo' }),
+  campo('estado', 'int', { defecto: 0 }),
+  campo('subido', 'int', { defecto: 0 }),
+  campo('fecha_aplicacion', 'text', { historial: 'fecha_ejecucion' }),
+  campo('dias_carencias', 'int', { defecto: 0, historial: 'dias_carencias' }),
+  campo('hr_reingreso', 'int', { defecto: 0, tras: 'fecha_aplicacion', historial: 'hr_reingreso' }),
+  campo('campo', 'int', { defecto: 0, clave: 'predio' }),
+  campo('fundo', 'text'),
+]);
 
 /** A phytosanitary product recommended on a visit. */
 export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
@@ -31,43 +55,15 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
   campo = 0;
   fundo = '';
 
-  protected tabla() {
-    return 'recomendacion_producto';
+  protected campos() {
+    return CAMPOS;
   }
-  protected columnaId() {
-    return 'id_producto';
-  }
-  protected idDe(record: RecomendacionProductos) {
-    return record.id_producto;
-  }
-  protected leer(fila: SqlRow) {
-    return RecomendacionProductos.fromMap(fila);
+  protected nuevo() {
+    return new RecomendacionProductos();
   }
 
   static fromMap(fila: SqlRow): RecomendacionProductos {
-    const r = new RecomendacionProductos();
-    r.id_producto = enteroDe(fila, 'id_producto');
-    r.fecha_hora = textoDe(fila, 'fecha_hora');
-    r.tipo_recomendacion = enteroODefectoDe(fila, 'tipo_recomendacion');
-    r.id_producto_bodega = enteroODefectoDe(fila, 'id_producto_bodega');
-    r.tipo_tratamiento = enteroODefectoDe(fila, 'tipo_tratamiento');
-    r.codigo_producto_bodega = textoDe(fila, 'codigo_producto_bodega');
-    r.ingrediente_activo = textoDe(fila, 'ingrediente_activo');
-    r.objetivo = textoDe(fila, 'objetivo');
-    r.especifico = textoDe(fila, 'especifico');
-    r.unidad_medida = enteroODefectoDe(fila, 'unidad_medida');
-    r.dosis = realDe(fila, 'dosis');
-    r.dosis_ha = realDe(fila, 'dosis_ha');
-    r.mojamiento_ha = realDe(fila, 'mojamiento_ha');
-    r.estado_cultivo = textoDe(fila, 'estado_cultivo');
-    r.estado = enteroODefectoDe(fila, 'estado');
-    r.subido = enteroODefectoDe(fila, 'subido');
-    r.fecha_aplicacion = textoDe(fila, 'fecha_aplicacion');
-    r.dias_carencias = enteroODefectoDe(fila, 'dias_carencias');
-    r.hr_reingreso = enteroODefectoDe(fila, 'hr_reingreso');
-    r.campo = enteroODefectoDe(fila, 'campo');
-    r.fundo = textoDe(fila, 'fundo');
-    return r;
+    return PROTOTIPO.fromMap(fila);
   }
 
   /**
@@ -75,84 +71,11 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
    * of digits; a plain JSON number reads the same, a fraction fails.
    */
   static fromMap2(item: Record<string, unknown>): RecomendacionProductos {
-    const r = new RecomendacionProductos();
-    r.id_producto = entero(item.id_interno);
-    r.tipo_recomendacion = entero(item.id_tipo_recomendacion);
-    r.id_producto_bodega = entero(item.id_producto_bodega);
-    r.tipo_tratamiento = entero(item.tipo_tratamiento);
-    r.codigo_producto_bodega = textForm(item.codigo_producto_bodega);
-    r.ingrediente_activo = textForm(item.ingrediente_activo);
-    r.objetivo = textForm(item.objetivo);
-    r.especifico = textForm(item.especifico);
-    r.unidad_medida = entero(item.unidad_medida);
-    r.dosis = decimal(item.cantidad);
-    r.dosis_ha = decimal(item.dosis_ha);
-    r.mojamiento_ha = decimal(item.mojamiento_ha);
-    r.estado_cultivo = textForm(item.estado_cultivo);
-    r.fecha_aplicacion = textForm(item.fecha_ejecucion);
-    r.dias_carencias = entero(item.dias_carencias);
-    r.hr_reingreso = entero(item.hr_reingreso);
-    return r;
+    return desdeElemento(CAMPOS.historial, item, new RecomendacionProductos());
   }
 
-  fromMap(fila: SqlRow) {
-    return RecomendacionProductos.fromMap(fila);
-  }
   fromMap2(item: Record<string, unknown>) {
     return RecomendacionProductos.fromMap2(item);
-  }
-
-  toMap(): ValuesMap {
-    return {
-      id_producto: this.id_producto,
-      fecha_hora: this.fecha_hora,
-      tipo_recomendacion: this.tipo_recomendacion,
-      id_producto_bodega: this.id_producto_bodega,
-      tipo_tratamiento: this.tipo_tratamiento,
-      codigo_producto_bodega: this.codigo_producto_bodega,
-      ingrediente_activo: this.ingrediente_activo,
-      objetivo: this.objetivo,
-      especifico: this.especifico,
-      // Written as text so the TEXT column holds "5" whatever the driver does with numbers.
-      unidad_medida: String(this.unidad_medida),
-      dosis: this.dosis,
-      dosis_ha: this.dosis_ha,
-      mojamiento_ha: this.mojamiento_ha,
-      estado_cultivo: this.estado_cultivo,
-      estado: this.estado,
-      subido: this.subido,
-      fecha_aplicacion: this.fecha_aplicacion,
-      dias_carencias: this.dias_carencias,
-      hr_reingreso: this.hr_reingreso,
-      campo: this.campo,
-      fundo: this.fundo,
-    };
-  }
-
-  toMap2(): Record<string, UploadValue> {
-    return {
-      id_producto: this.id_producto,
-      fecha_hora: this.fecha_hora,
-      tipo_recomendacion: this.tipo_recomendacion,
-      id_producto_bodega: this.id_producto_bodega,
-      tipo_tratamiento: this.tipo_tratamiento,
-      codigo_producto_bodega: this.codigo_producto_bodega,
-      ingrediente_activo: this.ingrediente_activo,
-      objetivo: this.objetivo,
-      especifico: this.especifico,
-      unidad_medida: this.unidad_medida,
-      dosis: real(this.dosis),
-      dosis_ha: real(this.dosis_ha),
-      mojamiento_ha: real(this.mojamiento_ha),
-      estado_cultivo: this.estado_cultivo,
-      estado: this.estado,
-      subido: this.subido,
-      fecha_aplicacion: this.fecha_aplicacion,
-      hr_reingreso: this.hr_reingreso,
-      dias_carencias: this.dias_carencias,
-      predio: this.campo,
-      fundo: this.fundo,
-    };
   }
 
   getRegistro(fechaHora: string): Promise<RecomendacionProductos[]> {
@@ -163,3 +86,5 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
     return this.contar('fecha_hora = ?', [fechaHora]);
   }
 }
+
+const PROTOTIPO = new RecomendacionProductos();
