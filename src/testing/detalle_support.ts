@@ -57,14 +57,6 @@ export function snacks(): { seen: [string, string][]; stop: () => void } {
 
 export const overlaysOpen = () => nav.stack.filter((e) => e instanceof OverlayEntry);
 
-export const until = async (condition: () => boolean, what = 'condition') => {
-  const end = Date.now() + 5000;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-};
-
 export const rows = (sql: string, args: unknown[] = []) => BD_quelvo.db.store.rawQuery(sql, args as never[]);
 
 export const exec = (sql: string, args: unknown[] = []) => BD_quelvo.db.store.execute(sql, args as never[]);

@@ -33,8 +33,3 @@ export function takeSnacks(): Pick<Snack, 'title' | 'message' | 'durationMs'>[] 
   }
   return taken;
 }
-
-/** Waits until the condition holds, a few milliseconds at a time. */
-export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await condition())) await new Promise((r) => setTimeout(r, 2));
-}

@@ -139,10 +139,3 @@ export function takeSnacks(): string[] {
 }
 
 export const routeNames = () => nav.stack.map((e) => ('name' in e ? e.name : e.kind));
-
-export const until = async (condition: () => boolean) => {
-  for (let i = 0; !condition(); i++) {
-    if (i > 400) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { type Platform, setPlatform } from '../../platform';
 import { domPictures } from '../../platform/dom/pictures';
+import { until } from '../../testing/until';
 import { ImagenArchivo } from './imagen_archivo';
 import { render } from './test_support';
 
@@ -28,11 +29,6 @@ setPlatform({
   },
   log: () => undefined,
 } as unknown as Platform);
-
-const until = async (condition: () => boolean) => {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-};
 
 describe('ImagenArchivo', () => {
   it('shows a stored file from its bytes and revokes the address when it leaves', async () => {

@@ -2,9 +2,10 @@
 // stops saying it is empty.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { cuentaConVisita, open, startRoutes, until, VISITA } from '../../testing/detalle_support';
+import { cuentaConVisita, open, startRoutes, VISITA } from '../../testing/detalle_support';
 import { cuentaDeProductor } from '../../testing/history_fixture';
 import { freshNodePlatform } from '../../testing/node';
+import { until } from '../../testing/until';
 import { pendingVisitRow } from '../../testing/visit_row';
 import type { InfoCuenta } from '../data/model/info_cuenta';
 import { RecomendacionHistorial } from '../data/model/recomendacion_historial';

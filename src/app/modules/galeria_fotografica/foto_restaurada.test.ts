@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { exec, startRoutes, until, VISITA } from '../../../testing/detalle_support';
+import { exec, startRoutes, VISITA } from '../../../testing/detalle_support';
 import { sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { nav } from '../../routes/navigation';
 import { lazyPut, RouteEntry } from '../../routes/route_entry';

@@ -8,6 +8,7 @@ import { type RunningServer, startServer } from '../../../../server/server';
 import type { HttpRequest } from '../../../platform';
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { pendingVisitRow } from '../../../testing/visit_row';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
@@ -64,9 +65,6 @@ afterEach(() => {
   server.faults.clear();
 });
 
-const until = async (condition: () => boolean) => {
-  while (!condition()) await new Promise((r) => setTimeout(r, 5));
-};
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function signedIn(sincronizarInicio = false): Promise<{ cuenta: InfoCuenta; home: HomeController }> {

@@ -10,10 +10,10 @@ import {
   rows,
   snacks,
   startRoutes,
-  until,
   VISITA,
 } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
 import { abrirDialogo } from '../../routes/dialogo';

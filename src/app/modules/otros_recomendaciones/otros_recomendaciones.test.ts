@@ -9,10 +9,10 @@ import {
   rows,
   snacks,
   startRoutes,
-  until,
   VISITA,
 } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionOtras } from '../../data/model/recomendacion_otras';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';

@@ -14,10 +14,10 @@ import {
   rows,
   snacks,
   startRoutes,
-  until,
   VISITA,
 } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';

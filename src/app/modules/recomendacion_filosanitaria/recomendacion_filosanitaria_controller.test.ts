@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import {
   cuentaCon,
   failWrites,
@@ -10,7 +11,6 @@ import {
   seedCatalogues,
   storedVisit,
   takeSnacks,
-  until,
 } from '../../../testing/visit_details';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionProductos } from '../../data/model/recomendacion_productos';

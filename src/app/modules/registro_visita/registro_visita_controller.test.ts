@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { platform } from '../../../platform';
 import { freshNodePlatform } from '../../../testing/node';
-import { emptyScreen, stackNames, startAt, takeSnacks, topOverlay, until } from '../../../testing/screens';
+import { emptyScreen, stackNames, startAt, takeSnacks, topOverlay } from '../../../testing/screens';
+import { until } from '../../../testing/until';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionFotos } from '../../data/model/recomendacion_fotos';

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { catalogosDeHistorial, cuentaDeProductor, visitaHistorial } from '../../../testing/history_fixture';
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { Files } from '../../data/provider/files';
@@ -36,10 +37,6 @@ async function escribirArchivo(text: string): Promise<void> {
   await Files.getInstance.write(text);
   await Files.getInstance.whenWritten();
 }
-
-const until = async (condition: () => boolean) => {
-  while (!condition()) await new Promise((r) => setTimeout(r, 2));
-};
 
 /** Opens the history list for a producer, as the producer menu does, and waits for its list. */
 async function abrir(campo = '12', fundo = 'ACME') {
