@@ -3,7 +3,14 @@ import { type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
 import { expectHome, SANTA_ROSA, standIn, tile } from './login_support';
-import { createVisit, openProducer, openVisits, signInSynced, synchronise } from './visit_support';
+import {
+  createVisit,
+  nameMismatches,
+  openProducer,
+  openVisits,
+  signInSynced,
+  synchronise,
+} from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -101,6 +108,7 @@ test('the producer’s past visits, in full, read-only; a visit uploaded here jo
   await expect(oidio).toHaveAccessibleName(
     'Fecha 2024-10-08 Cuartel Cuartel 1 Norte Cuartel 2 Norte Titulo Control de oídio en floración',
   );
+  expect(await nameMismatches(page)).toEqual([]);
 
   await oidio.click();
   await expect(page).toHaveURL(/#\/registroHistoricosDetalle$/);

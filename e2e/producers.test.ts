@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
@@ -9,6 +8,7 @@ import {
   detailRow,
   formRow,
   FUNDO_SANTA_ROSA,
+  nameMismatches,
   openDetailSheet,
   openProducer,
   openVisits,
@@ -33,12 +33,6 @@ test.afterAll(() => server.close());
 const modo = (page: Page) => page.locator('p[aria-live="polite"]').filter({ hasText: /^Visitas / });
 const atras = (page: Page) => page.getByRole('button', { name: 'Atrás' }).click();
 const snack = (page: Page) => page.getByRole('status');
-
-/** The controls whose name leaves out part of the text they show (axe's "label-content-name-mismatch"). */
-async function nameMismatches(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
-  return results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
-}
 
 test('the advisor reaches a new visit’s detail sheet, and each row opens its screen', async ({ page }) => {
   const sheet = await visitWithSheet(page, server, { titulo: 'Brotación norte' });

@@ -8,6 +8,7 @@ import {
   answerDiscard,
   detailRow,
   doubleTap,
+  nameMismatches,
   openDetailSheet,
   openProducer,
   openVisits,
@@ -104,7 +105,7 @@ const tapOutside = (page: Page) =>
 
 async function sign(page: Page, area: string, titulo: string, replace = false) {
   const button = page.getByRole('button', { name: area, exact: true });
-  if (!replace) await expect(button).toContainText('Toque para firmar');
+  if (!replace) await expect(button).toHaveAccessibleDescription('Toque para firmar');
   await button.click();
   const dialog = page.getByRole('dialog', { name: titulo });
   if (replace) {
@@ -126,7 +127,7 @@ async function sign(page: Page, area: string, titulo: string, replace = false) {
   );
   await expect(dialog).toHaveCount(0);
   await expect(button.getByRole('img')).toBeVisible();
-  await expect(button).not.toContainText('Toque para firmar');
+  await expect(button).toHaveAccessibleDescription('');
 }
 
 test('samples, other recommendations, photos and signatures of a visit, up to the server', async ({
@@ -293,6 +294,10 @@ test('samples, other recommendations, photos and signatures of a visit, up to th
   let advisorFile = '';
   await test.step('signatures drawn with the mouse, one replaced', async () => {
     await openDetail(page, 'Firma encargado', /#\/panelFirma$/);
+    // Each empty area says how to sign; the signer's name holds all of its button's text.
+    await expect(page.getByText('Toque para firmar', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('Toque para firmar', { exact: true }).first()).toBeVisible();
+    expect(await nameMismatches(page)).toEqual([]);
     // An untouched pad is not a signature; strokes drawn are asked about before they go.
     await page.getByRole('button', { name: 'Firma Asesor', exact: true }).click();
     const pad = page.getByRole('dialog', { name: 'Firma Asesor' });

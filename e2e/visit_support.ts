@@ -1,5 +1,6 @@
 // The advisor's path from sign-in to a visit's detail sheet, for every end-to-end test that starts from a
 // visit: sign in, let the first synchronisation finish, open a producer, create a visit, open its sheet.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
@@ -203,4 +204,10 @@ export function overlap(
   b: { x: number; y: number; width: number; height: number },
 ): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The controls whose name leaves out part of the text they show (axe's "label-content-name-mismatch"). */
+export async function nameMismatches(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
 }

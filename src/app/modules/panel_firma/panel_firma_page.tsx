@@ -22,50 +22,71 @@ function AreaFirma({
   onTap: () => void;
 }) {
   const hint = useId();
+  const alto = size.width / 2.5;
   return (
-    <button
-      type="button"
-      aria-label={nombre}
-      aria-describedby={archivo ? undefined : hint}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        padding: 8,
-        border: 'none',
-        background: 'transparent',
-        color: 'black',
-        cursor: 'pointer',
-      }}
-    >
-      <span
+    <div style={{ position: 'relative' }}>
+      <button
+        type="button"
+        aria-label={nombre}
+        aria-describedby={archivo ? undefined : hint}
+        onClick={onTap}
         style={{
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          flexDirection: 'column',
           width: '100%',
-          height: size.width / 2.5,
+          padding: 8,
+          border: 'none',
+          background: 'transparent',
+          color: 'black',
+          cursor: 'pointer',
         }}
       >
-        {archivo ? (
-          <ImagenArchivo
-            fuente={{ path: archivo }}
-            alt={nombre}
-            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-          />
-        ) : (
-          // Its description rather than part of its name, which stays the signer's.
-          <span id={hint} aria-hidden="true" style={{ color: '#424242', fontSize: size.fontSize22 }}>
-            {Mensajes.toque_para_firmar}
-          </span>
-        )}
-      </span>
-      <span style={{ display: 'block', width: '100%', borderTop: '1px solid black' }} />
-      <span style={{ alignSelf: 'center', fontWeight: 'bold', fontSize: size.fontSize22, paddingTop: 4 }}>
-        {nombre}
-      </span>
-    </button>
+        <span
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: '100%',
+            height: alto,
+          }}
+        >
+          {archivo && (
+            <ImagenArchivo
+              fuente={{ path: archivo }}
+              alt={nombre}
+              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            />
+          )}
+        </span>
+        <span style={{ display: 'block', width: '100%', borderTop: '1px solid black' }} />
+        <span style={{ alignSelf: 'center', fontWeight: 'bold', fontSize: size.fontSize22, paddingTop: 4 }}>
+          {nombre}
+        </span>
+      </button>
+      {!archivo && (
+        // The button's description rather than part of its name, which stays the signer's; drawn over its
+        // empty area but outside it, so that the name holds all the button's own text. Taps go through.
+        <span
+          id={hint}
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: 8,
+            right: 8,
+            height: alto,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            color: '#424242',
+            fontSize: size.fontSize22,
+          }}
+        >
+          {Mensajes.toque_para_firmar}
+        </span>
+      )}
+    </div>
   );
 }
 

@@ -77,22 +77,23 @@ export function ItemHistorialLista({
             height={size.sizeIconItem * 0.8}
           />
         </span>
+        {/* The blanks between the lines are not drawn between blocks, but keep the words apart in the text read. */}
         <span style={{ display: 'block', flex: 1, minWidth: 0, padding: 8 }}>
           <span id={`${id}-fecha-label`} style={etiqueta}>
             {Lenguaje.fecha}
-          </span>
+          </span>{' '}
           <span id={`${id}-fecha`} style={valor}>
             {visita.fecha}
-          </span>
+          </span>{' '}
           <span id={`${id}-cuartel-label`} style={etiqueta}>
             {Lenguaje.cuartel}
-          </span>
+          </span>{' '}
           <span id={`${id}-cuartel`} style={{ ...valor, whiteSpace: 'pre-line' }}>
             {cuarteles}
-          </span>
+          </span>{' '}
           <span id={`${id}-titulo-label`} style={etiqueta}>
             {Lenguaje.titulo}
-          </span>
+          </span>{' '}
           <span id={`${id}-titulo`} style={{ ...valor, ...tresLineas }}>
             {visita.titulo}
           </span>
