@@ -264,6 +264,27 @@ export abstract class Catalogo<T extends Catalogo<T>> {
       .then((filas) => filas.map((f) => this.fromMap(f)));
   }
 
+  /**
+   * The named column of the first stored row with this id (the first column), within one producer's farm
+   * and account when `productor` is given, whatever the scope otherwise; the empty text when there is none.
+   */
+  nombrePorId(
+    columna: string,
+    id: Value,
+    productor?: { readonly campo: number | string; readonly fundo: string },
+  ): Promise<string> {
+    const { tabla, columnas } = this.definicion();
+    let where = `${columnas[0].nombre} = ?`;
+    const args: Value[] = [id];
+    if (productor) {
+      where += ' AND campo = ? AND fundo = ?';
+      args.push(productor.campo, productor.fundo);
+    }
+    return store()
+      .query(tabla, { where, whereArgs: args })
+      .then((filas) => primerTexto(filas, columna));
+  }
+
   deleteAll(): Promise<void> {
     return store()
       .delete(this.definicion().tabla)
@@ -420,6 +441,6 @@ function unaVezEnOrden(filas: SqlRow[]): SqlRow[] {
 }
 
 /** The named column of the first row found, or the empty text. */
-export function primerTexto(filas: SqlRow[], columna: string): string {
+function primerTexto(filas: SqlRow[], columna: string): string {
   return filas.length > 0 ? textForm(filas[0][columna]) : '';
 }

@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../../../platform';
-import { Catalogo, col, definicion, primerTexto, store } from './catalogo';
+import { Catalogo, col, definicion } from './catalogo';
 
 const DEFINICION = definicion('estado_fenologico', [
   col('id_fenologico', 'int', 'id_interno'),
@@ -34,18 +34,10 @@ export class EstadoFenologicos extends Catalogo<EstadoFenologicos> {
 
   /** The state's name; the empty text when there is none, the id itself when the table cannot be read. */
   getNombre(id: string, campo: number | string, fundo: string): Promise<string> {
-    return store()
-      .query(DEFINICION.tabla, {
-        where: 'id_fenologico = ? AND campo = ? AND fundo = ?',
-        whereArgs: [id, campo, fundo],
-      })
-      .then(
-        (filas) => primerTexto(filas, 'estado'),
-        (e: unknown) => {
-          debugLog(`estado_fenologico: ${describeError(e)}`);
-          return id;
-        },
-      );
+    return this.nombrePorId('estado', id, { campo, fundo }).catch((e: unknown) => {
+      debugLog(`estado_fenologico: ${describeError(e)}`);
+      return id;
+    });
   }
 
   override toString(): string {

@@ -1,4 +1,4 @@
-import { Catalogo, col, definicion, primerTexto, store } from './catalogo';
+import { Catalogo, col, definicion } from './catalogo';
 
 const DEFINICION = definicion('tipo_recomendacion', [
   col('id_tipo_recomendacion', 'int', 'id_tipo_recomendacion'),
@@ -29,9 +29,7 @@ export class TipoRecomendacion extends Catalogo<TipoRecomendacion> {
 
   /** The description of an id, whatever its scope. */
   getNombreRecomendacion(id: number): Promise<string> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'id_tipo_recomendacion = ?', whereArgs: [id] })
-      .then((filas) => primerTexto(filas, 'descripcion'));
+    return this.nombrePorId('descripcion', id);
   }
 
   override toString(): string {

@@ -1,4 +1,4 @@
-import { Catalogo, col, definicion, primerTexto, store } from './catalogo';
+import { Catalogo, col, definicion } from './catalogo';
 
 const DEFINICION = definicion('tipos_tratamiento', [
   col('id_interno', 'int', 'id_interno'),
@@ -29,9 +29,7 @@ export class TiposTratamiento extends Catalogo<TiposTratamiento> {
 
   /** The description of an id, whatever its scope. */
   getNombreTratamiento(id: number): Promise<string> {
-    return store()
-      .query(DEFINICION.tabla, { where: 'id_interno = ?', whereArgs: [id] })
-      .then((filas) => primerTexto(filas, 'descripcion'));
+    return this.nombrePorId('descripcion', id);
   }
 
   override toString(): string {

@@ -1,6 +1,6 @@
 import { placeholders } from '../provider/db_quelvo';
 import { textForm } from '../provider/server_values';
-import { Catalogo, CHUNK, col, definicion, primerTexto, store } from './catalogo';
+import { Catalogo, CHUNK, col, definicion, store } from './catalogo';
 
 const DEFINICION = definicion('unidad_medida', [
   col('id_unidad_medida', 'int', 'id_interno'),
@@ -30,12 +30,7 @@ export class UnidadMedida extends Catalogo<UnidadMedida> {
   }
 
   getNombreUnidad(id: string | number, campo: number | string, fundo: string): Promise<string> {
-    return store()
-      .query(DEFINICION.tabla, {
-        where: 'id_unidad_medida = ? AND campo = ? AND fundo = ?',
-        whereArgs: [id, campo, fundo],
-      })
-      .then((filas) => primerTexto(filas, 'nombre'));
+    return this.nombrePorId('nombre', id, { campo, fundo });
   }
 
   /**
