@@ -39,7 +39,10 @@ const poolFiles = (page: Page) =>
     return files.sort(([a], [b]) => a.localeCompare(b));
   });
 
+// Summed over the tests of this file that ran here (all of them, or those a filter or a shard chose), and
+// checked once they are over.
 const figures = { opens: 0, poolChanges: 0, takeovers: 0 };
+let ran = 0;
 
 /** Set by the first tab when it goes away in order: a tab that is killed never gets to set it. */
 const DESPEDIDA = 'vistera-e2e-pagehide';
@@ -69,6 +72,7 @@ for (const [how, end] of ends) {
   test(`the second tab waits, touches nothing, and opens the database once the first is ${how}`, async ({
     context,
   }) => {
+    ran++;
     const first = await context.newPage();
     await openLogin(first, server);
     const second = await context.newPage();
@@ -106,10 +110,11 @@ for (const [how, end] of ends) {
   });
 }
 
-test('figures: no open and no pool change by a waiting tab', () => {
+test.afterAll('figures: no open and no pool change by a waiting tab', () => {
+  if (ran === 0) return;
   console.log(
     `two tabs: second tab opens while waiting: ${figures.opens}; pool changes: ${figures.poolChanges}; ` +
-      `take-overs without reload: ${figures.takeovers} of ${ends.length}`,
+      `take-overs without reload: ${figures.takeovers} of ${ran}`,
   );
-  expect(figures).toEqual({ opens: 0, poolChanges: 0, takeovers: ends.length });
+  expect(figures).toEqual({ opens: 0, poolChanges: 0, takeovers: ran });
 });

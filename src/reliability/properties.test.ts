@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { parse as parseLossless } from 'lossless-json';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Recomendacion } from '../app/data/model/recomendacion';
 import { RecomendacionOtras } from '../app/data/model/recomendacion_otras';
@@ -23,6 +23,14 @@ import { FULL, suiteSeed } from './support';
 const seed = suiteSeed('properties');
 const runs = (n: number) => ({ seed, numRuns: FULL ? n * 10 : n });
 let checked = 0;
+let ran = 0;
+beforeEach(() => void ran++);
+// Checked once the tests of this file that ran (all, or those a filter chose) are over.
+afterAll(() => {
+  if (ran === 0) return;
+  console.log(`properties (seed ${seed}): ${checked} generated cases held`);
+  expect(checked).toBeGreaterThan(0);
+});
 
 /** Text units that trip encoders: quotes, backslashes, every control character, separators, lone surrogates. */
 const hostileUnit = fc.oneof(
@@ -269,10 +277,5 @@ describe('number fields accept exactly what their expressions accept', () => {
       }),
       runs(2000),
     );
-  });
-
-  it('figure: every generated case held', () => {
-    console.log(`properties (seed ${seed}): ${checked} generated cases held`);
-    expect(checked).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { RunningServer } from '../../server/server';
 import { ConnectionServer } from '../app/data/provider/connection_server';
@@ -24,12 +24,20 @@ const db = () => BD_quelvo.db.store;
 const query = (sql: string) => db().rawQuery(sql);
 const ingreso = { nombreCampo: CUENTA.nombreCampo, login: CUENTA.login, password: CUENTA.password };
 const choosing = { elegirCampo: async () => undefined };
+// Checked once the tests of this file that ran (all, or those a filter chose) are over: each reports one.
 let reported = 0;
+let ran = 0;
 
 beforeAll(async () => {
   server = await standIn();
   UrlServer.configure(server.url);
   ConnectionServer.instance.timeoutMs = TIMEOUT_MS;
+});
+beforeEach(() => void ran++);
+afterAll(() => {
+  if (ran === 0) return;
+  console.log(`time-outs: ${reported} of ${ran} reported (time-out ${TIMEOUT_MS} ms, server ${DELAY_MS} ms)`);
+  expect(reported).toBe(ran);
 });
 afterAll(async () => {
   ConnectionServer.instance.timeoutMs = timeoutMs;
@@ -88,9 +96,4 @@ describe('time-outs', () => {
       expect(await pendingRows()).toBe(0);
     },
   );
-
-  it('figure: 3 of 3 time-outs reported', () => {
-    console.log(`time-outs: ${reported} of 3 reported (time-out ${TIMEOUT_MS} ms, server ${DELAY_MS} ms)`);
-    expect(reported).toBe(3);
-  });
 });
