@@ -71,7 +71,7 @@ async function literal(text: string): Promise<number> {
 const platform = nodePlatform();
 setPlatform(platform);
 await BD_quelvo.reset();
-await BD_quelvo.db.initDB();
+await BD_quelvo.db.store.ready();
 
 const rawDb = new Database(`${platform.root}/raw.db`);
 for (const sql of SCHEMA) rawDb.exec(sql);

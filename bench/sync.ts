@@ -53,7 +53,7 @@ async function startStandIn(): Promise<{ url: string; child: ChildProcess }> {
 async function freshDevice(): Promise<void> {
   await BD_quelvo.reset();
   setPlatform(nodePlatform());
-  await BD_quelvo.db.database;
+  await BD_quelvo.db.store.ready();
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

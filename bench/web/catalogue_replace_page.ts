@@ -49,7 +49,7 @@ async function main() {
   setPlatform(platform);
   if (!(await platform.sql.claim())) throw new Error('another tab owns the database');
   const store = BD_quelvo.db.store;
-  await BD_quelvo.db.database;
+  await BD_quelvo.db.store.ready();
   const countRows = async () => Number((await store.rawQuery('SELECT count(*) AS n FROM cuarteles'))[0]!.n);
   const result: Record<string, unknown> = { rows: ROWS };
 

@@ -21,7 +21,7 @@ async function main() {
   const platform = webPlatform();
   setPlatform(platform);
   if (!(await platform.sql.claim())) throw new Error('another tab owns the database');
-  await BD_quelvo.db.database;
+  await BD_quelvo.db.store.ready();
   const results: Record<string, unknown> = {};
   for (const fragile of [false, true]) {
     const text = historyBody(VISITS, fragile);

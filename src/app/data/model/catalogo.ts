@@ -1,12 +1,5 @@
 import { debugLog, describeError, type SqlRow, type SqlStep, type SqlValue } from '../../../platform';
-import {
-  BD_quelvo,
-  deleteStep,
-  placeholders,
-  toSql,
-  type Value,
-  type ValuesMap,
-} from '../provider/db_quelvo';
+import { deleteStep, placeholders, store, toSql, type Value, type ValuesMap } from '../provider/db_quelvo';
 import type { DescargaIncompleta } from '../provider/item_sync';
 import {
   decodeServerElements,
@@ -144,11 +137,6 @@ function lector(c: Columna): Lector {
     const v = e[clave];
     return v === undefined || v === null ? defecto : convertir(v);
   };
-}
-
-/** The store's statement queue, looked up at call time (tests start it over). */
-export function store() {
-  return BD_quelvo.db.store;
 }
 
 function isObject(value: unknown): value is JsonObject {

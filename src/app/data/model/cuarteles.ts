@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../../platform';
-import { placeholders } from '../provider/db_quelvo';
+import { placeholders, store } from '../provider/db_quelvo';
 import { textForm } from '../provider/server_values';
-import { Catalogo, CHUNK, col, definicion, nombresPorIds, store } from './catalogo';
+import { Catalogo, CHUNK, col, definicion, nombresPorIds } from './catalogo';
 
 const DEFINICION = definicion('cuarteles', [
   col('id_cuartel', 'int', 'id_potrero'),

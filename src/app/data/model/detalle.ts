@@ -1,8 +1,7 @@
 import type { SqlRow, SqlValue } from '../../../platform';
-import type { Value, ValuesMap } from '../provider/db_quelvo';
+import { store, type Value, type ValuesMap } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
 import { uploadJson, type UploadValue } from '../provider/upload_json';
-import { store } from './catalogo';
 import { aFila, aSubida, desdeFila, type TablaCampos } from './fila';
 
 // The stored row each record of an upload was made from, so that marking it uploaded can check the row

@@ -1,4 +1,5 @@
-import { Catalogo, col, definicion, store } from './catalogo';
+import { store } from '../provider/db_quelvo';
+import { Catalogo, col, definicion } from './catalogo';
 
 // The server keys are the column names, so one conversion reads a server element and a row.
 const DEFINICION = definicion('asesor', [col('id_asesor', 'int'), col('nombre_asesor', 'text')]);

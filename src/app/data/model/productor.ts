@@ -1,5 +1,6 @@
+import { store } from '../provider/db_quelvo';
 import { textForm } from '../provider/server_values';
-import { Catalogo, col, definicion, store } from './catalogo';
+import { Catalogo, col, definicion } from './catalogo';
 
 // The table's `contacto` column is never written.
 const DEFINICION = definicion('cta_productores', [

@@ -1,6 +1,5 @@
 import { debugLog, describeError, platform, type SqlRow } from '../../../platform';
-import { toSql } from '../provider/db_quelvo';
-import { store } from './catalogo';
+import { store, toSql } from '../provider/db_quelvo';
 import { Detalle } from './detalle';
 import { campo, tablaCampos } from './fila';
 

@@ -1,7 +1,7 @@
 import { debugLog, describeError, type SqlRow } from '../../../platform';
+import { store } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
 import { FuncionesGenerales } from '../repositoty/FuncioneGenerales';
-import { store } from './catalogo';
 import { Detalle } from './detalle';
 import { campo, tablaCampos } from './fila';
 

@@ -1,6 +1,6 @@
-import { placeholders } from '../provider/db_quelvo';
+import { placeholders, store } from '../provider/db_quelvo';
 import { textForm } from '../provider/server_values';
-import { Catalogo, CHUNK, col, definicion, store } from './catalogo';
+import { Catalogo, CHUNK, col, definicion } from './catalogo';
 
 const DEFINICION = definicion('unidad_medida', [
   col('id_unidad_medida', 'int', 'id_interno'),

@@ -55,7 +55,7 @@ const EXPECTED: Record<string, string> = {
 
 describe('BD_quelvo', () => {
   it('creates exactly the twenty-five tables, in order, with their columns, types and defaults', async () => {
-    const db = await BD_quelvo.db.database;
+    const db = BD_quelvo.db.store;
     const tables = await db.rawQuery(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );
@@ -75,7 +75,7 @@ describe('BD_quelvo', () => {
   });
 
   it('opens an existing file without running any CREATE', async () => {
-    await BD_quelvo.db.database;
+    await BD_quelvo.db.store.ready();
     await BD_quelvo.db.store.insert('asesor', { id_asesor: 1, nombre_asesor: 'Ana' });
     await BD_quelvo.reset();
     const statements: string[] = [];
@@ -94,7 +94,8 @@ describe('BD_quelvo', () => {
         };
       },
     };
-    const db = await BD_quelvo.db.database;
+    const db = BD_quelvo.db.store;
+    await db.ready();
     const rows = await db.query('asesor');
     expect(rows).toEqual([{ id_asesor: 1, nombre_asesor: 'Ana' }]);
     expect((await db.rawQuery('PRAGMA user_version'))[0].user_version).toBe(1);
@@ -128,24 +129,23 @@ describe('BD_quelvo', () => {
     expect(await readAgain).toEqual([]);
   });
 
-  it('gives concurrent first requests one connection', async () => {
-    const [a, b, c] = await Promise.all([
-      BD_quelvo.db.database,
-      BD_quelvo.db.database,
-      BD_quelvo.db.initDB(),
-    ]);
-    expect(a).toBe(b);
-    expect(b).toBe(c);
-    expect(BD_quelvo._database).toBe(a);
+  it('opens the file once for concurrent first requests', async () => {
+    let opens = 0;
+    const realOpen = p.sql.open;
+    p.sql = { ...p.sql, open: (path) => (opens++, realOpen(path)) };
+    const db = BD_quelvo.db.store;
+    const [, , rows] = await Promise.all([db.ready(), db.ready(), db.query('asesor')]);
+    expect(rows).toEqual([]);
+    expect(opens).toBe(1);
   });
 
   it('fails the request when the file cannot be opened, and tries again on the next one', async () => {
     const realDocuments = p.dirs.documents;
     p.dirs.documents = async () => `${p.root}/missing/dir`;
-    await expect(BD_quelvo.db.database).rejects.toThrow();
-    expect(BD_quelvo._database).toBeNull();
+    await expect(BD_quelvo.db.store.ready()).rejects.toThrow();
+    await expect(BD_quelvo.db.store.query('asesor')).rejects.toThrow();
     p.dirs.documents = realDocuments;
-    await expect(BD_quelvo.db.database).resolves.toBeDefined();
+    await expect(BD_quelvo.db.store.query('asesor')).resolves.toEqual([]);
   });
 
   it('keeps the schema list in step with the table count', () => {

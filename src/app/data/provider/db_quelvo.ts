@@ -192,7 +192,6 @@ async function openAndCreate(isNew: (value: boolean) => void): Promise<SqlConnec
 /** The holder of the one database connection of the application. */
 export class BD_quelvo {
   static db = new BD_quelvo();
-  static _database: Database | null = null;
 
   private isNew: ((value: boolean) => void) | undefined;
   private readonly newFile = new Promise<boolean>((resolve) => (this.isNew = resolve));
@@ -209,19 +208,11 @@ export class BD_quelvo {
     return (await this.newFile) && !this.queue.written;
   }
 
-  /** The statement queue, usable at once; it opens the file on its first statement. */
+  /**
+   * The statement queue, usable at once: the one way to the database. It opens the file on its first
+   * statement, or on `ready()` for a caller that wants the file open (or its failure) before anything else.
+   */
   get store(): Database {
-    return this.queue;
-  }
-
-  get database(): Promise<Database> {
-    if (BD_quelvo._database) return Promise.resolve(BD_quelvo._database);
-    return this.initDB();
-  }
-
-  async initDB(): Promise<Database> {
-    await this.queue.ready();
-    BD_quelvo._database = this.queue;
     return this.queue;
   }
 
@@ -229,7 +220,11 @@ export class BD_quelvo {
   static async reset(): Promise<void> {
     const old = BD_quelvo.db;
     BD_quelvo.db = new BD_quelvo();
-    BD_quelvo._database = null;
     if (old.queue['connection']) await old.queue.close();
   }
+}
+
+/** The store of the current holder, looked up at call time (tests and tools start it over). */
+export function store(): Database {
+  return BD_quelvo.db.store;
 }
