@@ -60,14 +60,3 @@ export const overlaysOpen = () => nav.stack.filter((e) => e instanceof OverlayEn
 export const rows = (sql: string, args: unknown[] = []) => BD_quelvo.db.store.rawQuery(sql, args as never[]);
 
 export const exec = (sql: string, args: unknown[] = []) => BD_quelvo.db.store.execute(sql, args as never[]);
-
-/** Makes every write of the given kind to a table fail, as a full disk would. */
-export function failWrites(table: string, on: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<number> {
-  return BD_quelvo.db.store.execute(
-    `CREATE TRIGGER fail_${on.toLowerCase()}_${table} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-  );
-}
-
-export function healWrites(table: string, on: 'INSERT' | 'UPDATE' | 'DELETE'): Promise<number> {
-  return BD_quelvo.db.store.execute(`DROP TRIGGER fail_${on.toLowerCase()}_${table}`);
-}

@@ -2,7 +2,6 @@ import { InfoCuenta } from '../app/data/model/info_cuenta';
 import { Recomendacion } from '../app/data/model/recomendacion';
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
 import { nav } from '../app/routes/navigation';
-import { overlays } from '../app/routes/overlays';
 import { pendingVisitRow } from './visit_row';
 
 // The small world of the visit detail screens' tests: one producer (farm 12 of account ACME) with a
@@ -112,30 +111,6 @@ export function cuentaCon(visita: Recomendacion): InfoCuenta {
     titulo: 'Visita Tecnica',
     object: visita,
   });
-}
-
-/** Makes every later write to a table fail, as a full disk would. */
-export async function failWrites(tabla: string): Promise<void> {
-  for (const when of ['INSERT', 'UPDATE', 'DELETE']) {
-    await db().batch(
-      [
-        {
-          sql: `CREATE TRIGGER falla_${when.toLowerCase()}_${tabla} BEFORE ${when} ON ${tabla} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-        },
-      ],
-      'transaction',
-    );
-  }
-}
-
-/** The texts of the snack bars asked for since the last call, which clears them. */
-export function takeSnacks(): string[] {
-  const seen: string[] = [];
-  for (let s = overlays.currentSnack(); s; s = overlays.currentSnack()) {
-    seen.push(`${s.title} / ${s.message}`);
-    overlays.dismissSnack(s.id);
-  }
-  return seen;
 }
 
 export const routeNames = () => nav.stack.map((e) => ('name' in e ? e.name : e.kind));

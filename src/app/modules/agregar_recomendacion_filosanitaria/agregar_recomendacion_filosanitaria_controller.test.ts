@@ -2,16 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { takeSnacks } from '../../../testing/screens';
+import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
-import {
-  cuentaCon,
-  failWrites,
-  KEY,
-  routeNames,
-  seedCatalogues,
-  storedVisit,
-  takeSnacks,
-} from '../../../testing/visit_details';
+import { cuentaCon, KEY, routeNames, seedCatalogues, storedVisit } from '../../../testing/visit_details';
 import { Productos } from '../../data/model/productos';
 import type { Recomendacion } from '../../data/model/recomendacion';
 import { RecomendacionProductos } from '../../data/model/recomendacion_productos';
@@ -169,7 +163,7 @@ describe('a new line', () => {
     const { c } = await open();
     c.producto.text = 'Kumulus DF';
     await c.guardarRegistro();
-    expect(takeSnacks()).toEqual(['Recomendación / Seleccion Recomendación']);
+    expect(takeSnacks()).toMatchObject([{ title: 'Recomendación', message: 'Seleccion Recomendación' }]);
     expect(await stored()).toEqual([]);
     expect(routeNames()).toEqual(['recomendacionFilosanitaria', FORM]);
   });
@@ -189,8 +183,11 @@ describe('a new line', () => {
     elegir(c, 2);
     c.producto.text = 'Kumulus DF';
     await c.guardarRegistro();
-    expect(takeSnacks()).toEqual([
-      'Agregar Producto / No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
+    expect(takeSnacks()).toMatchObject([
+      {
+        title: 'Agregar Producto',
+        message: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
+      },
     ]);
     expect(routeNames()).toEqual(['recomendacionFilosanitaria', FORM]);
     expect([c.producto.text, c.isGuardando]).toEqual(['Kumulus DF', false]);
@@ -334,7 +331,9 @@ describe('an existing line', () => {
     await new RecomendacionProductos().updateSync(Object.assign(new RecomendacionProductos(), linea));
     c.objetivo.text = 'cambiado';
     await c.guardarRegistro();
-    expect(takeSnacks()).toEqual(['Agregar Producto / Registro sincronizado, no se puede editar']);
+    expect(takeSnacks()).toMatchObject([
+      { title: 'Agregar Producto', message: 'Registro sincronizado, no se puede editar' },
+    ]);
     expect(routeNames()).toEqual(['recomendacionFilosanitaria', FORM]);
     expect((await stored())[0]).toEqual(Object.assign(new RecomendacionProductos(), linea, { subido: 0 }));
   });

@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
-import {
-  cuentaCon,
-  failWrites,
-  routeNames,
-  seedCatalogues,
-  storedVisit,
-  takeSnacks,
-} from '../../../testing/visit_details';
+import { takeSnacks } from '../../../testing/screens';
+import { failWrites } from '../../../testing/store_faults';
+import { cuentaCon, routeNames, seedCatalogues, storedVisit } from '../../../testing/visit_details';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { nav } from '../../routes/navigation';
@@ -158,7 +153,9 @@ describe('saving', () => {
     ]);
     c.porcentaje1.text = '80';
     await c.guardarRegistro();
-    expect(takeSnacks()).toEqual(['Agregar Estado Fenologico / Registro sincronizado, no se puede editar']);
+    expect(takeSnacks()).toMatchObject([
+      { title: 'Agregar Estado Fenologico', message: 'Registro sincronizado, no se puede editar' },
+    ]);
     expect(routeNames()).toEqual(['registroVisita', 'estadoFenolofico']);
     expect(visita.porEstado1).toBe(5);
     expect(await storedRow()).toEqual([[0, 0, 0, 5, 0, 0]]);
@@ -171,8 +168,11 @@ describe('saving', () => {
     await failWrites('recomendacion');
     c.porcentaje1.text = '80';
     await c.guardarRegistro();
-    expect(takeSnacks()).toEqual([
-      'Agregar Estado Fenologico / No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
+    expect(takeSnacks()).toMatchObject([
+      {
+        title: 'Agregar Estado Fenologico',
+        message: 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.',
+      },
     ]);
     expect(routeNames()).toEqual(['registroVisita', 'estadoFenolofico']);
     expect([visita.porEstado1, c.porcentaje1.text, c.isGuardando]).toEqual([5, '80', false]);

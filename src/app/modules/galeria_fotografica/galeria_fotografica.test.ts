@@ -6,7 +6,6 @@ import type { FileStore } from '../../../platform';
 import {
   cuentaConVisita,
   exec,
-  failWrites,
   open,
   overlaysOpen,
   rows,
@@ -16,6 +15,7 @@ import {
 } from '../../../testing/detalle_support';
 import { sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
+import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { nav } from '../../routes/navigation';

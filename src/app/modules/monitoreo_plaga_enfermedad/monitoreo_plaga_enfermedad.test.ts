@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   cuentaConVisita,
   exec,
-  failWrites,
-  healWrites,
   open,
   overlaysOpen,
   rows,
@@ -13,6 +11,7 @@ import {
   VISITA,
 } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
+import { failWrites, healWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';

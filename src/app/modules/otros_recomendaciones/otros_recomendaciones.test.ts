@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   cuentaConVisita,
   exec,
-  failWrites,
   open,
   overlaysOpen,
   rows,
@@ -12,6 +11,7 @@ import {
   VISITA,
 } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
+import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionOtras } from '../../data/model/recomendacion_otras';

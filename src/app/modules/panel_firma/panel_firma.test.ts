@@ -8,7 +8,6 @@ import type { NodeSignaturePad } from '../../../platform/node/signature_pad';
 import {
   cuentaConVisita,
   exec,
-  failWrites,
   open,
   overlaysOpen,
   rows,
@@ -17,6 +16,7 @@ import {
   VISITA,
 } from '../../../testing/detalle_support';
 import { freshNodePlatform } from '../../../testing/node';
+import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { nav } from '../../routes/navigation';

@@ -2,16 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { takeSnacks } from '../../../testing/screens';
+import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
-import {
-  cuentaCon,
-  failWrites,
-  KEY,
-  routeNames,
-  seedCatalogues,
-  storedVisit,
-  takeSnacks,
-} from '../../../testing/visit_details';
+import { cuentaCon, KEY, routeNames, seedCatalogues, storedVisit } from '../../../testing/visit_details';
 import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionProductos } from '../../data/model/recomendacion_productos';
 import { nav, OverlayEntry } from '../../routes/navigation';
@@ -152,7 +146,11 @@ describe('the options sheet', () => {
     const c = await open();
     (await sheet(c, c.lineas[0])).editar();
     await until(() =>
-      takeSnacks().includes('Recomendación FiloSanitaria / Registro sincronizado, no se puede editar'),
+      takeSnacks().some(
+        (s) =>
+          s.title === 'Recomendación FiloSanitaria' &&
+          s.message === 'Registro sincronizado, no se puede editar',
+      ),
     );
     expect(routeNames()).toEqual(['registroVisita', 'recomendacionFilosanitaria']);
   });
@@ -193,8 +191,8 @@ describe('the options sheet', () => {
     await failWrites('recomendacion_producto');
     await sheet(c, c.lineas[0]);
     await c.borrar(c.lineas[0]);
-    expect(takeSnacks()).toEqual([
-      'Recomendación FiloSanitaria / No se pudo borrar el registro del dispositivo.',
+    expect(takeSnacks()).toMatchObject([
+      { title: 'Recomendación FiloSanitaria', message: 'No se pudo borrar el registro del dispositivo.' },
     ]);
     expect(names(c)).toEqual(['Kumulus DF']);
   });
