@@ -42,11 +42,6 @@ export abstract class Detalle<T extends Detalle<T>> {
     return desdeFila(this.campos(), fila, this.nuevo());
   }
 
-  /** Record from a stored row (keys = column names). */
-  fromMap(fila: SqlRow): T {
-    return this.leer(fila);
-  }
-
   /** The row, keys = column names. */
   toMap(): ValuesMap {
     return aFila(this.campos(), this);

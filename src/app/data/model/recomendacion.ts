@@ -1,7 +1,7 @@
 import { debugLog, describeError, platform, type SqlRow } from '../../../platform';
 import { store, toSql } from '../provider/db_quelvo';
 import { Detalle } from './detalle';
-import { campo, tablaCampos } from './fila';
+import { campo, desdeFila, tablaCampos } from './fila';
 
 // The server's keys are its own ("Cuartel", "Por_estado1"), the farm id goes under "predio", `estado` and
 // `subido` are not sent, and the hectares go right after the programmed time.
@@ -95,8 +95,9 @@ export class Recomendacion extends Detalle<Recomendacion> {
     return new Recomendacion();
   }
 
+  /** Record from a stored row (keys = column names). */
   static fromMap(fila: SqlRow): Recomendacion {
-    return PROTOTIPO.fromMap(fila);
+    return desdeFila(CAMPOS, fila, new Recomendacion());
   }
 
   /**
@@ -170,5 +171,3 @@ export class Recomendacion extends Detalle<Recomendacion> {
       .then((filas) => filas.map((f) => Recomendacion.fromMap(f)));
   }
 }
-
-const PROTOTIPO = new Recomendacion();

@@ -3,7 +3,7 @@ import { store } from '../provider/db_quelvo';
 import type { FilaOmitida } from '../provider/item_sync';
 import { FuncionesGenerales } from '../repositoty/FuncioneGenerales';
 import { Detalle } from './detalle';
-import { campo, tablaCampos } from './fila';
+import { campo, desdeFila, tablaCampos } from './fila';
 
 const CAMPOS = tablaCampos('recomendacion_fotos', [
   campo('id_foto', 'int'),
@@ -46,8 +46,9 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
     return new RecomendacionFotos();
   }
 
+  /** Record from a stored row (keys = column names). */
   static fromMap(fila: SqlRow): RecomendacionFotos {
-    return PROTOTIPO.fromMap(fila);
+    return desdeFila(CAMPOS, fila, new RecomendacionFotos());
   }
 
   /** The visit's photos. */
@@ -103,5 +104,3 @@ export class RecomendacionFotos extends Detalle<RecomendacionFotos> {
     return store().update(TABLA, { subido: 0 }, 'id_foto = ?', [record.id_foto]);
   }
 }
-
-const PROTOTIPO = new RecomendacionFotos();

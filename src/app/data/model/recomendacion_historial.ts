@@ -79,10 +79,6 @@ export class RecomendacionHistorial {
     return r;
   }
 
-  fromMap(e: Record<string, unknown>): RecomendacionHistorial {
-    return RecomendacionHistorial.fromMap(e);
-  }
-
   /**
    * The history download: keeps the body, unchanged, as the history file, but only a body that is a JSON
    * array; anything else (an error page, a cut-off answer) is refused with a SyntaxError and the previous

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import { Detalle } from './detalle';
-import { campo, desdeElemento, tablaCampos } from './fila';
+import { campo, desdeElemento, desdeFila, tablaCampos } from './fila';
 
 // The history element names its fields in full ("plaga_o_enfermedad", "total_muestras"); a missing count
 // there reads as 0.
@@ -49,17 +49,14 @@ export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
     return new RecomendacionMuestras();
   }
 
+  /** Record from a stored row (keys = column names). */
   static fromMap(fila: SqlRow): RecomendacionMuestras {
-    return PROTOTIPO.fromMap(fila);
+    return desdeFila(CAMPOS, fila, new RecomendacionMuestras());
   }
 
   /** One `muestras` element of a downloaded history visit. */
   static fromMap2(item: Record<string, unknown>): RecomendacionMuestras {
     return desdeElemento(CAMPOS.historial, item, new RecomendacionMuestras());
-  }
-
-  fromMap2(item: Record<string, unknown>) {
-    return RecomendacionMuestras.fromMap2(item);
   }
 
   /** Percentage of the samples found affected; 0 when no sample was taken. */
@@ -75,5 +72,3 @@ export class RecomendacionMuestras extends Detalle<RecomendacionMuestras> {
     return this.contar('fecha_hora = ?', [fechaHora]);
   }
 }
-
-const PROTOTIPO = new RecomendacionMuestras();

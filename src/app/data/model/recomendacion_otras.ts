@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import { Detalle } from './detalle';
-import { campo, desdeElemento, tablaCampos } from './fila';
+import { campo, desdeElemento, desdeFila, tablaCampos } from './fila';
 
 // The upload object is the row itself: the property code goes under "campo", not "predio".
 const CAMPOS = tablaCampos('otra_recomendacion', [
@@ -30,17 +30,14 @@ export class RecomendacionOtras extends Detalle<RecomendacionOtras> {
     return new RecomendacionOtras();
   }
 
+  /** Record from a stored row (keys = column names). */
   static fromMap(fila: SqlRow): RecomendacionOtras {
-    return PROTOTIPO.fromMap(fila);
+    return desdeFila(CAMPOS, fila, new RecomendacionOtras());
   }
 
   /** One `otros` element of a downloaded history visit. */
   static fromMap2(item: Record<string, unknown>): RecomendacionOtras {
     return desdeElemento(CAMPOS.historial, item, new RecomendacionOtras());
-  }
-
-  fromMap2(item: Record<string, unknown>) {
-    return RecomendacionOtras.fromMap2(item);
   }
 
   getAll2(fechaHora: string): Promise<RecomendacionOtras[]> {
@@ -51,5 +48,3 @@ export class RecomendacionOtras extends Detalle<RecomendacionOtras> {
     return this.contar('fecha_hora = ?', [fechaHora]);
   }
 }
-
-const PROTOTIPO = new RecomendacionOtras();

@@ -1,6 +1,6 @@
 import type { SqlRow } from '../../../platform';
 import { Detalle } from './detalle';
-import { campo, desdeElemento, tablaCampos } from './fila';
+import { campo, desdeElemento, desdeFila, tablaCampos } from './fila';
 
 // The history element names a few fields its own way (its id "id_interno", the dose "cantidad").
 const CAMPOS = tablaCampos('recomendacion_producto', [
@@ -62,8 +62,9 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
     return new RecomendacionProductos();
   }
 
+  /** Record from a stored row (keys = column names). */
   static fromMap(fila: SqlRow): RecomendacionProductos {
-    return PROTOTIPO.fromMap(fila);
+    return desdeFila(CAMPOS, fila, new RecomendacionProductos());
   }
 
   /**
@@ -74,10 +75,6 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
     return desdeElemento(CAMPOS.historial, item, new RecomendacionProductos());
   }
 
-  fromMap2(item: Record<string, unknown>) {
-    return RecomendacionProductos.fromMap2(item);
-  }
-
   getRegistro(fechaHora: string): Promise<RecomendacionProductos[]> {
     return this.filas('fecha_hora = ?', [fechaHora]);
   }
@@ -86,5 +83,3 @@ export class RecomendacionProductos extends Detalle<RecomendacionProductos> {
     return this.contar('fecha_hora = ?', [fechaHora]);
   }
 }
-
-const PROTOTIPO = new RecomendacionProductos();
