@@ -223,6 +223,39 @@ describe('rows of a visit', () => {
     },
   );
 
+  // A NULL reads as 0 where the record has a default for it, and fails the read, naming the column, where not.
+  it.each([
+    { name: 'product type', kind: 'product', column: 'tipo_recomendacion', read: 0 },
+    { name: 'product unit', kind: 'product', column: 'unidad_medida', read: 0 },
+    { name: 'product re-entry hours', kind: 'product', column: 'hr_reingreso', read: 0 },
+    { name: 'product farm', kind: 'product', column: 'campo', read: 0 },
+    { name: 'product dose', kind: 'product', column: 'dosis', read: 'an error' },
+    { name: 'sample average', kind: 'sample', column: 'promedio', read: 0 },
+    { name: 'sample longitude', kind: 'sample', column: 'longitud', read: 0 },
+    { name: 'sample kind', kind: 'sample', column: 'monitoreo', read: 'an error' },
+    { name: 'sample farm', kind: 'sample', column: 'campo', read: 'an error' },
+    { name: 'other recommendation farm', kind: 'other', column: 'campo', read: 'an error' },
+    { name: 'photo latitude', kind: 'photo', column: 'latitud', read: 'an error' },
+  ] as const)('a NULL $name reads as $read', async ({ kind, column, read }) => {
+    const tablas = {
+      product: ['recomendacion_producto', () => new RecomendacionProductos().Insert(producto())],
+      sample: ['recomendacion_muestra', () => new RecomendacionMuestras().Insert(muestra())],
+      other: ['otra_recomendacion', () => new RecomendacionOtras().Insert(otra())],
+      photo: ['recomendacion_fotos', () => new RecomendacionFotos().Insert(foto(0, '/a.jpg'))],
+    } as const;
+    const leer = {
+      product: () => new RecomendacionProductos().getRegistro(KEY),
+      sample: () => new RecomendacionMuestras().getRegistro(KEY),
+      other: () => new RecomendacionOtras().getAll2(KEY),
+      photo: () => new RecomendacionFotos().getAll2(KEY),
+    } as const;
+    const [tabla, insert] = tablas[kind];
+    await insert();
+    await db().execute(`UPDATE ${tabla} SET ${column} = NULL`);
+    if (read === 'an error') await expect(leer[kind]()).rejects.toThrow(new RegExp(`Column ${column}`));
+    else expect(((await leer[kind]())[0] as unknown as Record<string, unknown>)[column]).toBe(read);
+  });
+
   it('refuses a row lacking a number the screens always write', async () => {
     await new RecomendacionFotos().Insert(foto(0, '/a.jpg'));
     await db().execute('UPDATE recomendacion_fotos SET n_foto = NULL');
