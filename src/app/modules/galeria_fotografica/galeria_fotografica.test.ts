@@ -1,55 +1,34 @@
 import { readdir, readFile } from 'node:fs/promises';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { FileStore } from '../../../platform';
-import {
-  cuentaConVisita,
-  exec,
-  open,
-  overlaysOpen,
-  rows,
-  snacks,
-  startRoutes,
-  VISITA,
-} from '../../../testing/detalle_support';
+import { detailScreen, exec, open, overlaysOpen, rows, VISITA } from '../../../testing/detalle_support';
 import { sampleJpeg } from '../../../testing/jpeg';
-import { freshNodePlatform } from '../../../testing/node';
 import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
-import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
 import { GaleriaFotograficaController } from './galeria_fotografica_controller';
 
-let p: Awaited<ReturnType<typeof freshNodePlatform>>;
-let cuenta: InfoCuenta;
-let shown: ReturnType<typeof snacks>;
 const picture = (n: number) => ({ bytes: sampleJpeg(8 + n, 8), type: 'image/jpeg' });
 
-beforeEach(async () => {
-  p = await freshNodePlatform({ pictures: [1, 2, 3, 4, 5, 6].map(picture) });
-  startRoutes({
+const fixture = detailScreen(
+  () => ({
     galeriaFotografica: {
       dependencies: () => lazyPut(GaleriaFotograficaController, () => new GaleriaFotograficaController()),
     },
-  });
-  cuenta = cuentaConVisita();
-  shown = snacks();
-});
-
-afterEach(() => {
-  shown.stop();
-  nav.stop();
-});
+  }),
+  () => ({ pictures: [1, 2, 3, 4, 5, 6].map(picture) }),
+);
 
 const fotos = () =>
   rows('SELECT * FROM recomendacion_fotos ORDER BY id_foto') as Promise<Record<string, unknown>[]>;
-const folder = () => `${p.root}/external/Fotos`;
+const folder = () => `${fixture.platform.root}/external/Fotos`;
 const files = async () => (await readdir(folder()).catch(() => [])).sort();
 
 async function gallery() {
-  const { controller } = open('galeriaFotografica', GaleriaFotograficaController, cuenta);
+  const { controller } = open('galeriaFotografica', GaleriaFotograficaController, fixture.cuenta);
   await until(() => controller.getVersion() > 0, 'the first load');
   return controller;
 }
@@ -65,8 +44,11 @@ async function add(c: GaleriaFotograficaController, obser = '') {
 
 /** Wraps the file store so that one operation fails. */
 function failing(op: 'write' | 'remove'): void {
-  const real = p.files;
-  p.files = { ...real, [op]: async () => Promise.reject(new Error('No space left on device')) } as FileStore;
+  const real = fixture.platform.files;
+  fixture.platform.files = {
+    ...real,
+    [op]: async () => Promise.reject(new Error('No space left on device')),
+  } as FileStore;
 }
 
 describe('photo gallery', () => {
@@ -121,9 +103,11 @@ describe('photo gallery', () => {
       5,
     ]);
     await c.openCamera();
-    expect(shown.seen).toEqual([['Galería Fotografíca', 'Galería llena. solo se puede ingresar 5 fotos.']]);
+    expect(fixture.snacks).toEqual([
+      ['Galería Fotografíca', 'Galería llena. solo se puede ingresar 5 fotos.'],
+    ]);
     expect(overlaysOpen()).toEqual([]);
-    expect(await p.camera.takePicture()).not.toBeNull(); // the sixth was never taken
+    expect(await fixture.platform.camera.takePicture()).not.toBeNull(); // the sixth was never taken
   });
 
   it('edits only the observation, deletes row and file, and renumbers what is left', async () => {
@@ -155,7 +139,7 @@ describe('photo gallery', () => {
     expect((await fotos())[0].obser).toBe('uno');
     void c.tocar(c.registros[0]);
     expect(overlaysOpen()).toEqual([]);
-    expect(shown.seen).toEqual([
+    expect(fixture.snacks).toEqual([
       ['Galería Fotografíca', 'Registro sincronizado, no se puede editar'],
       ['Galería Fotografíca', 'Registro sincronizado, no se puede editar'],
     ]);
@@ -170,7 +154,7 @@ describe('photo gallery', () => {
       c.dialogo!.obser.text = 'guardar luego';
       await c.dialogo!.sql(1);
       expect([await fotos(), overlaysOpen().length, c.dialogo!.obser.text]).toEqual([[], 1, 'guardar luego']);
-      expect(shown.seen).toEqual([
+      expect(fixture.snacks).toEqual([
         ['Galería Fotografíca', 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.'],
       ]);
     });
@@ -191,7 +175,7 @@ describe('photo gallery', () => {
       void c.tocar(c.registros[0]);
       await c.dialogo!.sql(3);
       expect([await fotos(), (await files()).length, c.registros]).toEqual([[], 1, []]);
-      expect(p.logLines.some((l) => l.startsWith('Picture file not removed'))).toBe(true);
+      expect(fixture.platform.logLines.some((l) => l.startsWith('Picture file not removed'))).toBe(true);
     });
 
     it('keeps the file while its row could not be deleted', async () => {

@@ -1,19 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  cuentaConVisita,
-  exec,
-  open,
-  overlaysOpen,
-  rows,
-  snacks,
-  startRoutes,
-  VISITA,
-} from '../../../testing/detalle_support';
-import { freshNodePlatform } from '../../../testing/node';
+import { detailScreen, exec, open, overlaysOpen, rows, VISITA } from '../../../testing/detalle_support';
 import { failWrites, healWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
-import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
 import { abrirDialogo } from '../../routes/dialogo';
 import { nav } from '../../routes/navigation';
@@ -34,32 +23,19 @@ const vistas: MonitoreoVistas = {
   confirmarBorrar: (s) => ((si = s), null),
 };
 
-let cuenta: InfoCuenta;
-let shown: ReturnType<typeof snacks>;
-
-beforeEach(async () => {
-  await freshNodePlatform();
-  startRoutes({
-    monitoreoPlaga: {
-      dependencies: () =>
-        lazyPut(MonitoreoPlagaEnfermedaController, () => new MonitoreoPlagaEnfermedaController(vistas)),
-    },
-    agregarMonitoreoPlaga: new AgregarMonitoreoPlagaEnfermedadBinding(),
-  });
-  cuenta = cuentaConVisita();
-  shown = snacks();
-});
-
-afterEach(() => {
-  shown.stop();
-  nav.stop();
-});
+const fixture = detailScreen(() => ({
+  monitoreoPlaga: {
+    dependencies: () =>
+      lazyPut(MonitoreoPlagaEnfermedaController, () => new MonitoreoPlagaEnfermedaController(vistas)),
+  },
+  agregarMonitoreoPlaga: new AgregarMonitoreoPlagaEnfermedadBinding(),
+}));
 
 const muestras = () =>
   rows('SELECT * FROM recomendacion_muestra ORDER BY id_muestra') as Promise<Record<string, unknown>[]>;
 
 function form(parameters?: Record<string, string>) {
-  return open('agregarMonitoreoPlaga', AgregarMonitoreoPlagaEnfermedadController, cuenta, parameters);
+  return open('agregarMonitoreoPlaga', AgregarMonitoreoPlagaEnfermedadController, fixture.cuenta, parameters);
 }
 
 function fill(
@@ -134,7 +110,9 @@ describe('sample form', () => {
     const { controller } = form();
     fill(controller, { nombre: '', total: '20' });
     await controller.guardarRegistro();
-    expect(shown.seen).toEqual([['Nombre de Plaga o Emfermedad', 'Agregar Nombre de Plaga o Enfermendad.']]);
+    expect(fixture.snacks).toEqual([
+      ['Nombre de Plaga o Emfermedad', 'Agregar Nombre de Plaga o Enfermendad.'],
+    ]);
     expect(await muestras()).toEqual([]);
     expect(nav.current?.name).toBe('agregarMonitoreoPlaga');
   });
@@ -158,8 +136,8 @@ describe('sample form', () => {
     );
     const [record] = await new RecomendacionMuestras().getRegistro(VISITA);
     // Another producer opened meanwhile: the edit still belongs to the record's own.
-    cuenta.campo = '21';
-    cuenta.object2 = record;
+    fixture.cuenta.campo = '21';
+    fixture.cuenta.object2 = record;
     const { controller, result } = form();
     expect([controller.titulo, controller.textoBoton, controller.kindShown]).toEqual([
       'Agregar Muestra',
@@ -195,14 +173,14 @@ describe('sample form', () => {
       Object.assign(new RecomendacionMuestras(), { fecha_hora: VISITA, nombre: 'Oidio', campo: 12 }),
     );
     const [record] = await new RecomendacionMuestras().getRegistro(VISITA);
-    cuenta.object2 = record;
+    fixture.cuenta.object2 = record;
     const { controller, result } = form();
     await exec('UPDATE recomendacion_muestra SET subido = 0');
     controller.nombrePlagaEnfermedad.text = 'Cambiado';
     await controller.guardarRegistro();
     expect(await result).toBe(true);
     expect((await muestras())[0].nombre).toBe('Oidio');
-    expect(shown.seen).toEqual([
+    expect(fixture.snacks).toEqual([
       ['Monitoreo Plaga o Enfermedad', 'Registro sincronizado, no se puede editar'],
     ]);
   });
@@ -214,7 +192,7 @@ describe('sample form', () => {
     await controller.guardarRegistro();
     expect(nav.current?.name).toBe('agregarMonitoreoPlaga');
     expect(controller.nombrePlagaEnfermedad.text).toBe('Trips');
-    expect(shown.seen).toEqual([
+    expect(fixture.snacks).toEqual([
       ['Agregar Muestra', 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.'],
     ]);
     await healWrites('recomendacion_muestra', 'INSERT');
@@ -256,7 +234,7 @@ describe('sample form', () => {
       }),
     );
     const [record] = await new RecomendacionMuestras().getRegistro(VISITA);
-    cuenta.object2 = record;
+    fixture.cuenta.object2 = record;
     const { controller, result } = form({ estado: 'si' });
     expect([controller.titulo, controller.textoBoton, controller.kinds, controller.editable]).toEqual([
       'Historial',
@@ -273,7 +251,7 @@ describe('sample form', () => {
 
 describe('monitoring list', () => {
   const list = async () => {
-    const { controller } = open('monitoreoPlaga', MonitoreoPlagaEnfermedaController, cuenta);
+    const { controller } = open('monitoreoPlaga', MonitoreoPlagaEnfermedaController, fixture.cuenta);
     await until(() => controller.getVersion() > 0, 'the first load');
     return controller;
   };
@@ -291,7 +269,7 @@ describe('monitoring list', () => {
     const c = await list();
     expect(c.registros).toEqual([]);
     const adding = c.guardarRegistro();
-    expect(cuenta.object2).toBeNull();
+    expect(fixture.cuenta.object2).toBeNull();
     const f = nav.current!.find(AgregarMonitoreoPlagaEnfermedadController);
     fill(f, { nombre: 'Arañita roja' });
     await f.guardarRegistro();
@@ -305,13 +283,13 @@ describe('monitoring list', () => {
     void c.settingModalBottomSheet(c.registros[0]);
     opciones!.editar();
     expect(overlaysOpen()).toEqual([]);
-    expect(shown.seen).toEqual([
+    expect(fixture.snacks).toEqual([
       ['Monitoreo Plaga o Enfermedad', 'Registro sincronizado, no se puede editar'],
     ]);
     expect(nav.current?.name).toBe('monitoreoPlaga');
     void c.settingModalBottomSheet(c.registros[0]);
     opciones!.ver();
-    expect([nav.current?.name, nav.current?.parameters.estado, cuenta.object2]).toEqual([
+    expect([nav.current?.name, nav.current?.parameters.estado, fixture.cuenta.object2]).toEqual([
       'agregarMonitoreoPlaga',
       'si',
       c.registros[0],

@@ -1,19 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import {
-  cuentaConVisita,
-  exec,
-  open,
-  overlaysOpen,
-  rows,
-  snacks,
-  startRoutes,
-  VISITA,
-} from '../../../testing/detalle_support';
-import { freshNodePlatform } from '../../../testing/node';
+import { detailScreen, exec, open, overlaysOpen, rows, VISITA } from '../../../testing/detalle_support';
 import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
-import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionOtras } from '../../data/model/recomendacion_otras';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { abrirDialogo } from '../../routes/dialogo';
@@ -21,25 +10,13 @@ import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
 import { fechaEjecucion, OtrosRecomendacionesController } from './otros_recomendaciones_controller';
 
-let cuenta: InfoCuenta;
-let shown: ReturnType<typeof snacks>;
 const hoy = new FuncionesGenerales().fechaActual(new Date());
 
-beforeEach(async () => {
-  await freshNodePlatform();
-  startRoutes({
-    otrosRecomendacion: {
-      dependencies: () => lazyPut(OtrosRecomendacionesController, () => new OtrosRecomendacionesController()),
-    },
-  });
-  cuenta = cuentaConVisita();
-  shown = snacks();
-});
-
-afterEach(() => {
-  shown.stop();
-  nav.stop();
-});
+const fixture = detailScreen(() => ({
+  otrosRecomendacion: {
+    dependencies: () => lazyPut(OtrosRecomendacionesController, () => new OtrosRecomendacionesController()),
+  },
+}));
 
 const otras = () =>
   rows('SELECT * FROM otra_recomendacion ORDER BY id_interno') as Promise<Record<string, unknown>[]>;
@@ -55,7 +32,7 @@ const seed = (extra: Partial<RecomendacionOtras>) =>
   );
 
 async function list() {
-  const { controller } = open('otrosRecomendacion', OtrosRecomendacionesController, cuenta);
+  const { controller } = open('otrosRecomendacion', OtrosRecomendacionesController, fixture.cuenta);
   await until(() => controller.getVersion() > 0, 'the first load');
   return controller;
 }
@@ -134,7 +111,7 @@ describe('other recommendations', () => {
     c.dialogo!.recomendacion.text = 'cambiado';
     await c.dialogo!.sql(2);
     expect((await otras()).map((r) => r.recomendacion)).toEqual(['Regar', 'pendiente']);
-    expect(shown.seen).toEqual([
+    expect(fixture.snacks).toEqual([
       ['Otras Recomendaciones', 'Registro sincronizado, no se puede editar'],
       ['Otras Recomendaciones', 'Registro sincronizado, no se puede editar'],
     ]);
@@ -163,7 +140,7 @@ describe('other recommendations', () => {
     await d.sql(1);
     expect(overlaysOpen()).toHaveLength(1);
     expect(d.recomendacion.text).toBe('Aplicar azufre');
-    expect(shown.seen).toEqual([
+    expect(fixture.snacks).toEqual([
       ['Otras Recomendaciones', 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.'],
     ]);
     await exec('DROP TRIGGER fail_insert_otra_recomendacion');

@@ -1,49 +1,23 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { FileStore } from '../../../platform';
 import type { NodeSignaturePad } from '../../../platform/node/signature_pad';
-import {
-  cuentaConVisita,
-  exec,
-  open,
-  overlaysOpen,
-  rows,
-  snacks,
-  startRoutes,
-  VISITA,
-} from '../../../testing/detalle_support';
-import { freshNodePlatform } from '../../../testing/node';
+import { detailScreen, exec, open, overlaysOpen, rows, VISITA } from '../../../testing/detalle_support';
 import { failWrites } from '../../../testing/store_faults';
 import { until } from '../../../testing/until';
-import type { InfoCuenta } from '../../data/model/info_cuenta';
-import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
 import { type Firmante, PanelFirmaController } from './panel_firma_controller';
 
-let p: Awaited<ReturnType<typeof freshNodePlatform>>;
-let cuenta: InfoCuenta;
-let shown: ReturnType<typeof snacks>;
-
-beforeEach(async () => {
-  p = await freshNodePlatform();
-  startRoutes({
-    panelFirma: { dependencies: () => lazyPut(PanelFirmaController, () => new PanelFirmaController()) },
-  });
-  cuenta = cuentaConVisita();
-  shown = snacks();
-});
-
-afterEach(() => {
-  shown.stop();
-  nav.stop();
-});
+const fixture = detailScreen(() => ({
+  panelFirma: { dependencies: () => lazyPut(PanelFirmaController, () => new PanelFirmaController()) },
+}));
 
 const firmas = () =>
   rows('SELECT * FROM recomendacion_fotos ORDER BY id_foto') as Promise<Record<string, unknown>[]>;
-const folder = () => `${p.root}/external/Firma`;
+const folder = () => `${fixture.platform.root}/external/Firma`;
 const files = async () => (await readdir(folder()).catch(() => [])).sort();
 const PNG = [0x89, 0x50, 0x4e, 0x47];
 
@@ -60,14 +34,14 @@ function opaque(png: Buffer): [number, number, number] {
 }
 
 async function screen() {
-  const { controller } = open('panelFirma', PanelFirmaController, cuenta);
+  const { controller } = open('panelFirma', PanelFirmaController, fixture.cuenta);
   await until(() => controller.getVersion() > 0, 'the first load');
   return controller;
 }
 
 /** Hands the dialog a pad with one stroke on it. */
 function drawnPad(d: NonNullable<PanelFirmaController['dialogo']>): NodeSignaturePad {
-  const pad = p.signaturePads.create({ width: 300, height: 120 }, d) as NodeSignaturePad;
+  const pad = fixture.platform.signaturePads.create({ width: 300, height: 120 }, d) as NodeSignaturePad;
   d.setPad(pad);
   pad.draw([
     [10, 10],
@@ -87,8 +61,11 @@ async function sign(c: PanelFirmaController, kind: Firmante, { limpiar = false }
 }
 
 function failing(op: 'write' | 'remove'): void {
-  const real = p.files;
-  p.files = { ...real, [op]: async () => Promise.reject(new Error('No space left on device')) } as FileStore;
+  const real = fixture.platform.files;
+  fixture.platform.files = {
+    ...real,
+    [op]: async () => Promise.reject(new Error('No space left on device')),
+  } as FileStore;
 }
 
 describe('signatures', () => {
@@ -109,8 +86,8 @@ describe('signatures', () => {
     expect([...png.subarray(0, 4)]).toEqual(PNG);
     const [width, height, inked] = opaque(png);
     expect([width, height, inked > 100]).toEqual([300, 120, true]);
-    expect(p.logLines).toContain('non-existent');
-    expect(p.logLines).toContain('2 points in the signature');
+    expect(fixture.platform.logLines).toContain('non-existent');
+    expect(fixture.platform.logLines).toContain('2 points in the signature');
   });
 
   it.each([
@@ -122,15 +99,15 @@ describe('signatures', () => {
       const c = await screen();
       if (stored) await sign(c, 1);
       const before = [await firmas(), await files()];
-      shown.seen.length = 0;
+      fixture.snacks.length = 0;
       void c.tocar(1);
       const d = c.dialogo!;
       if (limpiar) d.limpiar();
-      d.setPad(p.signaturePads.create({ width: 300, height: 120 }, d));
+      d.setPad(fixture.platform.signaturePads.create({ width: 300, height: 120 }, d));
       await d.Opcion(d.mode);
       expect([await firmas(), await files()]).toEqual(before);
       expect(overlaysOpen()).toHaveLength(1);
-      expect(shown.seen).toEqual([['Firma vacía', 'Dibuje la firma antes de guardar.']]);
+      expect(fixture.snacks).toEqual([['Firma vacía', 'Dibuje la firma antes de guardar.']]);
     },
   );
 
@@ -138,7 +115,7 @@ describe('signatures', () => {
     const c = await screen();
     void c.tocar(1);
     const d = c.dialogo!;
-    d.setPad(p.signaturePads.create({ width: 300, height: 120 }, d));
+    d.setPad(fixture.platform.signaturePads.create({ width: 300, height: 120 }, d));
     expect(d.hasChanges()).toBe(false);
     drawnPad(d);
     expect(d.hasChanges()).toBe(true);
@@ -183,7 +160,7 @@ describe('signatures', () => {
     expect([c.firma1, c.firma2]).toEqual([null, '/x/b.png']);
     await c.tocar(2);
     expect(overlaysOpen()).toEqual([]);
-    expect(shown.seen).toEqual([['Firma encargado', 'Registro sincronizado, no se puede editar']]);
+    expect(fixture.snacks).toEqual([['Firma encargado', 'Registro sincronizado, no se puede editar']]);
   });
 
   it('opens a stored signature as stored when tapped before the screen has read it, once for two taps', async () => {
@@ -191,7 +168,7 @@ describe('signatures', () => {
       `INSERT INTO recomendacion_fotos (n_foto, fecha_hora, foto, nombre_archivo, obser, subido, campo, fundo, tipo_foto, longitud, latitud) VALUES (1, ?, '/x/a.png', 'a.png', '', 1, 12, '', 1, 0, 0)`,
       [VISITA],
     );
-    const { controller: c } = open('panelFirma', PanelFirmaController, cuenta);
+    const { controller: c } = open('panelFirma', PanelFirmaController, fixture.cuenta);
     void c.tocar(1);
     void c.tocar(1);
     await until(() => c.dialogo !== undefined, 'the pad');
@@ -211,7 +188,7 @@ describe('signatures', () => {
     await closed;
     expect(await firmas()).toEqual([{ ...first, subido: 0 }]);
     expect(await files()).toEqual([first.nombre_archivo]);
-    expect(shown.seen).toEqual([['Firma Asesor', 'Registro sincronizado, no se puede editar']]);
+    expect(fixture.snacks).toEqual([['Firma Asesor', 'Registro sincronizado, no se puede editar']]);
   });
 
   it('stores one signature for two quick taps', async () => {
@@ -232,7 +209,7 @@ describe('signatures', () => {
       drawnPad(d);
       await d.Opcion(1);
       expect([await firmas(), overlaysOpen().length]).toEqual([[], 1]);
-      expect(shown.seen).toEqual([
+      expect(fixture.snacks).toEqual([
         ['Firma Asesor', 'No se pudo guardar el registro en el dispositivo. Intente nuevamente.'],
       ]);
     });
@@ -275,7 +252,7 @@ describe('signatures', () => {
       failing('remove');
       await c.dialogo!.Opcion(2);
       expect([(await firmas()).length, (await files()).length, c.firma1]).toEqual([0, 1, null]);
-      expect(p.logLines.some((l) => l.startsWith('Picture file not removed'))).toBe(true);
+      expect(fixture.platform.logLines.some((l) => l.startsWith('Picture file not removed'))).toBe(true);
     });
   });
 });
