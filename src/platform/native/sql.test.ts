@@ -109,20 +109,50 @@ describe('native driver over the bridge', () => {
 
 describe('statements for the bridge', () => {
   it.each([
-    ['a whole number', 'SELECT ?', [12], 'SELECT CAST(? AS INTEGER)', ['12']],
-    ['a bigint', 'SELECT ?', [2n ** 60n], 'SELECT CAST(? AS INTEGER)', ['1152921504606846976']],
-    ['a fraction, a text and null', 'SELECT ?, ?, ?', [2.5, '7', null], 'SELECT ?, ?, ?', [2.5, '7', null]],
-    ['bytes, inline', 'SELECT ?', [new Uint8Array([0, 15, 255])], "SELECT X'000fff'", []],
-    ['no bytes', 'SELECT ?', [new Uint8Array(0)], "SELECT X''", []],
-    ['a number beyond 2^53 as a real', 'SELECT ?', [2 ** 60], 'SELECT ?', [2 ** 60]],
-    [
-      'question marks in texts, names and comments',
-      `SELECT '?', "a?", [b?], ? -- ?\n/* ? */, 'it''s ?', ?`,
-      ['x', 3],
-      `SELECT '?', "a?", [b?], ? -- ?\n/* ? */, 'it''s ?', CAST(? AS INTEGER)`,
-      ['x', '3'],
-    ],
-  ] as const)('encodes %s', (_, sql, params, statement, values) => {
+    {
+      name: 'a whole number',
+      sql: 'SELECT ?',
+      params: [12],
+      statement: 'SELECT CAST(? AS INTEGER)',
+      values: ['12'],
+    },
+    {
+      name: 'a bigint',
+      sql: 'SELECT ?',
+      params: [2n ** 60n],
+      statement: 'SELECT CAST(? AS INTEGER)',
+      values: ['1152921504606846976'],
+    },
+    {
+      name: 'a fraction, a text and null',
+      sql: 'SELECT ?, ?, ?',
+      params: [2.5, '7', null],
+      statement: 'SELECT ?, ?, ?',
+      values: [2.5, '7', null],
+    },
+    {
+      name: 'bytes, inline',
+      sql: 'SELECT ?',
+      params: [new Uint8Array([0, 15, 255])],
+      statement: "SELECT X'000fff'",
+      values: [],
+    },
+    { name: 'no bytes', sql: 'SELECT ?', params: [new Uint8Array(0)], statement: "SELECT X''", values: [] },
+    {
+      name: 'a number beyond 2^53 as a real',
+      sql: 'SELECT ?',
+      params: [2 ** 60],
+      statement: 'SELECT ?',
+      values: [2 ** 60],
+    },
+    {
+      name: 'question marks in texts, names and comments',
+      sql: `SELECT '?', "a?", [b?], ? -- ?\n/* ? */, 'it''s ?', ?`,
+      params: ['x', 3],
+      statement: `SELECT '?', "a?", [b?], ? -- ?\n/* ? */, 'it''s ?', CAST(? AS INTEGER)`,
+      values: ['x', '3'],
+    },
+  ] as const)('encodes $name', ({ sql, params, statement, values }) => {
     expect(encodeStatement(sql, params as never)).toEqual({ statement, values });
   });
 

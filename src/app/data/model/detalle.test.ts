@@ -188,25 +188,37 @@ describe('rows of a visit', () => {
   });
 
   it.each([
-    [
-      'product',
-      () => new RecomendacionProductos(),
-      () => producto(),
-      'recomendacion_producto',
-      'id_producto',
-    ],
-    ['sample', () => new RecomendacionMuestras(), () => muestra(), 'recomendacion_muestra', 'id_muestra'],
-    [
-      'other recommendation',
-      () => new RecomendacionOtras(),
-      () => otra(),
-      'otra_recomendacion',
-      'id_interno',
-    ],
-    ['photo', () => new RecomendacionFotos(), () => foto(0, '/a.jpg'), 'recomendacion_fotos', 'id_foto'],
+    {
+      name: 'product',
+      make: () => new RecomendacionProductos(),
+      row: () => producto(),
+      table: 'recomendacion_producto',
+      id: 'id_producto',
+    },
+    {
+      name: 'sample',
+      make: () => new RecomendacionMuestras(),
+      row: () => muestra(),
+      table: 'recomendacion_muestra',
+      id: 'id_muestra',
+    },
+    {
+      name: 'other recommendation',
+      make: () => new RecomendacionOtras(),
+      row: () => otra(),
+      table: 'otra_recomendacion',
+      id: 'id_interno',
+    },
+    {
+      name: 'photo',
+      make: () => new RecomendacionFotos(),
+      row: () => foto(0, '/a.jpg'),
+      table: 'recomendacion_fotos',
+      id: 'id_foto',
+    },
   ] as const)(
-    'updates a %s only while pending; updateSync takes it out of the pending rows',
-    async (_n, make, row, table, id) => {
+    'updates a $name only while pending; updateSync takes it out of the pending rows',
+    async ({ make, row, table, id }) => {
       const r = make();
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const any = r as any;

@@ -102,11 +102,29 @@ describe('ConnectionServer', () => {
   });
 
   it.each([
-    ['404 of an unknown path', undefined, '/noExiste.php', 'status', 404],
-    ['500 of a failing server', { status: 500, body: 'error' }, '/getAsesor.php', 'status', 500],
-    ['401 of refused credentials', undefined, '/getAsesor.php', 'status', 401],
-    ['302 without a place to go', { status: 302 }, '/getAsesor.php', 'redirect', 302],
-  ])('a %s is a failure, not a response', async (_name, fault, path, kind, status) => {
+    { name: '404 of an unknown path', fault: undefined, path: '/noExiste.php', kind: 'status', status: 404 },
+    {
+      name: '500 of a failing server',
+      fault: { status: 500, body: 'error' },
+      path: '/getAsesor.php',
+      kind: 'status',
+      status: 500,
+    },
+    {
+      name: '401 of refused credentials',
+      fault: undefined,
+      path: '/getAsesor.php',
+      kind: 'status',
+      status: 401,
+    },
+    {
+      name: '302 without a place to go',
+      fault: { status: 302 },
+      path: '/getAsesor.php',
+      kind: 'redirect',
+      status: 302,
+    },
+  ])('a $name is a failure, not a response', async ({ fault, path, kind, status }) => {
     if (fault) server.faults.set({ path, ...fault });
     const error = await failure(ConnectionServer.instance.get({ login: 'x' }, server.url + path));
     expect([error.kind, error.status]).toEqual([kind, status]);

@@ -188,23 +188,23 @@ describe('SyncApp', () => {
   });
 
   it.each([
-    [
-      'a catalogue',
-      '/getAsesor.php',
-      'Lista Asesor',
-      'asesor',
-      (i: number) => ({ id_asesor: i, nombre_asesor: 'Asesor '.repeat(10) }),
-    ],
-    [
-      'the farms',
-      '/getDataCampo.php',
-      'Lista Campos',
-      'campo',
-      (i: number) => ({ id_predio: i, nombre_predio: 'Predio '.repeat(10) }),
-    ],
+    {
+      name: 'a catalogue',
+      path: '/getAsesor.php',
+      label: 'Lista Asesor',
+      table: 'asesor',
+      element: (i: number) => ({ id_asesor: i, nombre_asesor: 'Asesor '.repeat(10) }),
+    },
+    {
+      name: 'the farms',
+      path: '/getDataCampo.php',
+      label: 'Lista Campos',
+      table: 'campo',
+      element: (i: number) => ({ id_predio: i, nombre_predio: 'Predio '.repeat(10) }),
+    },
   ])(
-    'goes on past %s the full store could not keep, keeps the old rows and names it at the end',
-    async (_c, path, label, table, element) => {
+    'goes on past $name the full store could not keep, keeps the old rows and names it at the end',
+    async ({ path, label, table, element }) => {
       await collect(engine().inicio());
       const before = await db().rawQuery(`SELECT * FROM ${table}`);
       // The store holds no page more than it has now, and the answer has grown beyond it.

@@ -86,22 +86,25 @@ const elegir = (c: Form, recomendacion: number, tratamiento = 0, unidad = 0) => 
 
 describe('the quantity for the visit’s surface', () => {
   it.each([
-    ['400', '0.2', 2.5, '', '2.000'],
-    ['400', '0.2', 2.5, '9.5', '2.000'],
-    ['1000', '1.5', 4.5, '', '67.500'],
-    ['400', '0.2', 0, '9.5', '9.5'],
-    ['400', '', 2.5, '9.5', '9.5'],
-    ['0', '0.2', 2.5, '9.5', '9.5'],
-    ['400.', '0.2', 2.5, '', '2.000'],
-  ])('Moja/Ha %s, Dosis/Ha %s, %d ha, typed "%s" gives "%s"', async (moja, dosis, ha, tecleado, esperado) => {
-    visita.hectarea = ha;
-    const { c } = await open();
-    c.mojaHa.text = moja;
-    c.dosisHa.text = dosis;
-    c.cantidad.text = tecleado;
-    c.fcantidad.focusChanged(true);
-    expect(c.cantidad.text).toBe(esperado);
-  });
+    { moja: '400', dosis: '0.2', ha: 2.5, tecleado: '', esperado: '2.000' },
+    { moja: '400', dosis: '0.2', ha: 2.5, tecleado: '9.5', esperado: '2.000' },
+    { moja: '1000', dosis: '1.5', ha: 4.5, tecleado: '', esperado: '67.500' },
+    { moja: '400', dosis: '0.2', ha: 0, tecleado: '9.5', esperado: '9.5' },
+    { moja: '400', dosis: '', ha: 2.5, tecleado: '9.5', esperado: '9.5' },
+    { moja: '0', dosis: '0.2', ha: 2.5, tecleado: '9.5', esperado: '9.5' },
+    { moja: '400.', dosis: '0.2', ha: 2.5, tecleado: '', esperado: '2.000' },
+  ])(
+    'Moja/Ha $moja, Dosis/Ha $dosis, $ha ha, typed $tecleado gives $esperado',
+    async ({ moja, dosis, ha, tecleado, esperado }) => {
+      visita.hectarea = ha;
+      const { c } = await open();
+      c.mojaHa.text = moja;
+      c.dosisHa.text = dosis;
+      c.cantidad.text = tecleado;
+      c.fcantidad.focusChanged(true);
+      expect(c.cantidad.text).toBe(esperado);
+    },
+  );
 
   it('losing the focus leaves the field alone', async () => {
     const { c } = await open();

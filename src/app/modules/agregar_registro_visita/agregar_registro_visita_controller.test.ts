@@ -175,24 +175,42 @@ describe('new visit', () => {
   });
 
   it.each([
-    ['no block', [], 'Ana', 'T', { title: 'Cuartel', message: 'Seleccione Cuarteles' }],
-    ['no advisor', ['C1'], undefined, 'T', { title: 'Asesor', message: 'Seleccione Asesor' }],
-    [
-      'the placeholder advisor chosen back',
-      ['C1'],
-      'Seleccione Asesor',
-      'T',
-      { title: 'Asesor', message: 'Seleccione Asesor' },
-    ],
-    ['no title', ['C1'], 'Ana', '', { title: 'Titulo', message: 'Falta Ingresar Titulo.' }],
-    [
-      'nothing at all: the block comes first',
-      [],
-      undefined,
-      '',
-      { title: 'Cuartel', message: 'Seleccione Cuarteles' },
-    ],
-  ])('with %s it says so and saves nothing', async (_, bloques, nombreAsesor, titulo, snack) => {
+    {
+      name: 'no block',
+      bloques: [],
+      nombreAsesor: 'Ana',
+      titulo: 'T',
+      snack: { title: 'Cuartel', message: 'Seleccione Cuarteles' },
+    },
+    {
+      name: 'no advisor',
+      bloques: ['C1'],
+      nombreAsesor: undefined,
+      titulo: 'T',
+      snack: { title: 'Asesor', message: 'Seleccione Asesor' },
+    },
+    {
+      name: 'the placeholder advisor chosen back',
+      bloques: ['C1'],
+      nombreAsesor: 'Seleccione Asesor',
+      titulo: 'T',
+      snack: { title: 'Asesor', message: 'Seleccione Asesor' },
+    },
+    {
+      name: 'no title',
+      bloques: ['C1'],
+      nombreAsesor: 'Ana',
+      titulo: '',
+      snack: { title: 'Titulo', message: 'Falta Ingresar Titulo.' },
+    },
+    {
+      name: 'nothing at all: the block comes first',
+      bloques: [],
+      nombreAsesor: undefined,
+      titulo: '',
+      snack: { title: 'Cuartel', message: 'Seleccione Cuarteles' },
+    },
+  ])('with $name it says so and saves nothing', async ({ bloques, nombreAsesor, titulo, snack }) => {
     const { c } = await abrir();
     if (bloques.length > 0) await elegir(() => c.abrirCuarteles(), bloques);
     if (nombreAsesor) asesor(c, nombreAsesor);

@@ -91,15 +91,36 @@ const loginRequests = () => sent.filter((r) => r.url === UrlServer.login);
 
 describe('initSesion checks the fields as typed', () => {
   it.each([
-    ['', 'u', 'p', Mensajes.nombre_campo_razon_social, 'Falta ingresar datos cuenta'],
-    ['A', '', 'p', 'Usuario', 'Falta ingresar datos Usuario'],
-    ['A', 'u', '', 'Contraseña', 'Falta ingresar datos contraseña'],
-    ['', '', '', 'Nombre de Campo / Razón Social', 'Falta ingresar datos cuenta'],
-  ])('(%j, %j, %j) shows %j / %j and asks no one', async (nombre, usuario, password, title, message) => {
-    await loginScreen(nombre, usuario, password).initSesion();
-    expect(overlays.currentSnack()).toMatchObject({ title, message, durationMs: 2000 });
-    expect([sent, nav.current?.name]).toEqual([[], 'login']);
-  });
+    {
+      nombre: '',
+      usuario: 'u',
+      password: 'p',
+      title: Mensajes.nombre_campo_razon_social,
+      message: 'Falta ingresar datos cuenta',
+    },
+    { nombre: 'A', usuario: '', password: 'p', title: 'Usuario', message: 'Falta ingresar datos Usuario' },
+    {
+      nombre: 'A',
+      usuario: 'u',
+      password: '',
+      title: 'Contraseña',
+      message: 'Falta ingresar datos contraseña',
+    },
+    {
+      nombre: '',
+      usuario: '',
+      password: '',
+      title: 'Nombre de Campo / Razón Social',
+      message: 'Falta ingresar datos cuenta',
+    },
+  ])(
+    '($nombre, $usuario, $password) shows $title / $message and asks no one',
+    async ({ nombre, usuario, password, title, message }) => {
+      await loginScreen(nombre, usuario, password).initSesion();
+      expect(overlays.currentSnack()).toMatchObject({ title, message, durationMs: 2000 });
+      expect([sent, nav.current?.name]).toEqual([[], 'login']);
+    },
+  );
 
   it('lets a field of spaces through and sends it trimmed to the empty text', async () => {
     await loginScreen(`  ${SANTA_ROSA[0]} `, '   ', ` ${SANTA_ROSA[2]}`).initSesion();
