@@ -9,6 +9,7 @@ import { type RunningServer, startServer } from '../../../../server/server';
 import { type HttpRequest, platform } from '../../../platform';
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { Campo } from '../../data/model/campo';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
@@ -82,7 +83,7 @@ const markupOf = (entry: OverlayEntry) =>
 async function untilDialogOr(attempt: Promise<void>): Promise<void> {
   let settled = false;
   void attempt.finally(() => (settled = true));
-  while (!settled && !topOverlay()) await new Promise((r) => setTimeout(r, 5));
+  await until(() => settled || topOverlay() !== undefined, 'a dialog or the end of the attempt');
 }
 
 const loginRows = () =>

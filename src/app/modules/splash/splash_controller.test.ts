@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Platform, setPlatform } from '../../../platform';
 import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { nav } from '../../routes/navigation';
@@ -37,7 +38,7 @@ function showSplash(): SplashController {
 
 /** Waits until the splash has replaced itself or given up. */
 async function settled(controller: SplashController): Promise<void> {
-  while (!controller.isClosed && !controller.isFailed) await new Promise((r) => setTimeout(r, 5));
+  await until(() => controller.isClosed || controller.isFailed, 'the splash to go on or give up');
 }
 
 async function storeAccount(usuario: string, estado: boolean): Promise<void> {
