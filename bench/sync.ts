@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BD_quelvo } from '../src/app/data/provider/db_quelvo';
-import { ItemSync } from '../src/app/data/provider/item_sync';
 import { ParametroSync } from '../src/app/data/provider/parametro_sync';
 import { SCHEMA } from '../src/app/data/provider/schema';
 import { UrlServer } from '../src/app/data/provider/url_server';
@@ -79,8 +78,8 @@ async function engineUpload(): Promise<number> {
   const start = performance.now();
   let sent = 0;
   for await (const report of engine().inicio()) {
-    if (report.tipo === ItemSync.getData) break;
-    sent++;
+    if (report.kind === 'descarga') break;
+    if (report.kind === 'fila') sent++;
   }
   const ms = performance.now() - start;
   if (sent !== ROWS) throw new Error(`engine sent ${sent} rows, expected ${ROWS}`);
@@ -115,7 +114,7 @@ async function engineDownload(): Promise<number> {
   const start = performance.now();
   const stream = engine().inicio();
   for await (const report of stream) {
-    if (report.opc === 'Sincronizacion Finalizada') break;
+    if (report.kind === 'fin') break;
   }
   await BD_quelvo.db.store.rawQuery('SELECT 1');
   return performance.now() - start;

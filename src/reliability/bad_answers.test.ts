@@ -222,8 +222,8 @@ describe('bad answers', () => {
       problems: [],
       endedWith: ends && FALLAS[ends],
     });
-    if (ends === undefined) expect(run.reports.at(-1)?.opc).toBe(Lenguaje.sincronizacion_finalizada);
-    else expect(run.reports.some((r) => r.opc === Lenguaje.sincronizacion_finalizada)).toBe(false);
+    if (ends === undefined) expect(run.reports.at(-1)?.kind).toBe('fin');
+    else expect(run.reports.some((r) => r.kind === 'fin')).toBe(false);
   });
 
   it(`figures: 0 rows lost, 0 false marks in ${CASES.length} cases`, () => {

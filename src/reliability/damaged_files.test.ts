@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/server';
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
 import { Files } from '../app/data/provider/files';
-import { ItemSync } from '../app/data/provider/item_sync';
 import { UrlServer } from '../app/data/provider/url_server';
 import { Lenguaje, Mensajes } from '../app/data/repositoty/lenguaje';
 import { SyncApp } from '../app/data/repositoty/sync_app';
@@ -74,7 +73,7 @@ describe('damaged files', () => {
     expect(run.error).toBeUndefined();
 
     // Every download ran and was kept.
-    expect(run.reports.filter((r) => r.tipo === ItemSync.getData).length).toBe(DOWNLOAD_STEPS.length + 1);
+    expect(run.reports.filter((r) => r.kind === 'descarga').length).toBe(DOWNLOAD_STEPS.length);
     expect(progress.isFinished).toBe(true);
     expect((await db.rawQuery('SELECT count(*) AS n FROM cuarteles'))[0].n).not.toBe(0);
     expect(await p.files.readText(`${p.root}/external/Files/archivo.json`)).toMatch(/^\[/);

@@ -10,7 +10,7 @@ import { RecomendacionMuestras } from '../app/data/model/recomendacion_muestras'
 import { RecomendacionOtras } from '../app/data/model/recomendacion_otras';
 import { RecomendacionProductos } from '../app/data/model/recomendacion_productos';
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
-import type { ItemSyncResult } from '../app/data/provider/item_sync';
+import type { SyncReport } from '../app/data/provider/item_sync';
 import type { SqlRow } from '../platform';
 import { sampleJpeg } from '../testing/jpeg';
 import { pendingVisitRow } from '../testing/visit_row';
@@ -41,8 +41,8 @@ export function standIn(): Promise<RunningServer> {
 }
 
 /** Reads a whole run; the error that ended it, if any, instead of a throw. */
-export async function runToEnd(stream: AsyncGenerator<ItemSyncResult>) {
-  const reports: ItemSyncResult[] = [];
+export async function runToEnd(stream: AsyncGenerator<SyncReport>) {
+  const reports: SyncReport[] = [];
   try {
     for await (const r of stream) reports.push(r);
     return { reports, error: undefined as unknown };

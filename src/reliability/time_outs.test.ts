@@ -5,7 +5,7 @@ import { ConnectionServer } from '../app/data/provider/connection_server';
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
 import { UrlServer } from '../app/data/provider/url_server';
 import { InicioSesion } from '../app/data/repositoty/inicio_sesion';
-import { Lenguaje, Mensajes } from '../app/data/repositoty/lenguaje';
+import { Mensajes } from '../app/data/repositoty/lenguaje';
 import { SyncApp, SyncError } from '../app/data/repositoty/sync_app';
 import { jpegCompressor } from '../testing/jpeg';
 import { freshNodePlatform } from '../testing/node';
@@ -92,7 +92,7 @@ describe('time-outs', () => {
       reported++;
       const next = await runToEnd(new SyncApp(CUENTA).inicio());
       expect(next.error).toBeUndefined();
-      expect(next.reports.at(-1)?.opc).toBe(Lenguaje.sincronizacion_finalizada);
+      expect(next.reports.at(-1)?.kind).toBe('fin');
       expect(await pendingRows()).toBe(0);
     },
   );

@@ -104,15 +104,23 @@ export function hayProblemas(informe: InformeSync | undefined): boolean {
   );
 }
 
-/** One progress report of a run. */
-export class ItemSyncResult {
-  constructor(
-    readonly opc: string,
-    readonly tipo: number,
-    readonly total?: number,
-    readonly posion?: number,
-    readonly verificacion?: boolean,
-    /** The final report only: what the run could not do. */
-    readonly informe?: InformeSync,
-  ) {}
-}
+/**
+ * One progress report of a run, in the order the run makes them: a `descarga` before each download; for an
+ * upload step with rows waiting, a `subida` and then a `fila` after each row is sent; a `noGuardada` after a
+ * download the device did not keep (the run goes on); and, when every step has run, the `fin` with what the
+ * run could not do.
+ */
+export type SyncReport =
+  | { readonly kind: 'descarga'; readonly lista: string }
+  | { readonly kind: 'subida'; readonly lista: string; readonly total: number }
+  | {
+      readonly kind: 'fila';
+      readonly lista: string;
+      readonly total: number;
+      /** 1-based position of the row just sent among the step's `total`. */
+      readonly posicion: number;
+      /** Whether the server stored the row; a refused one stays pending. */
+      readonly aceptada: boolean;
+    }
+  | { readonly kind: 'noGuardada'; readonly lista: string; readonly sinEspacio: boolean }
+  | { readonly kind: 'fin'; readonly informe: InformeSync };

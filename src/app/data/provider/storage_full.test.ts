@@ -33,7 +33,7 @@ import { Lenguaje } from '../repositoty/lenguaje';
 import { SyncApp } from '../repositoty/sync_app';
 import { BD_quelvo } from './db_quelvo';
 import { Files } from './files';
-import type { InformeSync, ItemSyncResult } from './item_sync';
+import type { InformeSync, SyncReport } from './item_sync';
 import { isStorageFull, StoreError } from './store_error';
 import { UrlServer } from './url_server';
 
@@ -332,7 +332,7 @@ describe('storage full: the synchronisation', () => {
   });
 
   const run = async (): Promise<InformeSync | undefined> => {
-    let ultimo: ItemSyncResult | undefined;
+    let ultimo: SyncReport | undefined;
     const engine = new SyncApp({
       nombreCampo: 'AGRICOLA SANTA ROSA',
       login: 'jperez',
@@ -340,8 +340,8 @@ describe('storage full: the synchronisation', () => {
       campo: '12',
     });
     for await (const r of engine.inicio()) ultimo = r;
-    expect(ultimo?.opc).toBe(Lenguaje.sincronizacion_finalizada);
-    return ultimo?.informe;
+    expect(ultimo?.kind).toBe('fin');
+    return ultimo?.kind === 'fin' ? ultimo.informe : undefined;
   };
 
   const productos = (n: number) =>

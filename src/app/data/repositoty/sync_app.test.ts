@@ -9,7 +9,7 @@ import { freshNodePlatform } from '../../../testing/node';
 import { pendingVisitRow } from '../../../testing/visit_row';
 import { Recomendacion } from '../model/recomendacion';
 import { BD_quelvo } from '../provider/db_quelvo';
-import { hayProblemas, ItemSync, type ItemSyncResult } from '../provider/item_sync';
+import { hayProblemas, type InformeSync, type SyncReport } from '../provider/item_sync';
 import { UrlServer } from '../provider/url_server';
 import { SyncApp, SyncError } from './sync_app';
 import { syncTerminada } from './sync_terminada';
@@ -30,6 +30,21 @@ const DOWNLOAD_LABELS = [
   'Lista Productores',
   'Recomendacion Historial',
 ];
+const DOWNLOADS = DOWNLOAD_LABELS.map((lista) => `descarga: ${lista}`);
+
+/** Each report as one text: its kind, and the step's label where it has one. */
+const steps = (reports: SyncReport[]) =>
+  reports.map((r) => (r.kind === 'fin' ? 'fin' : `${r.kind}: ${r.lista}`));
+
+type Fila = Extract<SyncReport, { kind: 'fila' }>;
+const filas = (reports: SyncReport[]) => reports.filter((r): r is Fila => r.kind === 'fila');
+
+/** The report a run ended with, which must be its end. */
+function informeFinal(reports: SyncReport[]): InformeSync {
+  const last = reports.at(-1);
+  expect(last?.kind).toBe('fin');
+  return last?.kind === 'fin' ? last.informe : { noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0 };
+}
 
 let server: RunningServer;
 const db = () => BD_quelvo.db.store;
@@ -57,11 +72,7 @@ beforeEach(async () => {
   UrlServer.configure(server.url);
 });
 
-async function collect(
-  stream: AsyncGenerator<ItemSyncResult>,
-  stopAfter = Infinity,
-  reports: ItemSyncResult[] = [],
-) {
+async function collect(stream: AsyncGenerator<SyncReport>, stopAfter = Infinity, reports: SyncReport[] = []) {
   for await (const r of stream) {
     reports.push(r);
     if (reports.length >= stopAfter) break;
@@ -86,8 +97,7 @@ const uploadedKinds = () =>
 describe('SyncApp', () => {
   it('with nothing pending reports the fourteen downloads and the end, and fills the catalogues', async () => {
     const reports = await collect(engine().inicio());
-    expect(reports.map((r) => r.opc)).toEqual([...DOWNLOAD_LABELS, 'Sincronizacion Finalizada']);
-    expect(reports.every((r) => r.tipo === ItemSync.getData && r.total === undefined)).toBe(true);
+    expect(steps(reports)).toEqual([...DOWNLOADS, 'fin']);
     for (const table of [
       'cuarteles',
       'asesor',
@@ -110,12 +120,16 @@ describe('SyncApp', () => {
     await visit('2026-12-19_08:31:00', 'Visita dos');
     await visit('2026-12-19_08:32:00', 'Visita tres');
     server.faults.set({ path: '/syncVisitaTecnicaPredio.php', refuseNth: 2 });
-    const uploads = (await collect(engine().inicio())).filter((r) => r.tipo === ItemSync.setData);
-    expect(uploads.map((r) => [r.opc, r.total, r.posion, r.verificacion])).toEqual([
-      ['Sincronizado Visita Tecnica', 3, 1, true],
-      ['Sincronizado Visita Tecnica', 3, 2, false],
-      ['Sincronizado Visita Tecnica', 3, 3, true],
+    const reports = await collect(engine().inicio());
+    const lista = 'Sincronizado Visita Tecnica';
+    expect(reports.slice(0, 4)).toEqual([
+      { kind: 'subida', lista, total: 3 },
+      { kind: 'fila', lista, total: 3, posicion: 1, aceptada: true },
+      { kind: 'fila', lista, total: 3, posicion: 2, aceptada: false },
+      { kind: 'fila', lista, total: 3, posicion: 3, aceptada: true },
     ]);
+    expect(steps(reports.slice(4))).toEqual([...DOWNLOADS, 'fin']);
+    expect(informeFinal(reports).rechazados).toBe(1);
     expect(await db().rawQuery('SELECT titulo FROM recomendacion WHERE subido = 1')).toEqual([
       { titulo: 'Visita dos' },
     ]);
@@ -126,7 +140,7 @@ describe('SyncApp', () => {
     const before = await db().rawQuery('SELECT * FROM asesor');
     server.faults.set({ path: '/getAsesor.php', status: 204 });
     const reports = await collect(engine().inicio());
-    expect(reports.at(-1)?.opc).toBe('Sincronizacion Finalizada');
+    expect(steps(reports)).toEqual([...DOWNLOADS, 'fin']);
     expect(await db().rawQuery('SELECT * FROM asesor')).toEqual(before);
     expect(p.logLines).toContain('Request failed with status: 204.');
   });
@@ -139,14 +153,14 @@ describe('SyncApp', () => {
   ])('ends the run at %s with the error, no final report and no row changed', async (_name, fault, kind) => {
     await visit('2026-12-19_10:00:00', 'Pendiente');
     fault();
-    const reports: ItemSyncResult[] = [];
+    const reports: SyncReport[] = [];
     const error = await collect(engine().inicio(), Infinity, reports).then(
       () => undefined,
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(SyncError);
     expect((error as SyncError).kind).toBe(kind);
-    expect(reports.some((r) => r.opc === 'Sincronizacion Finalizada')).toBe(false);
+    expect(reports.some((r) => r.kind === 'fin')).toBe(false);
     expect(await pending('recomendacion')).toBe(1);
     expect((error as SyncError).pendientes).toBe(1);
   });
@@ -175,16 +189,19 @@ describe('SyncApp', () => {
     await collect(engine().inicio());
     const before = await db().rawQuery('SELECT * FROM asesor');
     server.faults.set({ path: '/getAsesor.php', body: '{"error":"sesion"}' });
-    const reports: ItemSyncResult[] = [];
+    const reports: SyncReport[] = [];
     const error = await collect(engine().inicio(), Infinity, reports).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'answer' });
-    expect(reports.map((r) => r.opc)).toEqual(DOWNLOAD_LABELS.slice(0, 2));
+    expect(steps(reports)).toEqual(DOWNLOADS.slice(0, 2));
     expect(await db().rawQuery('SELECT * FROM asesor')).toEqual(before);
   });
 
   it('the final report of a clean run has nothing to tell', async () => {
     const [last] = (await collect(engine().inicio())).slice(-1);
-    expect(last.informe).toEqual({ noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0 });
+    expect(last).toEqual({
+      kind: 'fin',
+      informe: { noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0 },
+    });
   });
 
   it.each([
@@ -212,8 +229,16 @@ describe('SyncApp', () => {
       await db().rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
       server.faults.set({ path, body: JSON.stringify(Array.from({ length: 3000 }, (_, i) => element(i))) });
       const reports = await collect(engine().inicio());
-      expect(reports.map((r) => r.opc)).toEqual([...DOWNLOAD_LABELS, 'Sincronizacion Finalizada']);
-      expect(reports.at(-1)?.informe?.noGuardados).toEqual([label]);
+      // The run tells the download it lost right after it, and goes on with the next.
+      const i = DOWNLOAD_LABELS.indexOf(label);
+      expect(steps(reports)).toEqual([
+        ...DOWNLOADS.slice(0, i + 1),
+        `noGuardada: ${label}`,
+        ...DOWNLOADS.slice(i + 1),
+        'fin',
+      ]);
+      expect(reports[i + 1]).toEqual({ kind: 'noGuardada', lista: label, sinEspacio: true });
+      expect(informeFinal(reports)).toMatchObject({ noGuardados: [label], sinEspacio: true });
       expect(await db().rawQuery(`SELECT * FROM ${table}`)).toEqual(before);
       expect(p.logLines.some((l) => l.startsWith(`Synchronisation: ${label}: `) && l.includes('full'))).toBe(
         true,
@@ -234,7 +259,12 @@ describe('SyncApp', () => {
       },
     };
     const reports = await collect(engine().inicio());
-    expect(reports.at(-1)?.informe?.noGuardados).toEqual(['Recomendacion Historial']);
+    expect(steps(reports).slice(-3)).toEqual([
+      'descarga: Recomendacion Historial',
+      'noGuardada: Recomendacion Historial',
+      'fin',
+    ]);
+    expect(informeFinal(reports).noGuardados).toEqual(['Recomendacion Historial']);
     expect(await p.files.readText(path)).toBe(previous);
   });
 
@@ -246,10 +276,10 @@ describe('SyncApp', () => {
     const path = `${p.root}/external/Files/archivo.json`;
     const previous = await p.files.readText(path);
     server.faults.set({ path: '/getRegistro_Asesor.php', body });
-    const reports: ItemSyncResult[] = [];
+    const reports: SyncReport[] = [];
     const error = await collect(engine().inicio(), Infinity, reports).catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'answer' });
-    expect(reports.at(-1)?.opc).toBe('Recomendacion Historial');
+    expect(reports.at(-1)).toEqual({ kind: 'descarga', lista: 'Recomendacion Historial' });
     expect(await p.files.readText(path)).toBe(previous);
   });
 
@@ -281,11 +311,18 @@ describe('SyncApp', () => {
     await row(`${dir}/Firma/firma_1.png`, 1, 1);
     const reports = await collect(engine().inicio());
     expect(reports.at(-1)).toMatchObject({
-      opc: 'Sincronizacion Finalizada',
+      kind: 'fin',
       informe: { noGuardados: [], fotosIlegibles: 2, firmasIlegibles: 1 },
     });
-    expect(reports.filter((r) => r.opc === 'Sincronizado Galería Fotografíca').map((r) => r.total)).toEqual([
-      2, 2,
+    const galeria = reports.filter((r) => 'lista' in r && r.lista === 'Sincronizado Galería Fotografíca');
+    expect(steps(galeria)).toEqual([
+      'subida: Sincronizado Galería Fotografíca',
+      'fila: Sincronizado Galería Fotografíca',
+      'fila: Sincronizado Galería Fotografíca',
+    ]);
+    expect(filas(galeria).map((r) => [r.total, r.posicion])).toEqual([
+      [2, 1],
+      [2, 2],
     ]);
     // The missing file still goes, with the empty text.
     const sent = uploadedKinds().filter(
@@ -323,7 +360,9 @@ describe('SyncApp', () => {
     };
     const first = await collect(engine().inicio());
     expect(await edited).toBe(1);
-    expect(first[0]).toMatchObject({ opc: 'Sincronizado Visita Tecnica', verificacion: true });
+    expect(filas(first)).toEqual([
+      { kind: 'fila', lista: 'Sincronizado Visita Tecnica', total: 1, posicion: 1, aceptada: true },
+    ]);
     expect(await db().rawQuery('SELECT titulo, subido FROM recomendacion')).toEqual([
       { titulo: 'Después', subido: 1 },
     ]);
@@ -363,8 +402,8 @@ describe('SyncApp', () => {
     await row(`${dir}/Firma/firma_1.png`, 1, 1);
     await row(`${dir}/Firma/firma_2.png`, 2, 1);
     await row(`${dir}/Otro/otro.bin`, 0, 7);
-    const uploads = (await collect(engine().inicio())).filter((r) => r.tipo === ItemSync.setData);
-    expect(uploads.map((r) => [r.opc, r.total, r.posion])).toEqual([
+    const uploads = filas(await collect(engine().inicio()));
+    expect(uploads.map((r) => [r.lista, r.total, r.posicion])).toEqual([
       ['Sincronizado Visita Tecnica', 1, 1],
       ['Sincronizado Galería Fotografíca', 1, 1],
       ['Sincronizado Firma Asesor', 2, 1],
@@ -391,7 +430,7 @@ describe('SyncApp', () => {
 
   it('ends where the listener stops: after the third report no further catalogue is fetched', async () => {
     const reports = await collect(engine().inicio(), 3);
-    expect(reports.map((r) => r.opc)).toEqual(DOWNLOAD_LABELS.slice(0, 3));
+    expect(steps(reports)).toEqual(DOWNLOADS.slice(0, 3));
     expect((await db().rawQuery('SELECT count(*) AS n FROM asesor'))[0].n).toBeGreaterThan(0);
     expect((await db().rawQuery('SELECT count(*) AS n FROM variedades'))[0].n).toBe(0);
   });
@@ -400,9 +439,13 @@ describe('SyncApp', () => {
     await visit('2026-12-19_12:00:00', 'Primera');
     await visit('2026-12-19_12:01:00', 'Segunda');
     const stream = engine().inicio();
+    const start = await stream.next();
+    expect(start.value).toEqual({ kind: 'subida', lista: 'Sincronizado Visita Tecnica', total: 2 });
+    // Paused at the step's start: nothing is sent yet.
+    expect(await pending('recomendacion')).toBe(2);
     const first = await stream.next();
-    expect(first.value).toMatchObject({ posion: 1, verificacion: true });
-    // The run is paused after the first report: the mark is already in the table.
+    expect(first.value).toMatchObject({ kind: 'fila', posicion: 1, aceptada: true });
+    // The run is paused after the first row's report: the mark is already in the table.
     expect(await pending('recomendacion')).toBe(1);
     await stream.return(undefined);
     expect(await pending('recomendacion')).toBe(1);
@@ -463,7 +506,7 @@ describe('SyncApp: answers the server should not have sent', () => {
   const answer = async (path: string): Promise<Elemento[]> =>
     (await fetch(`${server.url}${path}${SANTA_ROSA}`)).json() as Promise<Elemento[]>;
   const rows = (table: string, order: string) => db().rawQuery(`SELECT * FROM ${table} ORDER BY ${order}`);
-  const finalReport = async () => (await collect(engine().inicio())).at(-1)!;
+  const finalReport = async () => informeFinal(await collect(engine().inicio()));
 
   type Fila = Record<string, unknown>;
   it.each([
@@ -509,10 +552,9 @@ describe('SyncApp: answers the server should not have sent', () => {
     const before = await rows(table, 'rowid');
     const seed = await answer(path);
     server.faults.set({ path, body: JSON.stringify(body(seed)) });
-    const last = await finalReport();
-    expect(last.opc).toBe('Sincronizacion Finalizada');
-    expect(hayProblemas(last.informe)).toBe(true);
-    expect(last.informe?.incompletas).toEqual([{ lista, ...incompleta(seed) }]);
+    const informe = await finalReport();
+    expect(hayProblemas(informe)).toBe(true);
+    expect(informe.incompletas).toEqual([{ lista, ...incompleta(seed) }]);
     expect(await rows(table, 'rowid')).toEqual(stored(before));
   });
 
@@ -524,10 +566,8 @@ describe('SyncApp: answers the server should not have sent', () => {
       path: '/getDatosCuartelesProductores.php',
       body: JSON.stringify([block, otherFarm, repeat]),
     });
-    const last = await finalReport();
-    expect(last.informe?.incompletas).toEqual([
-      { lista: 'Lista Cuarteles', total: 3, invalidos: 0, repetidos: 1 },
-    ]);
+    const informe = await finalReport();
+    expect(informe.incompletas).toEqual([{ lista: 'Lista Cuarteles', total: 3, invalidos: 0, repetidos: 1 }]);
     expect((await rows('cuarteles', 'rowid')).map((r) => [r.campo, r.nombre_cuartel])).toEqual([
       ['99', 'Otro predio'],
       [String(block.id_predio), 'Cuartel 1 Norte'],
@@ -543,14 +583,13 @@ describe('SyncApp: answers the server should not have sent', () => {
     await visit('2026-12-19_14:00:00', 'Primera');
     await visit('2026-12-19_14:01:00', 'Segunda');
     server.faults.set({ path: '/syncVisitaTecnicaPredio.php', ...fault });
-    const last = await finalReport();
-    expect(last.opc).toBe('Sincronizacion Finalizada');
-    expect(last.informe?.rechazados).toBe(2);
-    expect(hayProblemas(last.informe)).toBe(true);
+    const informe = await finalReport();
+    expect(informe.rechazados).toBe(2);
+    expect(hayProblemas(informe)).toBe(true);
     expect(await pending('recomendacion')).toBe(2);
     server.faults.clear();
     const next = await finalReport();
-    expect(next.informe?.rechazados).toBeUndefined();
+    expect(next.rechazados).toBeUndefined();
     expect(await pending('recomendacion')).toBe(0);
   });
 });

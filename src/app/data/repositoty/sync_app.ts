@@ -7,16 +7,15 @@ import {
   type FilaOmitida,
   type InformeSync,
   ItemSync,
-  ItemSyncResult,
   type ListaIncompleta,
   type PlanStep,
+  type SyncReport,
   type UploadStep,
 } from '../provider/item_sync';
 import { ParametroSync } from '../provider/parametro_sync';
 import { isStorageFull } from '../provider/store_error';
 import { UrlServer } from '../provider/url_server';
 import { CuentaDelTelefono, esTitular, type Titular } from './cuenta_del_telefono';
-import { Lenguaje } from './lenguaje';
 import { syncTerminada } from './sync_terminada';
 
 export type SyncFailureKind =
@@ -94,12 +93,12 @@ export class SyncApp {
    * already under way is completed first). A failure that is not a delivered answer ends the stream with a
    * `SyncError`.
    */
-  inicio(): AsyncGenerator<ItemSyncResult, void, undefined> {
+  inicio(): AsyncGenerator<SyncReport, void, undefined> {
     return this.avisandoFin();
   }
 
   /** The run, telling `syncTerminada` when it ends in any way: done, failed, or stopped at a report. */
-  private async *avisandoFin(): AsyncGenerator<ItemSyncResult, void, undefined> {
+  private async *avisandoFin(): AsyncGenerator<SyncReport, void, undefined> {
     try {
       yield* this.run();
     } finally {
@@ -107,7 +106,7 @@ export class SyncApp {
     }
   }
 
-  private async *run(): AsyncGenerator<ItemSyncResult, void, undefined> {
+  private async *run(): AsyncGenerator<SyncReport, void, undefined> {
     const plan: readonly PlanStep[] = [...ParametroSync.paramInsertServidor, ...ParametroSync.paramInsertApp];
     const noGuardados: string[] = [];
     let sinEspacio = false;
@@ -119,23 +118,30 @@ export class SyncApp {
       await this.esDeEstaCuenta();
       for (const item of plan) {
         if (item.tipo === ItemSync.getData) {
-          yield new ItemSyncResult(item.nombreParametros, ItemSync.getData);
+          const lista = item.nombreParametros;
+          yield { kind: 'descarga', lista };
+          let noGuardada: SyncReport | undefined;
           try {
             await this.getData(item, (d) => incompletas.push({ lista: item.nombreParametros, ...d }));
           } catch (e) {
             // The device did not keep this download (its previous copy stays): the others may still fit.
             if (!(e instanceof SyncError && e.kind === 'storage')) throw e;
             debugLog(`Synchronisation: ${e.message}`);
-            noGuardados.push(item.nombreParametros);
+            noGuardados.push(lista);
             if (isStorageFull(e)) sinEspacio = true;
+            noGuardada = { kind: 'noGuardada', lista, sinEspacio: isStorageFull(e) };
           }
+          if (noGuardada) yield noGuardada;
           continue;
         }
+        const lista = item.nombreParametros;
         const rows = await item.object.getDataSync(omitir);
+        if (rows.length === 0) continue;
+        yield { kind: 'subida', lista, total: rows.length };
         for (let j = 0; j < rows.length; j++) {
-          const accepted = await this.setData(item, rows[j]);
-          if (!accepted) rechazados++;
-          yield new ItemSyncResult(item.nombreParametros, ItemSync.setData, rows.length, j + 1, accepted);
+          const aceptada = await this.setData(item, rows[j]);
+          if (!aceptada) rechazados++;
+          yield { kind: 'fila', lista, total: rows.length, posicion: j + 1, aceptada };
         }
       }
     } catch (e) {
@@ -151,14 +157,7 @@ export class SyncApp {
       ...(rechazados > 0 ? { rechazados } : {}),
       ...(incompletas.length > 0 ? { incompletas } : {}),
     };
-    yield new ItemSyncResult(
-      Lenguaje.sincronizacion_finalizada,
-      ItemSync.getData,
-      undefined,
-      undefined,
-      undefined,
-      informe,
-    );
+    yield { kind: 'fin', informe };
   }
 
   /**

@@ -12,12 +12,11 @@ import { until } from '../../../testing/until';
 import { pendingVisitRow } from '../../../testing/visit_row';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
-import { ItemSync } from '../../data/provider/item_sync';
 import { UrlServer } from '../../data/provider/url_server';
 import { nav, OverlayEntry } from '../../routes/navigation';
 import { type GetPage, lazyPut } from '../../routes/route_entry';
 import { HomeController, type HomeDialogos } from './home_controller';
-import type { SyncProgress } from './sync_progress';
+import { type SyncProgress, textoDeAvance } from './sync_progress';
 
 /** A short start-up wait: the five seconds are the page's concern, what happens when it ends is ours. */
 const ESPERA_MS = 30;
@@ -110,7 +109,9 @@ function startSync(home: HomeController): { closed: Promise<void>; progress: Syn
   const shown: string[] = [];
   progress.subscribe(() => {
     const r = progress.report;
-    if (r) shown.push(r.tipo === ItemSync.setData ? `${r.opc} ${r.total}/${r.posion}` : r.opc);
+    if (!r) return;
+    const { etiqueta, cuenta } = textoDeAvance(r);
+    shown.push(cuenta === undefined ? etiqueta : `${etiqueta} ${cuenta}`);
   });
   return { closed, progress, shown };
 }

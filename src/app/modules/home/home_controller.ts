@@ -1,6 +1,6 @@
 import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
-import type { ItemSyncResult } from '../../data/provider/item_sync';
+import type { SyncReport } from '../../data/provider/item_sync';
 import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
@@ -87,7 +87,7 @@ export class HomeController extends Controller {
     void run.return(undefined).catch(() => undefined);
   }
 
-  private async escuchar(run: AsyncGenerator<ItemSyncResult, void>, progress: SyncProgress): Promise<void> {
+  private async escuchar(run: AsyncGenerator<SyncReport, void>, progress: SyncProgress): Promise<void> {
     try {
       for (;;) {
         const next = await run.next();

@@ -1,13 +1,28 @@
 import { Subscribable } from '../../../platform';
-import { hayProblemas, type InformeSync, type ItemSyncResult } from '../../data/provider/item_sync';
+import { hayProblemas, type InformeSync, type SyncReport } from '../../data/provider/item_sync';
 import type { Titular } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import type { SyncFailureKind } from '../../data/repositoty/sync_app';
 
+/** A report the dialog shows a line for: the download under way, the row just sent, or the end. */
+export type LineaDeAvance = Extract<SyncReport, { kind: 'descarga' | 'fila' | 'fin' }>;
+
+/** The dialog's line for a report: the step's label, or the end's; an uploaded row adds total "/" position. */
+export function textoDeAvance(report: LineaDeAvance): { etiqueta: string; cuenta?: string } {
+  switch (report.kind) {
+    case 'descarga':
+      return { etiqueta: report.lista };
+    case 'fila':
+      return { etiqueta: report.lista, cuenta: `${report.total}/${report.posicion}` };
+    case 'fin':
+      return { etiqueta: Lenguaje.sincronizacion_finalizada };
+  }
+}
+
 /** What the progress dialog shows of one run; the dialog redraws on each change. */
 export class SyncProgress {
-  /** The last report; undefined before the first one. */
-  report: ItemSyncResult | undefined;
+  /** The last report with a line of its own; undefined before the first one. */
+  report: LineaDeAvance | undefined;
   /** What made the run end early, when it did. */
   falla: SyncFailureKind | undefined;
   /** Rows still waiting for upload when the run ended early; undefined when they could not be counted. */
@@ -19,12 +34,12 @@ export class SyncProgress {
   private version = 0;
 
   get isFinished(): boolean {
-    return this.report?.opc === Lenguaje.sincronizacion_finalizada;
+    return this.report?.kind === 'fin';
   }
 
   /** What a finished run could not do; undefined while running and for a run that did everything. */
   get problemas(): InformeSync | undefined {
-    const informe = this.isFinished ? this.report?.informe : undefined;
+    const informe = this.report?.kind === 'fin' ? this.report.informe : undefined;
     return hayProblemas(informe) ? informe : undefined;
   }
 
@@ -32,7 +47,10 @@ export class SyncProgress {
     return this.closed;
   }
 
-  mostrar(report: ItemSyncResult): void {
+  mostrar(report: SyncReport): void {
+    // An upload step's start and a download the device did not keep leave the line as it is: the next row
+    // tells the step, and the end tells what was not kept.
+    if (report.kind === 'subida' || report.kind === 'noGuardada') return;
     this.report = report;
     this.changed();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
-import { ItemSyncResult } from '../../../data/provider/item_sync';
+import type { InformeSync } from '../../../data/provider/item_sync';
 import { Mensajes } from '../../../data/repositoty/lenguaje';
 import { render } from '../../../global_widget/test_support';
 import type { OverlayContent } from '../../../routes/navigation';
@@ -38,6 +38,8 @@ describe('the two questions of the home screen', () => {
 });
 
 describe('the progress dialog', () => {
+  const LIMPIO: InformeSync = { noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0 };
+
   function progressDialog() {
     const progress = new SyncProgress();
     const close = vi.fn();
@@ -53,21 +55,30 @@ describe('the progress dialog', () => {
 
   it('shows each report with a spinner and the red close button, an upload with its count first', async () => {
     const { progress, close, host } = progressDialog();
-    progress.mostrar(new ItemSyncResult('Lista Cuarteles', 1));
+    progress.mostrar({ kind: 'descarga', lista: 'Lista Cuarteles' });
     await expect.element(page.getByText('Lista Cuarteles')).toBeVisible();
     expect(host.querySelector('ion-spinner')).not.toBeNull();
     expect(host.textContent).not.toContain('/');
 
-    progress.mostrar(new ItemSyncResult('Sincronizado Visita Tecnica', 2, 3, 1, true));
+    // A step's start and a download the device did not keep leave the line as it was.
+    progress.mostrar({ kind: 'subida', lista: 'Sincronizado Visita Tecnica', total: 3 });
+    progress.mostrar({ kind: 'noGuardada', lista: 'Lista Asesor', sinEspacio: true });
+    await expect.element(page.getByText('Lista Cuarteles')).toBeVisible();
+    expect(host.textContent).toBe('Lista CuartelesCerrar Sincronizacion');
+
+    const lista = 'Sincronizado Visita Tecnica';
+    progress.mostrar({ kind: 'fila', lista, total: 3, posicion: 1, aceptada: true });
     await expect.element(page.getByText('3/1', { exact: true })).toBeVisible();
+    await expect.element(page.getByText(lista, { exact: true })).toBeVisible();
     await button('Cerrar Sincronizacion').click();
     expect(close).toHaveBeenCalledOnce();
   });
 
   it('ends with the success image and a green "salir"', async () => {
     const { progress, host } = progressDialog();
-    progress.mostrar(new ItemSyncResult('Sincronizacion Finalizada', 1));
+    progress.mostrar({ kind: 'fin', informe: LIMPIO });
     await expect.element(button('salir')).toBeVisible();
+    await expect.element(page.getByText('Sincronizacion Finalizada', { exact: true })).toBeVisible();
     expect(host.querySelector('ion-spinner')).toBeNull();
     const exito = host.querySelector('img')!;
     expect(exito.getAttribute('src')).toBe('assets/images/exito.png');
@@ -83,7 +94,7 @@ describe('the progress dialog', () => {
     ['storage', Mensajes.sync_error_almacenamiento],
   ] as const)('a run ended by a %s failure says so and can be closed', async (kind, message) => {
     const { progress, close } = progressDialog();
-    progress.mostrar(new ItemSyncResult('Lista Cuarteles', 1));
+    progress.mostrar({ kind: 'descarga', lista: 'Lista Cuarteles' });
     progress.fallar(kind, 2);
     await expect.element(page.getByRole('alert')).toHaveTextContent(message);
     await expect.element(page.getByText('Lista Cuarteles')).not.toBeInTheDocument();
@@ -165,9 +176,7 @@ describe('the progress dialog', () => {
     'a run that finished with %s ends red, saying so, without the success image',
     async (_c, informe, lines) => {
       const { progress, host, close } = progressDialog();
-      progress.mostrar(
-        new ItemSyncResult('Sincronizacion Finalizada', 1, undefined, undefined, undefined, informe),
-      );
+      progress.mostrar({ kind: 'fin', informe });
       const alert = page.getByRole('alert');
       await expect.element(alert).toHaveTextContent('Sincronización terminada con problemas');
       for (const line of lines) await expect.element(page.getByText(line, { exact: true })).toBeVisible();

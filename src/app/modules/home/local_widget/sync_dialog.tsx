@@ -1,14 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
-import { ItemSync } from '../../../data/provider/item_sync';
 import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
 import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
-import { lineasDeDatos, type SyncProgress } from '../sync_progress';
+import { lineasDeDatos, type SyncProgress, textoDeAvance } from '../sync_progress';
 
 const FALLAS: Record<SyncFailureKind, string> = {
   network: Mensajes.sync_sin_conexion,
@@ -81,6 +80,7 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
   const report = progress.report;
   // Nothing until the run has said where it is.
   if (!report) return <div className="home-sync" />;
+  const { etiqueta, cuenta } = textoDeAvance(report);
   return (
     <div className="home-sync">
       <div className="home-sync-area" style={{ minHeight: size.width / 2 }} aria-live="polite">
@@ -93,8 +93,8 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
         ) : (
           <IonSpinner name="crescent" aria-hidden="true" />
         )}
-        <span style={{ fontSize: size.fontSize18 }}>{report.opc}</span>
-        {report.tipo === ItemSync.setData && <span>{`${report.total}/${report.posion}`}</span>}
+        <span style={{ fontSize: size.fontSize18 }}>{etiqueta}</span>
+        {cuenta !== undefined && <span>{cuenta}</span>}
       </div>
       {progress.isFinished ? (
         <ConfirmButton label={Lenguaje.salir} color={VERDE} {...boton} />
