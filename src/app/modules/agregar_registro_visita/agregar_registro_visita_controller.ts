@@ -67,6 +67,12 @@ export class AgregarRegistroVisitaController extends Controller {
   textoCuartel: string = Lenguaje.seleccione_cuarteles;
   textoAsesor: string = Lenguaje.seleccione_asesor;
   idAsesor: number | undefined;
+  /** Whether an advisor of the list is chosen; the list's first entry stands for none. */
+  asesorElegido = false;
+  private readonly ningunAsesor = Object.assign(new ListaAsesores(), {
+    id_asesor: 0,
+    nombre_asesor: Lenguaje.seleccione_asesor,
+  });
   hectareas = 0;
   fechaApertura = '';
   horaApertura = '';
@@ -128,7 +134,7 @@ export class AgregarRegistroVisitaController extends Controller {
     this.textoCultivo = Lenguaje.seleccione_cultivo;
     this.textoVariedad = Lenguaje.seleccione_variedad;
     this.textoCuartel = Lenguaje.seleccione_cuarteles;
-    this.asesores = [this.placeholderAsesor()];
+    this.asesores = [this.ningunAsesor];
     try {
       this.asesores = [...this.asesores, ...(await ListaAsesores.getAll())];
       this.cuarteles = await Cuarteles.getAll2(this.campo, this.cuenta.fundo);
@@ -141,6 +147,7 @@ export class AgregarRegistroVisitaController extends Controller {
     }
     if (this.isClosed) return;
     this.textoAsesor = Lenguaje.seleccione_asesor;
+    this.asesorElegido = false;
     const visita = this.visita;
     if (!visita) {
       this.update();
@@ -153,6 +160,7 @@ export class AgregarRegistroVisitaController extends Controller {
     if (asesor) {
       this.textoAsesor = asesor.nombre_asesor;
       this.idAsesor = asesor.id_asesor;
+      this.asesorElegido = true;
     }
     this.textoCultivo = '';
     this.textoVariedad = '';
@@ -197,10 +205,6 @@ export class AgregarRegistroVisitaController extends Controller {
   /** Whether leaving now would lose a choice made or a text typed since the form was filled. */
   override hasChanges(): boolean {
     return this.editable && !this.cerrado && this.cambios.isChanged;
-  }
-
-  private placeholderAsesor(): ListaAsesores {
-    return Object.assign(new ListaAsesores(), { id_asesor: 0, nombre_asesor: Lenguaje.seleccione_asesor });
   }
 
   // ---- pickers: each works on copies, adopted only on "Guardar"
@@ -291,6 +295,7 @@ export class AgregarRegistroVisitaController extends Controller {
   elegirAsesor(asesor: ListaAsesores): void {
     this.textoAsesor = String(asesor);
     this.idAsesor = asesor.id_asesor;
+    this.asesorElegido = asesor !== this.ningunAsesor;
     this.update();
   }
 
@@ -326,7 +331,7 @@ export class AgregarRegistroVisitaController extends Controller {
       void overlays.snackbar(Lenguaje.cuartel, Lenguaje.seleccione_cuarteles);
       return;
     }
-    if (this.textoAsesor === Lenguaje.seleccione_asesor) {
+    if (!this.asesorElegido) {
       void overlays.snackbar(Lenguaje.asesor, Lenguaje.seleccione_asesor);
       return;
     }
