@@ -178,42 +178,42 @@ describe('new visit', () => {
     {
       name: 'no block',
       bloques: [],
-      nombreAsesor: 'Ana',
+      asesores: ['Ana'],
       titulo: 'T',
       snack: { title: 'Cuartel', message: 'Seleccione Cuarteles' },
     },
     {
       name: 'no advisor',
       bloques: ['C1'],
-      nombreAsesor: undefined,
+      asesores: [],
       titulo: 'T',
       snack: { title: 'Asesor', message: 'Seleccione Asesor' },
     },
     {
       name: 'the placeholder advisor chosen back',
       bloques: ['C1'],
-      nombreAsesor: 'Seleccione Asesor',
+      asesores: ['Ana', 'Seleccione Asesor'],
       titulo: 'T',
       snack: { title: 'Asesor', message: 'Seleccione Asesor' },
     },
     {
       name: 'no title',
       bloques: ['C1'],
-      nombreAsesor: 'Ana',
+      asesores: ['Ana'],
       titulo: '',
       snack: { title: 'Titulo', message: 'Falta Ingresar Titulo.' },
     },
     {
       name: 'nothing at all: the block comes first',
       bloques: [],
-      nombreAsesor: undefined,
+      asesores: [],
       titulo: '',
       snack: { title: 'Cuartel', message: 'Seleccione Cuarteles' },
     },
-  ])('with $name it says so and saves nothing', async ({ bloques, nombreAsesor, titulo, snack }) => {
+  ])('with $name it says so and saves nothing', async ({ bloques, asesores, titulo, snack }) => {
     const { c } = await abrir();
     if (bloques.length > 0) await elegir(() => c.abrirCuarteles(), bloques);
-    if (nombreAsesor) asesor(c, nombreAsesor);
+    for (const nombre of asesores) asesor(c, nombre);
     c.titulo.text = titulo;
     await c.guardar();
     expect(takeSnacks()).toEqual([{ ...snack, durationMs: 2000 }]);
