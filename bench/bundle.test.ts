@@ -8,6 +8,7 @@ import { afterAll, expect, it } from 'vitest';
 import {
   BUDGET,
   bundleReport,
+  type BundleReport,
   type Manifest,
   overBudget,
   staticClosure,
@@ -26,10 +27,13 @@ function buildEnv(): NodeJS.ProcessEnv {
 const out = mkdtempSync(join(tmpdir(), 'vistera-bundle-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-let built = false;
-/** The production build, made once for the checks that read it. */
-function build(): string {
-  if (built) return out;
+let built: { dist: string; report: BundleReport } | undefined;
+/**
+ * The production build and its report (Brotli at its highest level over every file: seconds), made once for
+ * the checks that read them.
+ */
+function build(): { dist: string; report: BundleReport } {
+  if (built) return built;
   const root = resolve(import.meta.dirname, '..');
   execFileSync(
     join(root, 'node_modules', '.bin', 'vite'),
@@ -40,15 +44,15 @@ function build(): string {
       env: buildEnv(),
     },
   );
-  built = true;
-  return out;
+  built = { dist: out, report: bundleReport(out) };
+  return built;
 }
 
 it(
   'the initial JavaScript and every lazy screen stay within their gzip budgets',
   { timeout: 180_000 },
   () => {
-    const report = bundleReport(build());
+    const { report } = build();
     expect(overBudget(report)).toEqual([]);
     expect(report.initialJs.gzip).toBeLessThanOrEqual(BUDGET.initialJsGzip);
     // The screens past home are lazy; none of them is pulled into the first load.
@@ -64,8 +68,7 @@ it(
   'the first load registers only the toolkit elements splash, login and home show',
   { timeout: 180_000 },
   () => {
-    const dist = build();
-    const report = bundleReport(dist);
+    const { dist, report } = build();
     // A binding taken from the toolkit's React package drags its element into the first load, whichever
     // screen uses it: the lazy screens' elements come through their own wrappers.
     expect(toolkitElements(dist, report.initialJs.files)).toEqual([
@@ -82,8 +85,7 @@ it(
   'the files the start runs, and only those, ask to be compiled whole as they arrive',
   { timeout: 180_000 },
   () => {
-    const dist = build();
-    const report = bundleReport(dist);
+    const { dist, report } = build();
     const hinted = (file: string) =>
       readFileSync(join(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
     expect(report.initialJs.files.filter((f) => !hinted(f))).toEqual([]);
