@@ -7,8 +7,8 @@ import { afterAll, expect, it } from 'vitest';
 
 import {
   BUDGET,
-  bundleReport,
   type BundleReport,
+  bundleReport,
   type Manifest,
   overBudget,
   staticClosure,

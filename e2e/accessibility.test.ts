@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
-import { expect, test } from './fixture';
+import { expect, skipFirstSyncWait, test } from './fixture';
 import { expectHome, LOS_ANDES, openLogin, standIn, tile, type } from './login_support';
 
 /**
@@ -76,6 +76,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await chooser.getByRole('button', { name: 'Fundo El Roble' }).click();
     await expectHome(page);
     findings.push(...(await audit(page, 'home', allowed)));
+    await skipFirstSyncWait(page);
 
     const progress = page.getByRole('dialog', { name: 'Sincronizacion' });
     await expect(progress).toBeVisible({ timeout: 10_000 });

@@ -1,6 +1,9 @@
 // Every end-to-end test runs with this `test`: an uncaught error in any page of its browser context fails
-// the test, even when everything the test looks at went right.
-import { type BrowserContext, expect, test as base } from '@playwright/test';
+// the test, even when everything the test looks at went right; and the pages' clock is one the test can move
+// (it runs at the real pace until moved), so that no test waits out a timer it is not about.
+import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
+
+import { ESPERA_SYNC_INICIO_MS } from '../src/app/modules/home/home_controller';
 
 export { expect };
 
@@ -14,7 +17,10 @@ export function pageErrorsOf(context: BrowserContext): string[] {
   return errors;
 }
 
-export const test = base.extend<{ failOnPageErrors: void }>({
+/** The contexts whose clock this fixture installed (a browser a test launches itself keeps the real one). */
+const movableClock = new WeakSet<BrowserContext>();
+
+export const test = base.extend<{ failOnPageErrors: void; movableClock: void }>({
   failOnPageErrors: [
     async ({ context }, use) => {
       const errors = pageErrorsOf(context);
@@ -23,4 +29,20 @@ export const test = base.extend<{ failOnPageErrors: void }>({
     },
     { auto: true },
   ],
+  movableClock: [
+    async ({ context }, use) => {
+      await context.clock.install();
+      movableClock.add(context);
+      await use();
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * On arrival at home (its tiles showing): skips the wait before the first synchronisation opens by itself,
+ * where the page's clock can be moved; a page of a browser the test launched itself waits it out.
+ */
+export async function skipFirstSyncWait(page: Page): Promise<void> {
+  if (movableClock.has(page.context())) await page.clock.fastForward(ESPERA_SYNC_INICIO_MS);
+}

@@ -1,5 +1,5 @@
 import type { RunningServer } from '../server/server';
-import { expect, test } from './fixture';
+import { expect, skipFirstSyncWait, test } from './fixture';
 import {
   expectHome,
   LOS_ANDES,
@@ -104,6 +104,7 @@ test('a history answer that is an error page ends the run as a bad answer and te
   await openLogin(page, server);
   await signIn(page, SANTA_ROSA);
   await expectHome(page);
+  await skipFirstSyncWait(page);
   const dialog = page.getByRole('dialog', { name: 'Sincronizacion' });
   await expect(dialog).toContainText('Sincronizacion Finalizada', { timeout: 20_000 });
   await dialog.getByRole('button', { name: 'salir' }).click();
@@ -174,6 +175,7 @@ test('one phone, two accounts: a refused upload ends with problems, sign-out cou
   await signIn(page, LOS_ANDES);
   await page.getByRole('dialog', { name: 'Seleccione Campo' }).getByRole('button').first().click();
   await expectHome(page);
+  await skipFirstSyncWait(page);
   await waitSyncEnd(page);
   await tile(page, 'Lista productores').click();
   await expect(producerCard(page, 'Fundo El Roble')).toBeVisible();

@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS } from '../playwright.config';
 import { chromiumPath } from '../scripts/chromium';
 import { type RunningServer, startServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
-import { expect, pageErrorsOf, test } from './fixture';
+import { expect, pageErrorsOf, skipFirstSyncWait, test } from './fixture';
 import { expectHome, SANTA_ROSA, signIn } from './login_support';
 import {
   createVisit,
@@ -67,6 +67,7 @@ async function signInFirst(page: Page, served: Served): Promise<void> {
   await expect(page).toHaveURL(/#\/login$/);
   await signIn(page, SANTA_ROSA);
   await expectHome(page);
+  await skipFirstSyncWait(page);
   await waitSyncEnd(page);
 }
 

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
-import { expect, test } from './fixture';
+import { expect, skipFirstSyncWait, test } from './fixture';
 import { expectHome, openLogin, SANTA_ROSA, signIn, standIn, tile } from './login_support';
 import {
   createVisit,
@@ -295,6 +295,7 @@ test('the producer list opened before the first synchronisation shows what the r
   await tile(page, 'Lista productores').click();
   await expect(page).toHaveURL(/#\/listaProductores$/);
   await expect(page.getByText('Sin registros', { exact: true })).toBeVisible();
+  await skipFirstSyncWait(page);
   await waitSyncEnd(page);
   await expect(page).toHaveURL(/#\/listaProductores$/);
   await expect(producerCard(page, FUNDO_SANTA_ROSA.nombre)).toBeVisible();

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
+import { skipFirstSyncWait } from './fixture';
 import { type Credenciales, expectHome, openLogin, SANTA_ROSA, signIn, tile } from './login_support';
 
 /** The one producer of the one-farm demo account and what its catalogues hold. */
@@ -66,6 +67,7 @@ export async function signInSynced(
     await farm.click();
   }
   await expectHome(page);
+  await skipFirstSyncWait(page);
   await waitSyncEnd(page);
 }
 
