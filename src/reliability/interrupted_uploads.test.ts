@@ -9,12 +9,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/faults';
 import type { RunningServer } from '../../server/server';
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
+import { UrlServer } from '../app/data/provider/url_server';
+import { SyncApp, SyncError } from '../app/data/repositoty/sync_app';
+import { setPlatform } from '../platform';
+import { nodePlatform } from '../platform/node';
 import { freshNodePlatform } from '../testing/node';
-import { FULL, pendingVisit, seeded, standIn, suiteSeed, UPLOAD_STEPS } from './support';
+import { CUENTA, FULL, pendingVisit, runToEnd, seeded, standIn, suiteSeed, UPLOAD_STEPS } from './support';
 
-// Uploads cut off at a seeded row, in a synchronisation running in a process of its own on a real SQLite
-// file: the server (a) resets the connection before reading the request, (b) stores the row and drops the
-// connection before answering, or (c) answers "ok" and the process is killed at that moment. The runs are
+// Uploads cut off at a seeded row, in a synchronisation on a real SQLite file: the server (a) resets the connection before reading the request, (b) stores the row and drops the
+// connection before answering, or (c) answers "ok" and the process running the synchronisation (one of its own) is killed at that moment.
+// The runs cut off by the server, and those that run to their end, run in this process. The runs are
 // repeated until nothing is pending; no row may go missing, be marked without the server holding it, or
 // come again more than once for one interruption.
 
@@ -108,11 +112,30 @@ function integrity(): string {
   }
 }
 
-/** One run in a child process, cut off at `boundary` when given. */
-function run(boundary?: Boundary) {
+/** One run, cut off at `boundary` when given: in a child process killed at (c), else in this one. */
+function run(boundary?: Boundary): Promise<Ended> {
   runNo++;
   if (boundary) cutOff.set(runNo, boundary);
-  return spawnRun(boundary === 'c');
+  return boundary === 'c' ? spawnRun() : runHere();
+}
+
+interface Ended {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+/**
+ * A run in this process, on the device folder as a child process would open it (photos as they are: the
+ * compressor is not what these runs are about), the database closed after it. Exit code as the child's:
+ * 0 when it finished, 1 when it ended early; an error other than the engine's own fails the test.
+ */
+async function runHere(): Promise<Ended> {
+  setPlatform(nodePlatform({ root, images: { toJpeg: async (bytes) => bytes } }));
+  UrlServer.configure(server.url);
+  const { error } = await runToEnd(new SyncApp(CUENTA).inicio());
+  await BD_quelvo.reset();
+  if (error !== undefined && !(error instanceof SyncError)) throw error;
+  return { code: error === undefined ? 0 : 1, signal: null };
 }
 
 /**
@@ -130,11 +153,12 @@ function repeats() {
   return { mostPerInterruption, afterNoLoss };
 }
 
-function spawnRun(killWhenFired: boolean): Promise<{ code: number | null; signal: NodeJS.Signals | null }> {
+/** A run in a child process, killed the moment the server's switch fires. */
+function spawnRun(): Promise<Ended> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CHILD, root, server.url], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const stop = killWhenFired ? server.faults.onFired(() => child.kill('SIGKILL')) : () => undefined;
+  const stop = server.faults.onFired(() => child.kill('SIGKILL'));
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code, signal) => {
