@@ -11,12 +11,13 @@ import { jpegCompressor } from '../testing/jpeg';
 import { freshNodePlatform } from '../testing/node';
 import { checksum, CUENTA, pendingVisit, runToEnd, standIn, UPLOAD_STEPS } from './support';
 
-// A link slower than the time-out: the server takes 3 s where the app waits 2 s, on the sign-in, on one
-// download and on one upload. Each is told in Spanish as a server that did not answer in time (not as no
-// connection), marks nothing, and the next attempt on a quick link succeeds.
+// A link slower than the time-out, on the sign-in, on one download and on one upload: the slow attempt waits
+// a few hundred milliseconds (the app's own time-out shortened for it) where the server takes three times as
+// long. Each is told in Spanish as a server that did not answer in time (not as no connection), marks
+// nothing, and the next attempt, on a quick link and with the app's own time-out, succeeds.
 
-const TIMEOUT_MS = 2000;
-const DELAY_MS = 3000;
+const TIMEOUT_MS = 500;
+const DELAY_MS = 1500;
 
 let server: RunningServer;
 const timeoutMs = ConnectionServer.instance.timeoutMs;
@@ -28,10 +29,21 @@ const choosing = { elegirCampo: async () => undefined };
 let reported = 0;
 let ran = 0;
 
+/** `attempt` against a server that takes `DELAY_MS` on `path`, the app waiting `TIMEOUT_MS`. */
+async function slowOn<T>(path: string, attempt: () => Promise<T>): Promise<T> {
+  server.faults.set({ path, delayMs: DELAY_MS });
+  ConnectionServer.instance.timeoutMs = TIMEOUT_MS;
+  try {
+    return await attempt();
+  } finally {
+    ConnectionServer.instance.timeoutMs = timeoutMs;
+    server.faults.clear();
+  }
+}
+
 beforeAll(async () => {
   server = await standIn();
   UrlServer.configure(server.url);
-  ConnectionServer.instance.timeoutMs = TIMEOUT_MS;
 });
 beforeEach(() => void ran++);
 afterAll(() => {
@@ -61,9 +73,7 @@ const pendingRows = async () => {
 describe('time-outs', () => {
   it('the sign-in: said in Spanish, no account stored, and the next attempt signs in', async () => {
     await freshNodePlatform();
-    server.faults.set({ path: '/getLogin.php', delayMs: DELAY_MS });
-    const slow = await InicioSesion.ingresar(ingreso, choosing);
-    server.faults.clear();
+    const slow = await slowOn('/getLogin.php', () => InicioSesion.ingresar(ingreso, choosing));
     expect(slow).toEqual({ tipo: 'fallido', mensaje: Mensajes.sin_respuesta_sin_cuenta });
     expect(await query('SELECT * FROM login')).toEqual([]);
     reported++;
@@ -80,9 +90,7 @@ describe('time-outs', () => {
       expect((await runToEnd(new SyncApp(CUENTA).inicio())).error).toBeUndefined();
       await pendingVisit('2026-12-20_07:00:00', `${p.root}/documents`, p.files);
       const asesor = await checksum(query, 'asesor');
-      server.faults.set({ path, delayMs: DELAY_MS });
-      const slow = await runToEnd(new SyncApp(CUENTA).inicio());
-      server.faults.clear();
+      const slow = await slowOn(path, () => runToEnd(new SyncApp(CUENTA).inicio()));
       expect(slow.error).toBeInstanceOf(SyncError);
       expect((slow.error as SyncError).kind).toBe('timeout');
       // An upload cut off by the time-out stays pending with the ones after it; a download's copy stays.
