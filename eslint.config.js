@@ -248,4 +248,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The shared `test` fails a test on any uncaught error in its pages; Playwright's own would let it pass.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixture.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './fixture', which fails on uncaught page errors.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,23 +1,28 @@
+// Every screen and dialog of the application, in the default look and in the high-contrast one: WCAG 2.1 AA
+// as axe reads it, touch targets a gloved finger can hit, and focus back where it was after a dialog.
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
-import { expect, skipFirstSyncWait, test } from './fixture';
-import { expectHome, LOS_ANDES, openLogin, standIn, tile, type } from './login_support';
+import { expect, test } from './fixture';
+import { standIn } from './login_support';
+import { type Stop, tourStart, tourVisits } from './tour';
 
 /**
  * White on the bar green (#42b136, 2.8:1) where the screens' design itself asks for it: the title bands of
- * the dialogs. Only these may fail colour contrast, and only without a request for more contrast.
+ * the dialogs. Only these may fail colour contrast, and only in the default look.
  */
-const DESIGN_WHITE_ON_GREEN = [
-  '.lista-campo-titulo', // "Seleccione Campo"
-  '.home-dialogo-titulo', // "Sincronizar"
-];
+const DESIGN_WHITE_ON_GREEN = ['.vistera-banda'];
+
+/** The toolkit's date and time wheels: their markup is the toolkit's own and cannot be configured. */
+const TOOLKIT_PICKER = 'ion-datetime';
+
+/** Android's guideline for anything a finger taps. */
+const MIN_TARGET = 48;
 
 interface Finding {
   screen: string;
   rule: string;
-  impact: string | null | undefined;
   targets: string[];
 }
 
@@ -31,20 +36,60 @@ async function audit(page: Page, screen: string, allowed: readonly string[]): Pr
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const targets: string[] = [];
     for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      const isAllowed =
-        v.id === 'color-contrast' &&
-        (await page
-          .locator(target)
-          .evaluate((el, selectors) => selectors.some((s) => el.matches(s)), [...allowed]));
+      // A node inside a shadow root is named by its hosts' selectors, then its own: Playwright's CSS pierces them.
+      const target = node.target.flat().join(' ');
+      const isAllowed = await page
+        .locator(target)
+        .first()
+        .evaluate(
+          (el, { selectors, picker }) => {
+            // Inside the picker's own shadow root too.
+            for (let at: Element | null = el; at; at = (at.getRootNode() as ShadowRoot).host ?? null)
+              if (at.closest(picker)) return true;
+            return selectors.some((s) => el.matches(s));
+          },
+          { selectors: v.id === 'color-contrast' ? [...allowed] : [], picker: TOOLKIT_PICKER },
+        );
       if (!isAllowed) targets.push(target);
     }
-    if (targets.length > 0) findings.push({ screen, rule: v.id, impact: v.impact, targets });
+    if (targets.length > 0) findings.push({ screen, rule: v.id, targets });
   }
   return findings;
 }
 
-test.use({ viewport: { width: 390, height: 844 } });
+/**
+ * What a finger can tap on the layer that takes input (the top screen or dialog), smaller than the guideline
+ * on either side: "name width×height".
+ */
+function smallTargets(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate(
+    ({ min, screen, picker }) => {
+      const layers = [...document.querySelectorAll('.frame-layer:not([inert])')];
+      const selector =
+        'button, a[href], select, input:not([type=hidden]), textarea, ion-button, ion-checkbox, ion-input, ion-textarea, [role=button], [role=checkbox], [role=switch], [tabindex="0"]';
+      const small: string[] = [];
+      for (const layer of layers)
+        for (const el of layer.querySelectorAll<HTMLElement>(selector)) {
+          if (el.closest(picker) || el.closest('[aria-hidden=true]')) continue;
+          // A control inside a larger one it belongs to (the native box of a labelled check box) is the
+          // larger one's to measure.
+          if (el.parentElement?.closest(selector.replace(', [tabindex="0"]', ''))) continue;
+          if (!el.checkVisibility({ visibilityProperty: true })) continue;
+          // A control inside its label is tapped anywhere on the label.
+          const box = (el.closest('label') ?? el).getBoundingClientRect();
+          if (box.width === 0 && box.height === 0) continue;
+          if (Math.round(box.width) >= min && Math.round(box.height) >= min) continue;
+          const name =
+            el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30) ?? el.tagName;
+          small.push(
+            `${screen}: ${el.tagName.toLowerCase()} "${name}" ${box.width.toFixed(0)}×${box.height.toFixed(0)}`,
+          );
+        }
+      return small;
+    },
+    { min: MIN_TARGET, screen, picker: TOOLKIT_PICKER },
+  );
+}
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -53,50 +98,37 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 test.afterEach(() => server.faults.clear());
 
-for (const contrast of ['no-preference', 'more'] as const) {
-  test(`login, chooser, home and its dialogs pass WCAG 2.1 AA (prefers-contrast: ${contrast})`, async ({
-    page,
-  }) => {
-    test.setTimeout(60_000);
-    await page.emulateMedia({ contrast });
-    const allowed = contrast === 'more' ? [] : DESIGN_WHITE_ON_GREEN;
-    const findings: Finding[] = [];
+test.describe('at 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 }, actionTimeout: 10_000 });
 
-    await openLogin(page, server);
-    findings.push(...(await audit(page, 'login', allowed)));
+  for (const look of ['default', 'high contrast'] as const) {
+    test(`every screen and dialog passes WCAG 2.1 AA and has targets of ${MIN_TARGET} px (${look})`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      // The high-contrast look follows the system's request until the advisor switches it at home.
+      await page.emulateMedia({ contrast: look === 'default' ? 'no-preference' : 'more' });
+      const allowed = look === 'default' ? DESIGN_WHITE_ON_GREEN : [];
+      const findings: Finding[] = [];
+      const small: string[] = [];
+      const visited: string[] = [];
+      const stop: Stop = async (screen) => {
+        visited.push(screen);
+        // Switched on from the system's setting, until the advisor switches it here.
+        if (screen === 'home')
+          await expect(page.getByRole('switch', { name: 'Alto contraste' })).toBeChecked({
+            checked: look === 'high contrast',
+          });
+        findings.push(...(await audit(page, screen, allowed)));
+        small.push(...(await smallTargets(page, screen)));
+      };
 
-    await type(page, LOS_ANDES);
-    await page.getByRole('button', { name: 'Inicio Sesion' }).click();
-    const chooser = page.getByRole('dialog', { name: 'Seleccione Campo' });
-    await expect(chooser).toBeVisible();
-    findings.push(...(await audit(page, 'farm chooser', allowed)));
+      await tourStart(page, server, stop);
+      await tourVisits(page, stop);
 
-    // The synchronisation that opens by itself after the first sign-in is held back, to be seen running.
-    server.faults.set({ path: '*', delayMs: 1500 });
-    await chooser.getByRole('button', { name: 'Fundo El Roble' }).click();
-    await expectHome(page);
-    findings.push(...(await audit(page, 'home', allowed)));
-    await skipFirstSyncWait(page);
-
-    const progress = page.getByRole('dialog', { name: 'Sincronizacion' });
-    await expect(progress).toBeVisible({ timeout: 10_000 });
-    await expect(progress.getByRole('button', { name: 'Cerrar Sincronizacion' })).toBeVisible();
-    findings.push(...(await audit(page, 'progress, running', allowed)));
-    server.faults.clear();
-    await expect(progress).toContainText('Sincronizacion Finalizada', { timeout: 20_000 });
-    findings.push(...(await audit(page, 'progress, ended', allowed)));
-    await progress.getByRole('button', { name: 'salir' }).click();
-
-    await tile(page, 'Sincronizacion').click();
-    const question = page.getByRole('dialog', { name: 'Sincronizar' });
-    await expect(question).toContainText('¿Quiere Sincronizar?');
-    findings.push(...(await audit(page, 'sync question', allowed)));
-    await question.getByRole('button', { name: 'No', exact: true }).click();
-
-    await tile(page, 'Cerrar Sesion').click();
-    await expect(page.getByRole('dialog')).toContainText('¿Esta seguro quiere cerrar sesion?');
-    findings.push(...(await audit(page, 'sign-out confirmation', allowed)));
-
-    expect(findings).toEqual([]);
-  });
-}
+      expect(visited).toHaveLength(38);
+      expect.soft(findings).toEqual([]);
+      expect(small).toEqual([]);
+    });
+  }
+});

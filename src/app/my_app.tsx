@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 
 import { type NavigationHistory, platform } from '../platform';
 import { defineRipple } from '../platform/toolkit/ripple';
+import { altoContraste } from './data/repositoty/alto_contraste';
 import { preguntaDescartar } from './global_widget/descartar_cambios';
 import { AppPages } from './routes/app_pages';
 import { AppUpdate } from './routes/app_update';
@@ -29,6 +30,8 @@ nav.setDiscardQuestion(preguntaDescartar);
 export function MyApp({ history }: { history: NavigationHistory }) {
   // Started once per mount, before the first render, so the splash is the first thing drawn.
   useState(() => nav.start(AppPages.pages, history, AppPages.INITIAL));
+  // The device's high-contrast choice, drawn as soon as it is read.
+  useState(() => void altoContraste.cargar());
   const [update] = useState(() => new AppUpdate(nav, platform().updates));
   useEffect(() => update.start(), [update]);
   // Once home is shown, the other screens' code is fetched while the advisor looks at it.

@@ -223,6 +223,14 @@ export interface AppUpdates {
   apply(): Promise<void>;
 }
 
+/** How the page is drawn: the screen's high-contrast look. */
+export interface Display {
+  /** Whether the system asks for more contrast (`prefers-contrast: more`). */
+  prefersMoreContrast(): boolean;
+  /** Draws every screen and dialog in the high-contrast look, or in the default one. */
+  setHighContrast(on: boolean): void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   sql: SqlDriver;
@@ -249,6 +257,8 @@ export interface Platform {
   onInstalled?(listener: () => void): () => void;
   /** Where new versions arrive while the application runs; absent where the shell updates it (native). */
   updates?: AppUpdates;
+  /** Absent where nothing is drawn (Node). */
+  display?: Display;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 
+import { BANDA_VERDE, textoLegible } from './colores';
 import { type Action, useActing } from './use_acting';
 
 /**
@@ -15,10 +16,10 @@ export function BotonDialogo({ label, color, action }: { label: string; color: s
       onClick={run}
       style={{
         flex: 1,
-        height: 45,
+        height: 48,
         margin: 0,
         '--background': color,
-        '--color': 'white',
+        '--color': textoLegible(color),
         textTransform: 'none',
       }}
     >
@@ -40,8 +41,9 @@ export function BandaDialogo({
   return (
     <div
       id={titleId}
+      className="vistera-banda"
       style={{
-        background: '#42b136',
+        background: BANDA_VERDE,
         color: 'white',
         fontWeight: 'bold',
         fontSize,

@@ -95,7 +95,7 @@ function filaHoja({
         display: 'flex',
         alignItems: 'center',
         width: '100%',
-        height: size.width / 8,
+        height: Math.max(48, size.width / 8),
         padding: 0,
         border: '0.5px solid black',
         background: 'transparent',

@@ -20,7 +20,7 @@ export function Button({ action, label, size, color }: ButtonProps) {
       disabled={busy}
       onClick={run}
       style={{
-        height: size.height / 15,
+        height: Math.max(48, size.height / 15),
         margin: 0,
         '--background': cssColor(color),
         '--color': 'black',

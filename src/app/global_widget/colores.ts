@@ -13,7 +13,7 @@ export function cssColor(color: ColorValue): string {
 }
 
 /**
- * The bar colour behind the white titles of the dialogs: as given by default; under `prefers-contrast: more` a
+ * The bar colour behind the white titles of the dialogs: as given by default; in the high-contrast look a
  * darker green (my_app.css), where white reads at 5.1:1 instead of 2.8:1.
  */
 export const BANDA_VERDE = 'var(--vistera-banda-verde, #42b136)';

@@ -47,7 +47,14 @@ export function EditTextIcon({
         fill="clear"
         aria-label="Buscar"
         onClick={action}
-        style={{ width: iconSize, height: iconSize, margin: 0, '--padding-start': 0, '--padding-end': 0 }}
+        // The picture at its size, the target at least a finger's 48 px.
+        style={{
+          width: Math.max(48, iconSize),
+          height: Math.max(48, iconSize),
+          margin: 0,
+          '--padding-start': 0,
+          '--padding-end': 0,
+        }}
       >
         <img src="assets/images/lupa.png" alt="" width={iconSize} height={iconSize} />
       </IonButton>

@@ -155,7 +155,14 @@ export function Fecha_hora({
         aria-label={esFecha ? 'Elegir fecha' : 'Elegir hora'}
         disabled={!estado}
         onClick={() => void abrir()}
-        style={{ width: iconSize, height: iconSize, margin: 0, '--padding-start': 0, '--padding-end': 0 }}
+        // The picture at its size, the target at least a finger's 48 px.
+        style={{
+          width: Math.max(48, iconSize),
+          height: Math.max(48, iconSize),
+          margin: 0,
+          '--padding-start': 0,
+          '--padding-end': 0,
+        }}
       >
         <img
           src={'assets/images/' + (esFecha ? 'calendario' : 'reloj') + '.png'}

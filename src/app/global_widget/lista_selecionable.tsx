@@ -51,12 +51,14 @@ export function ListaSelecionable<T extends Seleccionable>({
       style={{
         display: 'flex',
         flexDirection: 'column',
-        minHeight: size.height / 4,
-        maxHeight: size.height / 2,
+        // Within the dialog's own limit (90 % of the screen), so that only the list scrolls, not the buttons.
+        minHeight: Math.min(size.height / 4, size.screen.height * 0.85),
+        maxHeight: Math.min(size.height / 2, size.screen.height * 0.85),
       }}
     >
       <div
         id={titleId}
+        className="vistera-banda"
         style={{
           background: BANDA_VERDE,
           color: 'white',
@@ -79,7 +81,7 @@ export function ListaSelecionable<T extends Seleccionable>({
                 choice.estado = e.detail.checked;
                 redraw();
               }}
-              style={{ width: '100%', fontWeight: 'bold', fontSize: size.fontSize22 }}
+              style={{ width: '100%', minHeight: 48, fontWeight: 'bold', fontSize: size.fontSize22 }}
             >
               {String(choice)}
             </IonCheckbox>

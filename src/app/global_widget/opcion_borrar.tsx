@@ -54,7 +54,7 @@ export function ConfirmButton({
   label,
   color,
   onClick,
-  height = 45,
+  height = 48,
 }: {
   label: string;
   color: string;

@@ -72,7 +72,8 @@ export function Spinner<T extends SpinnerChoice>({
       style={{
         display: 'flex',
         alignItems: 'center',
-        height,
+        // The list inside the frame is what a finger taps: never below 48 px within the frame's border.
+        height: Math.max(50, height),
         margin: edgeInsets,
         border: '1px solid black',
         fontSize,

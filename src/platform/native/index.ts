@@ -14,6 +14,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 
+import { domDisplay } from '../dom/display';
 import { domImages } from '../dom/images';
 import { domPictures } from '../dom/pictures';
 import { domSignaturePads } from '../dom/signature_pad';
@@ -141,5 +142,7 @@ export function nativePlatform(): Platform {
     // iOS has no back button and no way for an app to send itself away.
     minimize: device.os === 'android' ? () => void App.minimizeApp() : undefined,
     log: (message) => console.debug(message),
+    // The shell's web view draws the same pages.
+    display: domDisplay,
   };
 }

@@ -1,3 +1,4 @@
+import { domDisplay } from '../dom/display';
 import { domImages } from '../dom/images';
 import { domPictures } from '../dom/pictures';
 import { domSignaturePads } from '../dom/signature_pad';
@@ -46,5 +47,6 @@ export function webPlatform(): Platform {
     log: (message) => console.debug(message),
     requestPersistentStorage,
     onInstalled,
+    display: domDisplay,
   };
 }

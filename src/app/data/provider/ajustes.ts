@@ -12,6 +12,8 @@ export interface ValoresAjustes {
   servidor?: string;
   /** The account and user whose data the phone holds (`CuentaDelTelefono`). */
   cuentaDelTelefono?: { fundo: string; usuario: string };
+  /** The high-contrast look, as the advisor last switched it (`AltoContraste`). */
+  altoContraste?: boolean;
   [clave: string]: unknown;
 }
 

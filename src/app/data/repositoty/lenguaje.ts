@@ -242,4 +242,6 @@ export const Mensajes = {
   solo_numeros_enteros: 'Solo números enteros',
   lectura_miles: (leido: string, palabras: string, cifra: string) =>
     `Se leyó ${leido}. Para ${palabras} escriba ${cifra}.`,
+  // The home screen's switch of the high-contrast look.
+  alto_contraste: 'Alto contraste',
 } as const;

@@ -3,10 +3,16 @@ export interface ScreenSize {
   height: number;
 }
 
-/** Sizes proportional to the screen width, so layouts scale with the device. */
+/**
+ * Sizes proportional to the screen, so layouts scale with the device. They are taken from the screen as held
+ * upright: `width` is the shorter side and `height` the longer, so that a phone turned sideways or a tablet
+ * reads like a phone in portrait (where they are the screen's own width and height) instead of ballooning.
+ */
 export class SizeScreen {
   readonly width: number;
   readonly height: number;
+  /** The screen as it is now, for what must fit on it (a dialog, a pad). */
+  readonly screen: ScreenSize;
   readonly fontSize: number;
   readonly fontSize16: number;
   readonly fontSize18: number;
@@ -20,9 +26,10 @@ export class SizeScreen {
   readonly sizeIconMenuWidth: number;
 
   constructor(size: ScreenSize) {
-    const w = size.width;
+    const w = Math.min(size.width, size.height);
     this.width = w;
-    this.height = size.height;
+    this.height = Math.max(size.width, size.height);
+    this.screen = { width: size.width, height: size.height };
     this.fontSize = w / 20;
     this.fontSize16 = w / 16;
     this.fontSize18 = w / 18;

@@ -34,6 +34,7 @@ function SearchField({ c }: { c: BuscarProductoController }) {
         {
           color: 'white',
           fontSize: 16,
+          minHeight: 48,
           '--placeholder-color': 'white',
           '--placeholder-opacity': '0.8',
         } as CSSProperties

@@ -1,6 +1,7 @@
 import { debugLog } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import type { SyncReport } from '../../data/provider/item_sync';
+import { altoContraste } from '../../data/repositoty/alto_contraste';
 import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
@@ -56,6 +57,14 @@ export class HomeController extends Controller {
       this.cuenta.sincronizarInicio = false;
       void this.Sync({ dismissible: false });
     }, this.esperaSyncInicioMs);
+  }
+
+  /** The high-contrast look, kept on the device. */
+  readonly altoContraste = altoContraste.activo;
+  readonly escucharContraste = altoContraste.subscribe;
+
+  cambiarAltoContraste(on: boolean): Promise<void> {
+    return altoContraste.cambiar(on);
   }
 
   ingresarListaProductores(): Promise<unknown> {

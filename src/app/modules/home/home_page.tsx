@@ -1,9 +1,10 @@
 import './home_page.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { itenMenu } from '../../global_widget/iten_menu';
 import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
@@ -11,10 +12,13 @@ import { NotaAlmacenamiento } from './local_widget/nota_almacenamiento';
 
 export function HomePage() {
   const controller = useController(HomeController);
-  const [w] = useState(() => window.innerWidth);
+  // Sized from the shorter side, so that sideways the tiles keep their upright proportions.
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const w = size.width;
   const gap = w / 30;
   const fontSize = w / 18;
   const small = w / 2.2;
+  const altoContraste = useSyncExternalStore(controller.escucharContraste, controller.altoContraste);
   return (
     <IonPage>
       <IonContent>
@@ -32,7 +36,7 @@ export function HomePage() {
             () => {
               void controller.ingresarListaProductores();
             },
-            w - 16,
+            size.screen.width - 16,
           )}
           <div style={{ height: gap }} />
           <div className="home-fila">
@@ -61,6 +65,15 @@ export function HomePage() {
               small,
             )}
           </div>
+          <label className="home-contraste">
+            <input
+              type="checkbox"
+              role="switch"
+              checked={altoContraste}
+              onChange={(e) => void controller.cambiarAltoContraste(e.target.checked)}
+            />
+            <span>{Mensajes.alto_contraste}</span>
+          </label>
         </div>
       </IonContent>
     </IonPage>

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { itenMenu } from '../../global_widget/iten_menu';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
@@ -11,7 +12,9 @@ const MARGEN = 8;
 
 export function MenuProductorPage() {
   const controller = useController(MenuProductorController);
-  const [w] = useState(() => window.innerWidth);
+  // Sized from the shorter side, so that sideways the tiles keep their upright proportions.
+  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const w = size.width;
   const gap = w / 30;
   const font = w / 18;
   const small = w / 2.2;
@@ -30,7 +33,7 @@ export function MenuProductorPage() {
             font,
             () => void controller.ingresarRegistroVisita(),
             // The wide tile spans the screen inside the margin.
-            w - 2 * MARGEN,
+            size.screen.width - 2 * MARGEN,
           )}
           <div style={{ height: gap }} />
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>

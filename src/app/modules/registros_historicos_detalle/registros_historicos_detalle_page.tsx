@@ -55,7 +55,7 @@ export function RegistrosHistoricosDetallePage() {
   const controller = useController(RegistrosHistoricosDetalleController);
   const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
   const { visita, nombres } = controller;
-  const header = size.width / 8;
+  const header = Math.max(48, size.width / 8);
   const fila = size.width / 9;
 
   const par = (etiqueta: string, valor: string, unaLinea = false) => {

@@ -25,7 +25,8 @@ export function FilaSeleccion({
         alignItems: 'center',
         gap: 8,
         width: '100%',
-        height: size.width / 10,
+        // Never below a finger's 48 px, on the smallest phones too.
+        height: Math.max(48, size.width / 10),
         marginBottom: 8,
         paddingInline: 8,
         border: '1px solid black',

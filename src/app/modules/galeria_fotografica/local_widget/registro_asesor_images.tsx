@@ -14,7 +14,12 @@ export function RegistroAsesorImages({ estado }: { estado: RegistroFotoEstado })
       <ImagenArchivo
         fuente={estado.fuente}
         alt={Lenguaje.galeria_fotografica}
-        style={{ display: 'block', width: '100%', height: size.height / 4, objectFit: 'fill' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: Math.min(size.height / 4, size.screen.height * 0.3),
+          objectFit: 'fill',
+        }}
       />
       <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <EditText holder={estado.obser} label={Lenguaje.observacion} fontSize={size.fontSize22} />

@@ -14,7 +14,7 @@ export function opcionSync(): (overlay: OverlayHandle) => ReactNode {
       <div>
         <div
           id={titleId}
-          className="home-dialogo-titulo"
+          className="home-dialogo-titulo vistera-banda"
           style={{ background: BANDA_VERDE, fontSize: size.fontSize16 }}
         >
           {Lenguaje.sincronizar}

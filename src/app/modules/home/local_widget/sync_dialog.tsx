@@ -29,7 +29,7 @@ export function syncDialog(progress: SyncProgress): (overlay: OverlayHandle) => 
 export function SyncDialog({ progress, close }: { progress: SyncProgress; close: () => void }) {
   useSyncExternalStore(progress.subscribe, progress.getVersion);
   const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
-  const boton = { height: size.width / 8, onClick: close };
+  const boton = { height: Math.max(48, size.width / 8), onClick: close };
 
   if (progress.falla) {
     const pendientes = progress.falla === 'otraCuenta' ? undefined : progress.pendientes;

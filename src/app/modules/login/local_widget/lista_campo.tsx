@@ -9,7 +9,7 @@ import type { OverlayHandle } from '../../../global_widget/overlay_host';
 export function listaCampo(campos: readonly Campo[]): (overlay: OverlayHandle) => ReactNode {
   return ({ close, titleId }) => (
     <div className="lista-campo">
-      <div id={titleId} className="lista-campo-titulo" style={{ background: BANDA_VERDE }}>
+      <div id={titleId} className="lista-campo-titulo vistera-banda" style={{ background: BANDA_VERDE }}>
         {Mensajes.seleccione_campo}
       </div>
       <div className="lista-campo-filas">

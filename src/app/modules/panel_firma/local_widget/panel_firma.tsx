@@ -43,7 +43,8 @@ export function PanelFirma({ estado, titleId }: { estado: _PanelFirmaState; titl
       <div
         style={{
           position: 'relative',
-          height: size.height / 2.75,
+          // Sideways, the pad leaves room for the dialog's buttons below it.
+          height: Math.min(size.height / 2.75, size.screen.height * 0.45),
           border: '1px solid black',
           margin: 8,
           background: 'white',
@@ -66,9 +67,10 @@ export function PanelFirma({ estado, titleId }: { estado: _PanelFirmaState; titl
             position: 'absolute',
             top: 4,
             right: 4,
-            width: size.SizeIcon * 0.6,
-            height: size.SizeIcon * 0.6,
-            padding: 4,
+            // The mark at its size, the target a finger's 48 px around it.
+            width: 48,
+            height: 48,
+            padding: Math.max(4, (48 - size.SizeIcon * 0.6) / 2),
             border: 'none',
             background: 'transparent',
             cursor: 'pointer',

@@ -79,7 +79,12 @@ export function ItemRecomendacionLista({
           {par(Lenguaje.titulo, visita.titulo)}
         </span>
       </button>
-      <IonButton fill="clear" aria-label={Lenguaje.opciones} onClick={onOpciones} style={{ color: 'black' }}>
+      <IonButton
+        fill="clear"
+        aria-label={Lenguaje.opciones}
+        onClick={onOpciones}
+        style={{ color: 'black', minWidth: 48, height: 48, margin: 0 }}
+      >
         <IonIcon slot="icon-only" icon={create} aria-hidden="true" />
       </IonButton>
     </div>

@@ -1,0 +1,238 @@
+// A walk through every screen and dialog of the application, for the checks that must hold on each of them
+// (accessibility, touch targets, layouts, screenshots). `stop` is called with each one on screen.
+import { type Locator, type Page } from '@playwright/test';
+
+import type { RunningServer } from '../server/server';
+import { sampleJpeg } from '../src/testing/jpeg';
+import { expect, skipFirstSyncWait } from './fixture';
+import { expectHome, LOS_ANDES, openLogin, SANTA_ROSA, signIn, signOut, tile, type } from './login_support';
+import {
+  createVisit,
+  detailRow,
+  formRow,
+  openDetailSheet,
+  openProducer,
+  openVisits,
+  visitCard,
+  waitSyncEnd,
+} from './visit_support';
+
+export type Stop = (name: string) => Promise<void>;
+
+const TITULO = 'Visita de recorrido';
+
+const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).last().click();
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+async function closeWith(where: Locator, button: string): Promise<void> {
+  await where.getByRole('button', { name: button, exact: true }).click();
+  await expect(where).toHaveCount(0);
+}
+
+/** Login, the farm chooser, home and every dialog of home, with the account of several farms. */
+export async function tourStart(page: Page, server: RunningServer, stop: Stop): Promise<void> {
+  await openLogin(page, server);
+  await stop('login');
+  await type(page, LOS_ANDES);
+  await page.getByRole('button', { name: 'Inicio Sesion' }).click();
+  const chooser = dialog(page, 'Seleccione Campo');
+  await expect(chooser).toBeVisible();
+  await stop('farm chooser');
+
+  // The synchronisation that opens by itself after the first sign-in is held back, to be seen running.
+  server.faults.set({ path: '*', delayMs: 1500 });
+  await chooser.getByRole('button', { name: 'Fundo El Roble' }).click();
+  await expectHome(page);
+  await stop('home');
+  await skipFirstSyncWait(page);
+  const progress = dialog(page, 'Sincronizacion');
+  await expect(progress).toBeVisible({ timeout: 10_000 });
+  await expect(progress.getByRole('button', { name: 'Cerrar Sincronizacion' })).toBeVisible();
+  await stop('progress, running');
+  server.faults.clear();
+  await expect(progress).toContainText('Sincronizacion Finalizada', { timeout: 20_000 });
+  await stop('progress, ended');
+  await closeWith(progress, 'salir');
+
+  await tile(page, 'Sincronizacion').click();
+  const question = dialog(page, 'Sincronizar');
+  await expect(question).toContainText('¿Quiere Sincronizar?');
+  await stop('sync question');
+  await closeWith(question, 'No');
+
+  await tile(page, 'Cerrar Sesion').click();
+  await expect(page.getByRole('dialog')).toContainText('¿Esta seguro quiere cerrar sesion?');
+  await stop('sign-out confirmation');
+  await closeWith(page.getByRole('dialog'), 'No');
+  await signOut(page);
+}
+
+/** Every screen past home, and their dialogs and sheets, with the one-farm account. */
+export async function tourVisits(page: Page, stop: Stop): Promise<void> {
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  await skipFirstSyncWait(page);
+  await waitSyncEnd(page);
+
+  await tile(page, 'Lista productores').click();
+  await expect(page).toHaveURL(/#\/listaProductores$/);
+  await expect(page.getByRole('button', { name: /Nombre Campo/ }).first()).toBeVisible();
+  await stop('producer list');
+  await back(page);
+  await openProducer(page);
+  await stop('producer menu');
+  await tile(page, 'Información').click();
+  await expect(page).toHaveURL(/#\/inforGeneral$/);
+  await stop('general information');
+  await back(page);
+
+  await tile(page, 'Lista de Checkeo').click();
+  await expect(page).toHaveURL(/#\/registroHistoricos$/);
+  const historial = page.getByRole('button', { name: /^2024-10-08 / });
+  await expect(historial).toBeVisible();
+  await stop('history list');
+  await historial.click();
+  await expect(page).toHaveURL(/#\/registroHistoricosDetalle$/);
+  for (const section of [
+    'Estado Fenologico',
+    'Monitoreo Plaga o Enfermedad',
+    'Recomendación FiloSanitaria',
+    'Otras Recomendaciones',
+  ])
+    await page.getByRole('button', { name: section, exact: true }).click();
+  await stop('history detail');
+  await back(page);
+  await back(page);
+
+  await openVisits(page);
+  await stop('visit list, empty');
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
+  await stop('visit form');
+  await page.getByRole('button', { name: 'Crear nuevo registro' }).click();
+  await expect(page.getByRole('status')).toContainText('Seleccione Cuarteles');
+  await stop('snack bar');
+  await formRow(page, 'Cuartel').click();
+  const cuarteles = dialog(page, 'Seleccione Cuarteles');
+  await expect(cuarteles).toBeVisible();
+  await stop('multiple choice');
+  await closeWith(cuarteles, 'salir');
+  await back(page);
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+
+  await createVisit(page, { titulo: TITULO });
+  await stop('visit list');
+  await visitCard(page, TITULO).getByRole('button', { name: 'Opciones' }).click();
+  const opciones = dialog(page, 'Opciones');
+  await expect(opciones.getByRole('button')).not.toHaveCount(0);
+  await stop('visit options');
+  await page.keyboard.press('Escape');
+  await expect(opciones).toHaveCount(0);
+
+  let sheet = await openDetailSheet(page, TITULO);
+  await stop('detail sheet');
+
+  await detailRow(sheet, 'Estado Fenologico').click();
+  await expect(page).toHaveURL(/#\/estadoFenolofico$/);
+  await stop('phenological states');
+  await back(page);
+
+  sheet = await openDetailSheet(page, TITULO);
+  await detailRow(sheet, 'Recomendación FiloSanitaria').click();
+  await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
+  await stop('product lines, empty');
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
+  await stop('product line form');
+  await page.getByRole('button', { name: 'Elegir fecha' }).click();
+  const fecha = dialog(page, 'Fecha Ejecución');
+  await expect(fecha.locator('ion-datetime')).toBeVisible();
+  await stop('date picker');
+  await closeWith(fecha, 'Cancelar');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(page).toHaveURL(/#\/buscarProducto$/);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await page.getByRole('textbox', { name: 'Buscar nombre de campo' }).fill('switch');
+  const producto = page.getByRole('button', { name: /Switch 62\.5 WG/ });
+  await expect(producto).toBeVisible();
+  await stop('product search');
+  await producto.click();
+  await expect(page).toHaveURL(/#\/AgregarRecomendacionFilosanitaria$/);
+  await page.getByLabel('Recomienda').selectOption({ label: 'Preventiva' });
+  await page.getByLabel('Objetivo Control').selectOption({ label: 'Aplicación foliar' });
+  await page.getByRole('textbox', { name: 'Dosis/Ha', exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Guardar registro' }).click();
+  await expect(page).toHaveURL(/#\/recomendacionFilosanitaria$/);
+  const linea = page.getByRole('listitem').filter({ hasText: 'Switch 62.5 WG' }).getByRole('button');
+  await expect(linea).toBeVisible();
+  await stop('product lines');
+  await linea.click();
+  const opcionesLinea = dialog(page, 'Opciones');
+  await expect(opcionesLinea.getByRole('button', { name: 'Borrar registro' })).toBeVisible();
+  await stop('line options');
+  await opcionesLinea.getByRole('button', { name: 'Borrar registro' }).click();
+  const borrar = dialog(page, '¿Esta seguro quiere borrar?');
+  await expect(borrar).toBeVisible();
+  await stop('delete confirmation');
+  await closeWith(borrar, 'No');
+  // "No" goes back to the options sheet.
+  await page.keyboard.press('Escape');
+  await expect(opcionesLinea).toHaveCount(0);
+  await back(page);
+
+  sheet = await openDetailSheet(page, TITULO);
+  await detailRow(sheet, 'Monitoreo Plaga o Enfermedad').click();
+  await expect(page).toHaveURL(/#\/monitoreoPlaga$/);
+  await stop('samples, empty');
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/agregarMonitoreoPlaga$/);
+  await stop('sample form');
+  await back(page);
+  await back(page);
+
+  sheet = await openDetailSheet(page, TITULO);
+  await detailRow(sheet, 'Otras Recomendaciones').click();
+  await expect(page).toHaveURL(/#\/otrosRecomendacion$/);
+  await stop('other recommendations, empty');
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  const otra = dialog(page, 'Otras Recomendaciones');
+  await expect(otra).toBeVisible();
+  await stop('other recommendation');
+  await otra.getByRole('textbox', { name: 'Recomendación' }).fill('Regar al amanecer');
+  await closeWith(otra, 'Guardar');
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await stop('other recommendations');
+  await back(page);
+
+  sheet = await openDetailSheet(page, TITULO);
+  await detailRow(sheet, 'Galería Fotografíca').click();
+  await expect(page).toHaveURL(/#\/galeriaFotografica$/);
+  await stop('photos, empty');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Agregar Foto' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(sampleJpeg(64, 48)) });
+  const foto = dialog(page, 'Galería Fotografíca');
+  await expect(foto.getByRole('img')).toBeVisible();
+  await stop('photo');
+  await foto.getByRole('textbox', { name: 'Observación' }).fill('Hojas con manchas');
+  await closeWith(foto, 'Guardar');
+  await expect(page.getByRole('button', { name: /^Foto 1/ })).toBeVisible();
+  await stop('photos');
+  await back(page);
+
+  sheet = await openDetailSheet(page, TITULO);
+  await detailRow(sheet, 'Firma encargado').click();
+  await expect(page).toHaveURL(/#\/panelFirma$/);
+  await stop('signatures');
+  await page.getByRole('button', { name: 'Firma Asesor', exact: true }).click();
+  const firma = dialog(page, 'Firma Asesor');
+  await expect(firma.getByRole('img', { name: 'Firma Asesor' })).toBeVisible();
+  await stop('signature pad');
+  await closeWith(firma, 'salir');
+  await back(page);
+
+  await page.getByRole('button', { name: 'Historial' }).click();
+  await stop('visit list, uploaded');
+}
