@@ -5,8 +5,9 @@ import { type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
-import { standIn } from './login_support';
+import { standIn, tile } from './login_support';
 import { type Stop, tourStart, tourVisits } from './tour';
+import { openProducer, openVisits, signInSynced } from './visit_support';
 
 /**
  * White on the bar green (#42b136, 2.8:1) where the screens' design itself asks for it: the title bands of
@@ -131,4 +132,55 @@ test.describe('at 360×640', () => {
       expect(small).toEqual([]);
     });
   }
+});
+
+/**
+ * Tabs through the screen or dialog on top and gives, for every control reached that is not a text field,
+ * its name and the ring drawn around it (outline style, width and colour of it, or of the frame it sits in).
+ */
+async function ringsByKeyboard(page: Page, screen: string): Promise<string[]> {
+  const rings: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const tag = el.tagName.toLowerCase();
+      const isTextField =
+        tag === 'textarea' || (tag === 'input' && (el as HTMLInputElement).type !== 'checkbox');
+      const name = `${tag} "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)}"`;
+      if (isTextField || el.closest('ion-datetime')) return { name, ring: null };
+      const holder = el.closest<HTMLElement>('.vistera-spinner') ?? el;
+      const cs = getComputedStyle(holder);
+      return { name, ring: `${cs.outlineStyle} ${cs.outlineWidth} ${cs.outlineColor}` };
+    });
+    if (!focused) continue;
+    // Once round, the focus comes back to where it began.
+    if (seen.has(focused.name)) break;
+    seen.add(focused.name);
+    if (focused.ring !== null) rings.push(`${screen}: ${focused.name} ${focused.ring}`);
+  }
+  return rings;
+}
+
+test('every control reached by the keyboard shows a black ring of 3 px', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.emulateMedia({ contrast: 'no-preference' });
+  const rings: string[] = [];
+  await signInSynced(page, server);
+  rings.push(...(await ringsByKeyboard(page, 'home')));
+  await tile(page, 'Cerrar Sesion').click();
+  await expect(page.getByRole('dialog')).toContainText('¿Esta seguro quiere cerrar sesion?');
+  rings.push(...(await ringsByKeyboard(page, 'sign-out confirmation')));
+  await page.keyboard.press('Escape');
+  await openProducer(page);
+  await openVisits(page);
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
+  rings.push(...(await ringsByKeyboard(page, 'visit form')));
+
+  expect(rings.length).toBeGreaterThan(10);
+  expect(rings.filter((r) => r.includes('"Crear nuevo registro"'))).toHaveLength(1);
+  expect(rings.filter((r) => !r.endsWith(' solid 3px rgb(0, 0, 0)'))).toEqual([]);
 });

@@ -188,3 +188,42 @@ test('one phone, two accounts: a refused upload ends with problems, sign-out cou
   expect(received).toEqual([{ cuenta: 'AGRICOLA SANTA ROSA', titulo: 'Visita de Santa Rosa' }]);
   await own.close();
 });
+
+test('"Alto contraste" switches every screen to the high-contrast look and is kept on the device', async ({
+  page,
+}) => {
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  await expectHome(page);
+  const contraste = page.getByRole('switch', { name: 'Alto contraste' });
+  await expect(contraste).not.toBeChecked();
+  const band = async () => {
+    await tile(page, 'Sincronizacion').click();
+    const question = page.getByRole('dialog', { name: 'Sincronizar' });
+    const background = await question
+      .locator('.vistera-banda')
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
+    await question.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(question).toHaveCount(0);
+    return background;
+  };
+  // The design's bar green by default; a darker one, on which white reads at 5.1:1, in high contrast.
+  expect(await band()).toBe('rgb(66, 177, 54)');
+  await contraste.check();
+  expect(await band()).toBe('rgb(46, 125, 50)');
+
+  // Kept through a restart, although the system still asks for nothing.
+  await page.reload();
+  await expectHome(page);
+  await expect(contraste).toBeChecked();
+  expect(await band()).toBe('rgb(46, 125, 50)');
+  // Switched off here, it stays off even where the system asks for more.
+  await contraste.uncheck();
+  expect(await band()).toBe('rgb(66, 177, 54)');
+  await page.emulateMedia({ contrast: 'more' });
+  await page.reload();
+  await expectHome(page);
+  await expect(contraste).not.toBeChecked();
+  expect(await band()).toBe('rgb(66, 177, 54)');
+});

@@ -142,7 +142,7 @@ test('offline with the server stopped the session opens from the worker and a vi
   ).setFiles({ name: 'image.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(sampleJpeg(40, 30)) });
   const dialog = page.getByRole('dialog', { name: 'Galería Fotografíca' });
   await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Foto 1', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Foto 1\b/ })).toBeVisible();
   expect(answered.length).toBeGreaterThan(0);
   expect(answered.filter((r) => r.url.startsWith('http') && !r.byWorker)).toEqual([]);
 

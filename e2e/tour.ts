@@ -88,7 +88,7 @@ export async function tourVisits(page: Page, stop: Stop): Promise<void> {
 
   await tile(page, 'Lista de Checkeo').click();
   await expect(page).toHaveURL(/#\/registroHistoricos$/);
-  const historial = page.getByRole('button', { name: /^2024-10-08 / });
+  const historial = page.getByRole('button', { name: /^Fecha 2024-10-08 / });
   await expect(historial).toBeVisible();
   await stop('history list');
   await historial.click();

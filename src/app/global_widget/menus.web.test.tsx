@@ -45,7 +45,8 @@ describe('options sheet', () => {
     await expect.element(page.getByRole('dialog', { name: 'Opciones' })).toBeVisible();
     const row = page.getByRole('button', { name: 'Borrar registro' });
     expect(row.element().querySelector('img')!.getAttribute('src')).toBe('assets/images/borrar.png');
-    expect(row.element().getBoundingClientRect().height).toBeCloseTo(size.width / 8, 0);
+    // An eighth of the width, but never below a finger's 48 px (45 on this 360-wide screen).
+    expect(row.element().getBoundingClientRect().height).toBeCloseTo(Math.max(48, size.width / 8), 0);
     await row.click();
     expect(borrar).toHaveBeenCalledOnce();
     expect(editar).not.toHaveBeenCalled();
