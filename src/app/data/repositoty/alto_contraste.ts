@@ -1,4 +1,4 @@
-import { debugLog, platform } from '../../../platform';
+import { debugLog, platform, Subscribable } from '../../../platform';
 import { Ajustes } from '../provider/ajustes';
 
 /**
@@ -8,7 +8,7 @@ import { Ajustes } from '../provider/ajustes';
 export class AltoContraste {
   private elegido: boolean | undefined;
   private leido: Promise<void> | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Subscribable();
 
   /** Reads the stored choice once and draws it; an unreadable file leaves the system's setting. */
   cargar(): Promise<void> {
@@ -33,14 +33,11 @@ export class AltoContraste {
     );
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private aplicar(): void {
     platform().display?.setHighContrast(this.activo());
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
