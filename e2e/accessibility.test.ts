@@ -1,13 +1,13 @@
 // Every screen and dialog of the application, in the default look and in the high-contrast one: WCAG 2.1 AA
 // as axe reads it, touch targets a gloved finger can hit, and focus back where it was after a dialog.
 import AxeBuilder from '@axe-core/playwright';
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
 import { standIn, tile } from './login_support';
 import { type Stop, tourStart, tourVisits } from './tour';
-import { openProducer, openVisits, signInSynced } from './visit_support';
+import { createVisit, formRow, openProducer, openVisits, signInSynced, visitCard } from './visit_support';
 
 /**
  * White on the bar green (#42b136, 2.8:1) where the screens' design itself asks for it: the title bands of
@@ -183,4 +183,38 @@ test('every control reached by the keyboard shows a black ring of 3 px', async (
   expect(rings.length).toBeGreaterThan(10);
   expect(rings.filter((r) => r.includes('"Crear nuevo registro"'))).toHaveLength(1);
   expect(rings.filter((r) => !r.endsWith(' solid 3px rgb(0, 0, 0)'))).toEqual([]);
+});
+
+test('focus goes back to the control that opened a dialog or sheet once it closes', async ({ page }) => {
+  test.setTimeout(90_000);
+  const check = async (opener: Locator, dialog: Locator, closedBy: (dialog: Locator) => Promise<void>) => {
+    await opener.click();
+    await expect(dialog).toBeVisible();
+    await closedBy(dialog);
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  };
+  const press = (key: string) => async () => page.keyboard.press(key);
+  const button = (name: string) => async (dialog: Locator) =>
+    dialog.getByRole('button', { name, exact: true }).click();
+
+  await signInSynced(page, server);
+  await check(tile(page, 'Sincronizacion'), page.getByRole('dialog', { name: 'Sincronizar' }), button('No'));
+  await check(tile(page, 'Cerrar Sesion'), page.getByRole('dialog'), press('Escape'));
+  await openProducer(page);
+  await openVisits(page);
+  await createVisit(page, { titulo: 'Visita de foco' });
+  const card = visitCard(page, 'Visita de foco');
+  await check(card.getByRole('button', { name: 'Opciones' }), page.getByRole('dialog'), press('Escape'));
+  await check(
+    card.getByRole('button').first(),
+    page.getByRole('dialog', { name: 'Opciones' }),
+    press('Escape'),
+  );
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await check(
+    formRow(page, 'Cuartel'),
+    page.getByRole('dialog', { name: 'Seleccione Cuarteles' }),
+    button('salir'),
+  );
 });

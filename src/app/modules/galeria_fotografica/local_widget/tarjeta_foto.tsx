@@ -65,7 +65,7 @@ export function TarjetaFoto({
       />
       <span id={`${id}-n`} style={{ ...banda(alto), top: 0, fontSize: size.fontSize18 }}>
         {nombre}
-      </span>
+      </span>{' '}
       <span style={{ ...banda(alto), bottom: 0, fontSize: size.fontSizeChico }}>
         <span
           id={`${id}-o`}

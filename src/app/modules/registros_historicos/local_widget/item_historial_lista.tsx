@@ -79,6 +79,7 @@ export function ItemHistorialLista({
         </span>
         {/* The blanks between the lines are not drawn between blocks, but keep the words apart in the text read. */}
         <span style={{ display: 'block', flex: 1, minWidth: 0, padding: 8 }}>
+          {/* The spaces are not drawn between the blocks, but keep the words apart in what is read. */}
           <span id={`${id}-fecha-label`} style={etiqueta}>
             {Lenguaje.fecha}
           </span>{' '}
