@@ -92,6 +92,11 @@ function smallTargets(page: Page, screen: string): Promise<string[]> {
   );
 }
 
+/** Draws the page in the high-contrast look or the default one, as the switch on home does. */
+function highContrast(page: Page, on: boolean): Promise<void> {
+  return page.evaluate((on) => void document.documentElement.classList.toggle('alto-contraste', on), on);
+}
+
 let server: RunningServer;
 test.beforeAll(async () => {
   server = await standIn();
@@ -102,36 +107,34 @@ test.afterEach(() => server.faults.clear());
 test.describe('at 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 }, actionTimeout: 10_000 });
 
-  for (const look of ['default', 'high contrast'] as const) {
-    test(`every screen and dialog passes WCAG 2.1 AA and has targets of ${MIN_TARGET} px (${look})`, async ({
-      page,
-    }) => {
-      test.setTimeout(240_000);
-      // The high-contrast look follows the system's request until the advisor switches it at home.
-      await page.emulateMedia({ contrast: look === 'default' ? 'no-preference' : 'more' });
-      const allowed = look === 'default' ? DESIGN_WHITE_ON_GREEN : [];
-      const findings: Finding[] = [];
-      const small: string[] = [];
-      const visited: string[] = [];
-      const stop: Stop = async (screen) => {
-        visited.push(screen);
-        // Switched on from the system's setting, until the advisor switches it here.
-        if (screen === 'home')
-          await expect(page.getByRole('switch', { name: 'Alto contraste' })).toBeChecked({
-            checked: look === 'high contrast',
-          });
-        findings.push(...(await audit(page, screen, allowed)));
-        small.push(...(await smallTargets(page, screen)));
-      };
+  test(`every screen and dialog passes WCAG 2.1 AA in both looks and has targets of ${MIN_TARGET} px`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    // The system asks for nothing: the default look, until the high-contrast one is switched on.
+    await page.emulateMedia({ contrast: 'no-preference' });
+    const findings: Finding[] = [];
+    const small: string[] = [];
+    const visited: string[] = [];
+    const stop: Stop = async (screen) => {
+      visited.push(screen);
+      if (screen === 'home')
+        await expect(page.getByRole('switch', { name: 'Alto contraste' })).not.toBeChecked();
+      findings.push(...(await audit(page, `${screen} (default)`, DESIGN_WHITE_ON_GREEN)));
+      // The look the home screen's switch gives (its own test is in home.test.ts), on the same screen.
+      await highContrast(page, true);
+      findings.push(...(await audit(page, `${screen} (high contrast)`, [])));
+      await highContrast(page, false);
+      small.push(...(await smallTargets(page, screen)));
+    };
 
-      await tourStart(page, server, stop);
-      await tourVisits(page, stop);
+    await tourStart(page, server, stop);
+    await tourVisits(page, stop);
 
-      expect(visited).toHaveLength(38);
-      expect.soft(findings).toEqual([]);
-      expect(small).toEqual([]);
-    });
-  }
+    expect(visited).toHaveLength(38);
+    expect.soft(findings).toEqual([]);
+    expect(small).toEqual([]);
+  });
 });
 
 /**
