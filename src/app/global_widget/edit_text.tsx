@@ -198,7 +198,9 @@ export function TextField({
     // Read once, when the toolkit builds its inner field: the cue below describes the field, its label names it.
     ...(isFiltered ? { 'aria-describedby': cueId } : {}),
   };
-  const style = { fontSize, color: 'black' };
+  // The toolkit's outlined field is 56 px tall, room for its floating label above a line of about 18 px:
+  // a larger text (a tablet's) gets a taller field, so that the label stays clear of it.
+  const style = { fontSize, color: 'black', minHeight: Math.max(56, fontSize * 3) };
 
   const field =
     maxLines === 1 ? (

@@ -22,7 +22,8 @@ export function LoginPages() {
             className="login-logo"
             src="assets/images/logo.png"
             alt="Vistera"
-            style={{ height: size.height / 3 }}
+            // Sideways, smaller, so that the fields and the button still fit on the screen with it.
+            style={{ height: Math.min(size.height / 3, size.screen.height / 5) }}
           />
           <div className="login-campos">
             <CampoLogin
