@@ -200,7 +200,7 @@ export function TextField({
   };
   // The toolkit's outlined field is 56 px tall, room for its floating label above a line of about 18 px:
   // a larger text (a tablet's) gets a taller field, so that the label stays clear of it.
-  const style = { fontSize, color: 'black', minHeight: Math.max(56, fontSize * 3) };
+  const style = { fontSize, color: 'black', minHeight: Math.max(56, fontSize * 2.8) };
 
   const field =
     maxLines === 1 ? (
