@@ -116,22 +116,23 @@ test.describe('at 360×640', () => {
     const findings: Finding[] = [];
     const small: string[] = [];
     const visited: string[] = [];
-    const stop: Stop = async (screen) => {
+    const stop: Stop = async (screen, other) => {
+      const on = other ?? page;
       visited.push(screen);
       if (screen === 'home')
         await expect(page.getByRole('switch', { name: 'Alto contraste' })).not.toBeChecked();
-      findings.push(...(await audit(page, `${screen} (default)`, DESIGN_WHITE_ON_GREEN)));
+      findings.push(...(await audit(on, `${screen} (default)`, DESIGN_WHITE_ON_GREEN)));
       // The look the home screen's switch gives (its own test is in home.test.ts), on the same screen.
-      await highContrast(page, true);
-      findings.push(...(await audit(page, `${screen} (high contrast)`, [])));
-      await highContrast(page, false);
-      small.push(...(await smallTargets(page, screen)));
+      await highContrast(on, true);
+      findings.push(...(await audit(on, `${screen} (high contrast)`, [])));
+      await highContrast(on, false);
+      small.push(...(await smallTargets(on, screen)));
     };
 
     await tourStart(page, server, stop);
     await tourVisits(page, stop);
 
-    expect(visited).toHaveLength(38);
+    expect(visited).toHaveLength(41);
     expect.soft(findings).toEqual([]);
     expect(small).toEqual([]);
   });

@@ -79,10 +79,12 @@ for (const { viewport, checked } of [
       if (folder) mkdirSync(folder, { recursive: true });
       const wrong: string[] = [];
       let n = 0;
-      const stop: Stop = async (screen) => {
+      const stop: Stop = async (screen, other) => {
         n++;
         if (folder)
-          await page.screenshot({ path: join(folder, `${String(n).padStart(2, '0')} ${screen}.png`) });
+          await (other ?? page).screenshot({
+            path: join(folder, `${String(n).padStart(2, '0')} ${screen}.png`),
+          });
         if (!checked) return;
         const save = SAVE[screen];
         if (save) {
@@ -94,11 +96,11 @@ for (const { viewport, checked } of [
           if (!box || box.y < 0 || box.y + box.height > viewport.height || box.x + box.width > viewport.width)
             wrong.push(`${screen}: "${save}" off screen (${JSON.stringify(box)})`);
         }
-        for (const label of await labelsInTheWay(page)) wrong.push(`${screen}: ${label}`);
+        for (const label of await labelsInTheWay(other ?? page)) wrong.push(`${screen}: ${label}`);
       };
       await tourStart(page, server, stop);
       await tourVisits(page, stop);
-      expect(n).toBe(38);
+      expect(n).toBe(41);
       expect(wrong).toEqual([]);
     });
   });

@@ -7,7 +7,9 @@ import { sampleJpeg } from '../src/testing/jpeg';
 import { expect, skipFirstSyncWait } from './fixture';
 import { expectHome, LOS_ANDES, openLogin, SANTA_ROSA, signIn, signOut, tile, type } from './login_support';
 import {
+  answerDiscard,
   createVisit,
+  discardQuestion,
   detailRow,
   formRow,
   openDetailSheet,
@@ -17,9 +19,13 @@ import {
   waitSyncEnd,
 } from './visit_support';
 
-export type Stop = (name: string) => Promise<void>;
+/** Called with each screen on show: on the walk's page, or on `other`, another tab of the same browser. */
+export type Stop = (name: string, other?: Page) => Promise<void>;
 
 const TITULO = 'Visita de recorrido';
+
+const EN_USO =
+  'Vistera ya está abierta en otra pestaña o ventana de este navegador. Ciérrela y esta página se abrirá sola.';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).last().click();
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -59,6 +65,15 @@ export async function tourStart(page: Page, server: RunningServer, stop: Stop): 
   await expect(question).toContainText('¿Quiere Sincronizar?');
   await stop('sync question');
   await closeWith(question, 'No');
+
+  // A run that fails: the server errs on a download, and the progress dialog says so.
+  server.faults.set({ path: '/getRegistro_Asesor.php', status: 500 });
+  await tile(page, 'Sincronizacion').click();
+  await dialog(page, 'Sincronizar').getByRole('button', { name: 'Si', exact: true }).click();
+  await expect(progress.getByRole('alert')).toBeVisible({ timeout: 20_000 });
+  await stop('progress, failed');
+  server.faults.clear();
+  await closeWith(progress, 'Cerrar Sincronizacion');
 
   await tile(page, 'Cerrar Sesion').click();
   await expect(page.getByRole('dialog')).toContainText('¿Esta seguro quiere cerrar sesion?');
@@ -117,7 +132,15 @@ export async function tourVisits(page: Page, stop: Stop): Promise<void> {
   await expect(cuarteles).toBeVisible();
   await stop('multiple choice');
   await closeWith(cuarteles, 'salir');
+  const titulo = page.getByRole('textbox', { name: 'Titulo' });
+  await titulo.fill('A medio escribir');
+  await page.keyboard.press('Escape');
+  await expect(discardQuestion(page)).toBeVisible();
+  await stop('discard question');
+  await answerDiscard(page, 'Seguir editando');
+  await expect(titulo).toHaveValue('A medio escribir');
   await back(page);
+  await answerDiscard(page, 'Descartar');
   await expect(page).toHaveURL(/#\/registroVisita$/);
 
   await createVisit(page, { titulo: TITULO });
@@ -235,4 +258,14 @@ export async function tourVisits(page: Page, stop: Stop): Promise<void> {
 
   await page.getByRole('button', { name: 'Historial' }).click();
   await stop('visit list, uploaded');
+
+  // A second tab of the same browser, while this one holds the database.
+  const second = await page.context().newPage();
+  try {
+    await second.goto('/');
+    await expect(second.getByText(EN_USO)).toBeVisible();
+    await stop('database in use', second);
+  } finally {
+    await second.close();
+  }
 }
