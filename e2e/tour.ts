@@ -9,8 +9,8 @@ import { expectHome, LOS_ANDES, openLogin, SANTA_ROSA, signIn, signOut, tile, ty
 import {
   answerDiscard,
   createVisit,
-  discardQuestion,
   detailRow,
+  discardQuestion,
   formRow,
   openDetailSheet,
   openProducer,
