@@ -377,6 +377,17 @@ async function mostradosEnPantalla(page: Page, esperados: readonly string[]): Pr
   }, esperados);
 }
 
+/** The history titles drawn on the screen on top, for a failure's message. */
+function titulosEnPantalla(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1] ?? document.body;
+    return JSON.stringify(
+      [...top.querySelectorAll('[id$="-titulo"]')].map((e) => e.textContent?.slice(0, 40)),
+    );
+  });
+}
+
 /** The expected texts not met as the whole textContent of an element while the screen is scrolled through. */
 async function vistosAlDesplazar(page: Page, esperados: readonly string[]): Promise<string[]> {
   let faltan = [...esperados];
@@ -417,8 +428,16 @@ test('hostile product, unit and history texts show as text, run nothing, and rea
   // two details in full.
   await tile(page, 'Lista de Checkeo').click();
   await expect(page).toHaveURL(/#\/registroHistoricos$/);
-  await expect(page.getByRole('button').filter({ hasText: 'Titulo' }).first()).toBeVisible();
-  expect.soft(await vistosAlDesplazar(page, textos), 'history list: texts not shown literally').toEqual([]);
+  // The list shows the downloaded history, its first hostile visit first, before the texts are looked for;
+  // a failure names the titles the screen showed.
+  await expect(page.getByRole('button').filter({ hasText: 'Titulo' }).first()).toContainText('<img src=x');
+  const faltanLista = await vistosAlDesplazar(page, textos);
+  expect
+    .soft(
+      faltanLista,
+      `history list: texts not shown literally; titles on the screen: ${await titulosEnPantalla(page)}`,
+    )
+    .toEqual([]);
   mostrados += textos.length;
   await sinDesborde(page);
   await scripts(page);
