@@ -1,10 +1,8 @@
 import { Lenguaje } from '../data/repositoty/lenguaje';
-import { SizeScreen } from '../data/repositoty/size_pantalla';
 import type { OverlayContent } from '../routes/navigation';
 import { BottomSheet, itemBottomSheet } from './bottom_sheet';
 import { OpcionBorrar } from './opcion_borrar';
-
-const tamano = () => new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+import { sizeScreenNow } from './use_size_screen';
 
 /**
  * The options sheet of a detail record ("Ver registro", "Editar registro", "Borrar registro") and its delete
@@ -12,7 +10,7 @@ const tamano = () => new SizeScreen({ width: window.innerWidth, height: window.i
  */
 export const vistasOpcionesRegistro = {
   opciones: ({ ver, editar, borrar }: { ver: () => void; editar: () => void; borrar: () => void }) => {
-    const size = tamano();
+    const size = sizeScreenNow();
     return (({ titleId }) => (
       <BottomSheet
         size={size}
@@ -26,7 +24,7 @@ export const vistasOpcionesRegistro = {
     )) satisfies OverlayContent;
   },
   confirmarBorrar: (borrar: () => void) => {
-    const size = tamano();
+    const size = sizeScreenNow();
     return (({ close, titleId }) => (
       <OpcionBorrar action={borrar} size={size} onClose={() => close()} titleId={titleId} />
     )) satisfies OverlayContent;

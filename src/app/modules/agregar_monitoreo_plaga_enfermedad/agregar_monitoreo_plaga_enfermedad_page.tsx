@@ -1,19 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { EditText } from '../../global_widget/edit_text';
 import { Spinner } from '../../global_widget/spinner';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { AgregarMonitoreoPlagaEnfermedadController } from './agregar_monitoreo_plaga_enfermedad_controller';
 
 export function AgregarMonitoreoPlagaEnfermedadPage() {
   const c = useController(AgregarMonitoreoPlagaEnfermedadController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const numero = [c.numberFilter];
   const conteo = [c.countFilter];
   const gap = { height: size.width / 30 };

@@ -1,14 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { EditText } from '../../global_widget/edit_text';
 import { EditTextIcon } from '../../global_widget/edit_text_icon';
 import { Fecha_hora } from '../../global_widget/fecha_hora';
 import { Spinner } from '../../global_widget/spinner';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { AgregarRecomendacionFilosanitariaController } from './agregar_recomendacion_filosanitaria_controller';
@@ -17,7 +16,7 @@ const MEDIODIA = { hour: 12, minute: 0 };
 
 export function AgregarRecomendacionFilosanitariaPage() {
   const c = useController(AgregarRecomendacionFilosanitariaController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const font = size.fontSize;
   const editable = c.editable;
   const spinner = {

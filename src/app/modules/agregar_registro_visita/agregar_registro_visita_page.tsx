@@ -1,13 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { textoFijo } from '../../data/repositoty/numeros';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { EditText } from '../../global_widget/edit_text';
 import { Spinner } from '../../global_widget/spinner';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { AgregarRegistroVisitaController } from './agregar_registro_visita_controller';
@@ -15,7 +14,7 @@ import { FilaSeleccion } from './local_widget/fila_seleccion';
 
 export function AgregarRegistroVisitaPage() {
   const c = useController(AgregarRegistroVisitaController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const asesor = c.textoAsesor === '' ? String(c.asesores[0] ?? '') : c.textoAsesor;
   return (
     <IonPage>

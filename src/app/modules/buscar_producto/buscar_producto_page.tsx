@@ -8,8 +8,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { IonIcon } from '../../../platform/toolkit/icon';
 import { IonInput } from '../../../platform/toolkit/input';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { BuscarProductoController, stockDisponible } from './buscar_producto_controller';
@@ -45,7 +45,7 @@ function SearchField({ c }: { c: BuscarProductoController }) {
 
 export function BuscarProductoPage() {
   const c = useController(BuscarProductoController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {

@@ -1,22 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import type { EstadoFenologicos } from '../../data/model/estado_fenologicos';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { EditText } from '../../global_widget/edit_text';
 import type { FocusNode } from '../../global_widget/focus_node';
 import { Spinner } from '../../global_widget/spinner';
 import type { TextHolder } from '../../global_widget/text_holder';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { EstadoFenoloficoController } from './estado_fenologico_controller';
 
 export function EstadoFenologicoPage() {
   const c = useController(EstadoFenoloficoController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const slots: {
     texto: string;
     lista: EstadoFenologicos[];

@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { GaleriaFotograficaController } from './galeria_fotografica_controller';
@@ -13,7 +12,7 @@ import { TarjetaFoto } from './local_widget/tarjeta_foto';
 
 export function GaleriaFotograficaPage() {
   const controller = useController(GaleriaFotograficaController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   return (
     <IonPage>
       <TitleBar title={Lenguaje.galeria_fotografica} />

@@ -1,11 +1,11 @@
 import './home_page.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { itenMenu } from '../../global_widget/iten_menu';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
 import { NotaAlmacenamiento } from './local_widget/nota_almacenamiento';
@@ -13,7 +13,7 @@ import { NotaAlmacenamiento } from './local_widget/nota_almacenamiento';
 export function HomePage() {
   const controller = useController(HomeController);
   // Sized from the shorter side, so that sideways the tiles keep their upright proportions.
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const w = size.width;
   const gap = w / 30;
   const fontSize = w / 18;

@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { InforGeneralController } from './infor_general_controller';
@@ -11,7 +10,7 @@ const GRIS = '#595959';
 
 export function InforGeneralPage() {
   const controller = useController(InforGeneralController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const p = controller.productor;
   // The record keeps no contact of its own: the administrator is the contact.
   const general: [string, string][] = [

@@ -7,8 +7,8 @@ import { Virtuoso } from 'react-virtuoso';
 
 import { IonIcon } from '../../../platform/toolkit/icon';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ListaProductoresController } from './lista_productores_controller';
@@ -19,7 +19,7 @@ export const LIMPIAR = 'Limpiar';
 
 export function ListaProductoresPage() {
   const controller = useController(ListaProductoresController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {

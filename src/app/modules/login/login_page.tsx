@@ -1,19 +1,18 @@
 import './login_page.css';
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { Mensajes } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { Button } from '../../global_widget/button';
 import { VERDE } from '../../global_widget/colores';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { useController } from '../../routes/use_controller';
 import { CampoLogin } from './local_widget/campo_login';
 import { LoginController } from './login_controller';
 
 export function LoginPages() {
   const controller = useController(LoginController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   return (
     <IonPage>
       <IonContent className="login-content">

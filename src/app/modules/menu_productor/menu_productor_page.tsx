@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { itenMenu } from '../../global_widget/iten_menu';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { MenuProductorController } from './menu_productor_controller';
@@ -13,7 +12,7 @@ const MARGEN = 8;
 export function MenuProductorPage() {
   const controller = useController(MenuProductorController);
   // Sized from the shorter side, so that sideways the tiles keep their upright proportions.
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const w = size.width;
   const gap = w / 30;
   const font = w / 18;

@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemRegistroAsesorMuestras } from './local_widget/item_registro_asesor_muestras';
@@ -13,7 +12,7 @@ import { MonitoreoPlagaEnfermedaController } from './monitoreo_plaga_enfermedad_
 
 export function MonitoreoPlagaEnfermedadPage() {
   const controller = useController(MonitoreoPlagaEnfermedaController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   return (
     // Out of the accessibility tree under the delete confirmation: an entry's "Nombre de Plaga…" would
     // otherwise be offered beside the confirmation's "No".

@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemRegistroAsesorOtrasRecomendaciones } from './local_widget/item_registro_asesor_otras_recomendaciones';
@@ -13,7 +12,7 @@ import { OtrosRecomendacionesController } from './otros_recomendaciones_controll
 
 export function OtrosRecomendacionesPage() {
   const controller = useController(OtrosRecomendacionesController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   return (
     <IonPage>
       <TitleBar title={Lenguaje.otras_recomendaciones} />

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
+import type { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { ImagenArchivo } from '../../global_widget/imagen_archivo';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { type Firmante, PanelFirmaController } from './panel_firma_controller';
@@ -92,7 +93,7 @@ function AreaFirma({
 
 export function PanelFirmaPage() {
   const controller = useController(PanelFirmaController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const area = (kind: Firmante, nombre: string, archivo: string | null) => (
     <AreaFirma nombre={nombre} archivo={archivo} size={size} onTap={() => void controller.tocar(kind)} />
   );

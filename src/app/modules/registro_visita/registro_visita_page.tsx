@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { list, time } from 'ionicons/icons';
-import { useState } from 'react';
 
 import { IonFooter } from '../../../platform/toolkit/footer';
 import { IonIcon } from '../../../platform/toolkit/icon';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ButtonAgregar } from '../../global_widget/button_agregar';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemRecomendacionLista } from './local_widget/item_recomendacion_lista';
@@ -15,7 +14,7 @@ import { RegistroVisitaController } from './registro_visita_controller';
 
 export function RegistroVisitaPage() {
   const controller = useController(RegistroVisitaController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const otra = controller.pendiente ? Lenguaje.historial : Lenguaje.pendiente;
   return (
     <IonPage>

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ListaVacia } from '../../global_widget/lista_vacia';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { ItemHistorialLista } from './local_widget/item_historial_lista';
@@ -28,7 +28,7 @@ function useScrollElement() {
 
 export function RegistrosHistoricosPage() {
   const controller = useController(RegistrosHistoricosController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const [content, scrollElement] = useScrollElement();
   // A new function on every render, so that the drawn entries show the names found since.
   const entrada = (_index: number, visita: RecomendacionHistorial) => (

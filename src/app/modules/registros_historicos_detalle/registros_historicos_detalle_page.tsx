@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties } from 'react';
 
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../data/repositoty/size_pantalla';
 import { ContenedorExpand } from '../../global_widget/contenedor_expand';
 import { ContenedorExpand2 } from '../../global_widget/contenedor_expand2';
+import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { FilaColumnas } from './local_widget/columna_registro';
@@ -53,7 +53,7 @@ const dosLineas: CSSProperties = {
 
 export function RegistrosHistoricosDetallePage() {
   const controller = useController(RegistrosHistoricosDetalleController);
-  const [size] = useState(() => new SizeScreen({ width: window.innerWidth, height: window.innerHeight }));
+  const size = useSizeScreen();
   const { visita, nombres } = controller;
   const header = Math.max(48, size.width / 8);
   const fila = size.width / 9;

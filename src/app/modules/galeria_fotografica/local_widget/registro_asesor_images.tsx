@@ -1,14 +1,14 @@
 import { Lenguaje } from '../../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import { BotonDialogo } from '../../../global_widget/boton_dialogo';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { EditText } from '../../../global_widget/edit_text';
 import { ImagenArchivo } from '../../../global_widget/imagen_archivo';
+import { useSizeScreen } from '../../../global_widget/use_size_screen';
 import type { GaleriaVistas, RegistroFotoEstado } from '../galeria_fotografica_controller';
 
 /** The dialog on one photo: the picture, its observation and the buttons. */
 export function RegistroAsesorImages({ estado }: { estado: RegistroFotoEstado }) {
-  const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+  const size = useSizeScreen();
   return (
     <div>
       <ImagenArchivo

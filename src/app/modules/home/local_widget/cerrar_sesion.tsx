@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
+import { sizeScreenNow } from '../../../global_widget/use_size_screen';
 
 /**
  * The sign-out confirmation, telling first how many rows wait for upload when some do: closes with true for
@@ -12,7 +12,7 @@ import type { OverlayHandle } from '../../../global_widget/overlay_host';
  */
 export function cerrarSesionDialog(pendientes: number): (overlay: OverlayHandle) => ReactNode {
   return ({ close, titleId }) => {
-    const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+    const size = sizeScreenNow();
     return (
       <div>
         <div id={titleId} className="home-dialogo-pregunta" style={{ fontSize: size.fontSize18 }}>

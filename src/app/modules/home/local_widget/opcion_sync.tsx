@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 
 import { Lenguaje } from '../../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import { BANDA_VERDE, ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
+import { sizeScreenNow } from '../../../global_widget/use_size_screen';
 
 /** The synchronisation question: closes with true for "Si", with nothing for "No". */
 export function opcionSync(): (overlay: OverlayHandle) => ReactNode {
   return ({ close, titleId }) => {
-    const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+    const size = sizeScreenNow();
     return (
       <div>
         <div

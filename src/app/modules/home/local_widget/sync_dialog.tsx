@@ -2,11 +2,11 @@ import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
+import { useSizeScreen } from '../../../global_widget/use_size_screen';
 import { lineasDeDatos, type SyncProgress, textoDeAvance } from '../sync_progress';
 
 const FALLAS: Record<SyncFailureKind, string> = {
@@ -28,7 +28,7 @@ export function syncDialog(progress: SyncProgress): (overlay: OverlayHandle) => 
 
 export function SyncDialog({ progress, close }: { progress: SyncProgress; close: () => void }) {
   useSyncExternalStore(progress.subscribe, progress.getVersion);
-  const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+  const size = useSizeScreen();
   const boton = { height: Math.max(48, size.width / 8), onClick: close };
 
   if (progress.falla) {

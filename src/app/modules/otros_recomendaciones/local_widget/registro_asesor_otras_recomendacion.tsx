@@ -1,9 +1,9 @@
 import { Lenguaje } from '../../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import { BandaDialogo, BotonDialogo } from '../../../global_widget/boton_dialogo';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { EditText } from '../../../global_widget/edit_text';
 import { Fecha_hora } from '../../../global_widget/fecha_hora';
+import { useSizeScreen } from '../../../global_widget/use_size_screen';
 import type { OtrosRecomendacionesVistas, RegistroOtraEstado } from '../otros_recomendaciones_controller';
 
 const AHORA = { hour: 0, minute: 0 };
@@ -16,7 +16,7 @@ export function RegistroAsesorOtrasRecomendacion({
   estado: RegistroOtraEstado;
   titleId: string;
 }) {
-  const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+  const size = useSizeScreen();
   return (
     <div>
       <BandaDialogo titulo={Lenguaje.otras_recomendaciones} titleId={titleId} fontSize={size.fontSize18} />

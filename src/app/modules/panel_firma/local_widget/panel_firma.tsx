@@ -2,10 +2,10 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { platform } from '../../../../platform';
 import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
-import { SizeScreen } from '../../../data/repositoty/size_pantalla';
 import { BandaDialogo, BotonDialogo } from '../../../global_widget/boton_dialogo';
 import { ROJO, VERDE } from '../../../global_widget/colores';
 import { ImagenArchivo } from '../../../global_widget/imagen_archivo';
+import { useSizeScreen } from '../../../global_widget/use_size_screen';
 import type { _PanelFirmaState, PanelFirmaVistas } from '../panel_firma_controller';
 
 /** The drawing surface: the platform's pad on a canvas that fills the frame. */
@@ -35,7 +35,7 @@ function Pad({ estado }: { estado: _PanelFirmaState }) {
 
 /** The signature dialog: a title band, the pad or the stored picture with the clear mark, the buttons. */
 export function PanelFirma({ estado, titleId }: { estado: _PanelFirmaState; titleId: string }) {
-  const size = new SizeScreen({ width: window.innerWidth, height: window.innerHeight });
+  const size = useSizeScreen();
   const mostrandoGuardada = useSyncExternalStore(estado.subscribe, estado.getSnapshot);
   return (
     <div>
