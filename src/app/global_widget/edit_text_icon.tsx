@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 
 import { TextField } from './edit_text';
 import type { FocusNode } from './focus_node';
+import { iconButtonStyle } from './icon_button_style';
 import type { TextHolder } from './text_holder';
 
 /** The text field with a magnifier on its right; same holder convention as `EditText`. */
@@ -43,19 +44,7 @@ export function EditTextIcon({
           justify
         />
       </div>
-      <IonButton
-        fill="clear"
-        aria-label="Buscar"
-        onClick={action}
-        // The picture at its size, the target at least a finger's 48 px.
-        style={{
-          width: Math.max(48, iconSize),
-          height: Math.max(48, iconSize),
-          margin: 0,
-          '--padding-start': 0,
-          '--padding-end': 0,
-        }}
-      >
+      <IonButton fill="clear" aria-label="Buscar" onClick={action} style={iconButtonStyle(iconSize)}>
         <img src="assets/images/lupa.png" alt="" width={iconSize} height={iconSize} />
       </IonButton>
     </div>

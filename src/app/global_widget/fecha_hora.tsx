@@ -7,6 +7,7 @@ import { IonButtons } from '../../platform/toolkit/buttons';
 import { FuncionesGenerales, type TimeOfDay } from '../data/repositoty/FuncioneGenerales';
 import { Mensajes } from '../data/repositoty/lenguaje';
 import { TextField } from './edit_text';
+import { iconButtonStyle } from './icon_button_style';
 import { OverlayHostContext } from './overlay_host';
 import type { TextHolder } from './text_holder';
 
@@ -155,14 +156,7 @@ export function Fecha_hora({
         aria-label={esFecha ? 'Elegir fecha' : 'Elegir hora'}
         disabled={!estado}
         onClick={() => void abrir()}
-        // The picture at its size, the target at least a finger's 48 px.
-        style={{
-          width: Math.max(48, iconSize),
-          height: Math.max(48, iconSize),
-          margin: 0,
-          '--padding-start': 0,
-          '--padding-end': 0,
-        }}
+        style={iconButtonStyle(iconSize)}
       >
         <img
           src={'assets/images/' + (esFecha ? 'calendario' : 'reloj') + '.png'}
