@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { cuentaConVisita, open, startRoutes, VISITA } from '../../testing/detalle_support';
-import { cuentaDeProductor } from '../../testing/history_fixture';
+import { cuentaDeProductor, visitaHistorial } from '../../testing/history_fixture';
 import { freshNodePlatform } from '../../testing/node';
 import { until } from '../../testing/until';
 import { pendingVisitRow } from '../../testing/visit_row';
@@ -196,38 +196,11 @@ const LISTAS: Lista<Controller>[] = [
     filas: (c) => c.lista.length,
     vacio: 'Sin visitas en el historial',
     sembrar: async () => {
-      await new RecomendacionHistorial().fromJson(JSON.stringify([visitaHistorialMinima()]));
+      await new RecomendacionHistorial().fromJson(JSON.stringify([visitaHistorial(1)]));
       await Files.getInstance.whenWritten();
     },
   }),
 ];
-
-function visitaHistorialMinima() {
-  return {
-    id_interno: 1,
-    id_potreros: '3',
-    id_cultivo: '1',
-    id_variedad: '4',
-    id_asesor: 1,
-    fecha_programacion: '2024-10-08',
-    hora_programacion: '09:30',
-    titulo: 'Poda',
-    descripcion: '',
-    id_estado_fenologico: 0,
-    id_estado_fenologico_dos: 0,
-    id_estado_fenologico_tres: 0,
-    porcentaje_e_fenologico_uno: 0,
-    porcentaje_e_fenologico_dos: 0,
-    porcentaje_e_fenologico_tres: 0,
-    id_predio: 12,
-    cta_cliente_predio: 'ACME',
-    total_hectareas: 1.5,
-    muestras: [],
-    productos: [],
-    otros: [],
-    fotos: [],
-  };
-}
 
 beforeEach(async () => {
   await freshNodePlatform();
