@@ -223,6 +223,48 @@ export interface AppUpdates {
   apply(): Promise<void>;
 }
 
+/** A finished document handed to another application or kept by the user: a visit's report. */
+export interface SharedFile {
+  bytes: Uint8Array;
+  /** The name the receiving application shows ("visita_2027-01-01_09-12-03.pdf"). */
+  name: string;
+  /** Its media type ("application/pdf"). */
+  type: string;
+  /** What the share sheet and a receiving mail's subject show. */
+  title: string;
+}
+
+/** Why a file could not be shared or kept: the device is out of space, or anything else. */
+export type ShareFailureKind = 'full' | 'failed';
+
+/** A share or a save that did not happen for a reason other than the user's own cancel. */
+export class ShareFailure extends PlatformError {
+  override name = 'ShareFailure';
+  constructor(
+    readonly kind: ShareFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Handing a file to the system's share sheet, and keeping it where the user's downloads go. */
+export interface FileSharing {
+  /** Whether `share` can hand this file over here. */
+  canShare(file: SharedFile): Promise<boolean>;
+  /**
+   * Opens the share sheet with the file. Resolves true once it was handed over, false when the user
+   * dismissed the sheet; rejects with ShareFailure when it could not be shared.
+   */
+  share(file: SharedFile): Promise<boolean>;
+  /**
+   * Keeps the file among the user's downloads (a download in the browser). Rejects with ShareFailure.
+   * Absent where there is no such place (the native shell, whose share sheet saves to files instead).
+   */
+  save?(file: SharedFile): Promise<void>;
+}
+
 /** How the page is drawn: the screen's high-contrast look. */
 export interface Display {
   /** Whether the system asks for more contrast (`prefers-contrast: more`). */
@@ -242,6 +284,7 @@ export interface Platform {
   signaturePads: SignaturePads;
   pictures: PictureUrls;
   http: HttpClient;
+  sharing: FileSharing;
   /** Ends the process (native); in a browser it does nothing that could lose data. */
   exit(code: number): void;
   /** Sends the application to the background, still running (Android). Absent where there is none. */

@@ -35,7 +35,8 @@ function relative(path: string): string {
   return parts.join('/');
 }
 
-function base64(bytes: Uint8Array): string {
+/** Base64 of the bytes, as the Filesystem plugin takes binary data. */
+export function base64(bytes: Uint8Array): string {
   let binary = '';
   // In slices: String.fromCharCode with one argument per byte overflows the stack on a photo.
   for (let i = 0; i < bytes.length; i += 0x8000) {

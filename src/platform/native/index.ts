@@ -12,6 +12,7 @@ import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 
 import { domDisplay } from '../dom/display';
@@ -23,6 +24,7 @@ import { createNativeCamera } from './camera';
 import { createNativeCredentials } from './credentials';
 import { createNativeFiles, nativeDirectories, type UriReader } from './files';
 import { createNativeHttp } from './http';
+import { createNativeSharing } from './sharing';
 import { createNativeSql, type NativeDatabases } from './sql';
 
 export { listenBackButton } from './back_button';
@@ -138,6 +140,7 @@ export function nativePlatform(): Platform {
         };
       },
     }),
+    sharing: createNativeSharing(Filesystem, Share),
     exit: () => void App.exitApp(),
     // iOS has no back button and no way for an app to send itself away.
     minimize: device.os === 'android' ? () => void App.minimizeApp() : undefined,

@@ -2,6 +2,7 @@ import { fetchHttp } from '../fetch_http';
 import type { Camera, CredentialStore, ImageCompressor, Picture, Platform } from '../index';
 import { nodeDirectories, nodeFiles } from './files';
 import { nodePictures } from './pictures';
+import { nodeSharing } from './sharing';
 import { nodeSignaturePads } from './signature_pad';
 import { nodeSql } from './sql';
 
@@ -19,16 +20,23 @@ export interface NodePlatformOptions {
   identifier?: () => Promise<string | undefined>;
   pictures?: Picture[];
   images?: ImageCompressor;
+  /** Whether the share sheet and the downloads folder are there (both are, unless told otherwise). */
+  sharing?: { canShare?: boolean; canSave?: boolean };
 }
 
 /** The platform for tests, benchmarks and tools: real SQLite files and real HTTP, in a temp directory. */
-export function nodePlatform(
-  options: NodePlatformOptions = {},
-): Platform & { root: string; logLines: string[]; signaturePads: ReturnType<typeof nodeSignaturePads> } {
+export function nodePlatform(options: NodePlatformOptions = {}): Platform & {
+  root: string;
+  logLines: string[];
+  signaturePads: ReturnType<typeof nodeSignaturePads>;
+  /** What was shared and saved, and what the next shares do. */
+  shareSheet: ReturnType<typeof nodeSharing>;
+} {
   const dirs = nodeDirectories(options.root);
   const logLines: string[] = [];
   const pictures = [...(options.pictures ?? [])];
   const camera: Camera = { takePicture: async () => pictures.shift() ?? null };
+  const shareSheet = nodeSharing(options.sharing);
   return {
     root: dirs.root,
     logLines,
@@ -46,6 +54,8 @@ export function nodePlatform(
     signaturePads: nodeSignaturePads(),
     pictures: nodePictures,
     http: fetchHttp,
+    sharing: shareSheet.sharing,
+    shareSheet,
     exit: () => undefined,
     log: (message) => void logLines.push(message),
   };

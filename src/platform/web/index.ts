@@ -8,6 +8,7 @@ import { webCamera } from './camera';
 import { webCredentials } from './credentials';
 import { webDevice } from './device';
 import { webDirectories, webFiles } from './files';
+import { webSharing } from './sharing';
 import { webSql } from './sql';
 
 /**
@@ -42,6 +43,7 @@ export function webPlatform(): Platform {
     signaturePads: domSignaturePads,
     pictures: domPictures,
     http: fetchHttp,
+    sharing: webSharing,
     // A page cannot end itself; closing the tab is the user's. Doing nothing loses nothing.
     exit: () => undefined,
     log: (message) => console.debug(message),
