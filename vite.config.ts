@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -125,7 +127,11 @@ function ionicReactClassesPure(): Plugin {
   };
 }
 
+// The PDF library loads these only for features the report never uses (HTML to PDF, SVG, sanitising HTML).
+const EMPTY_MODULE = fileURLToPath(new URL('./src/platform/empty_module.ts', import.meta.url));
+
 export default defineConfig({
+  resolve: { alias: { html2canvas: EMPTY_MODULE, dompurify: EMPTY_MODULE, canvg: EMPTY_MODULE } },
   plugins: [
     react(),
     contentSecurityPolicy(),

@@ -1,6 +1,7 @@
 // The contract between the application and whatever it runs on (a browser, the native shell, Node in tests).
 // `src/app` receives one `Platform` object at start and never touches a platform API itself.
 
+export { imageSize } from './image_size';
 export { Subscribable } from './subscribable';
 
 /** A value SQLite stores or returns. Whole numbers bind as INTEGER, any other number as REAL. */
@@ -155,8 +156,12 @@ export interface PictureUrls {
 }
 
 export interface ImageCompressor {
-  /** Re-encodes a picture as JPEG at the given quality (0 to 1), full size. */
-  toJpeg(bytes: Uint8Array, quality: number): Promise<Uint8Array>;
+  /**
+   * Re-encodes a picture as JPEG at the given quality (0 to 1): full size, or, with `maxSide`, shrunk to at
+   * most that many pixels on its long side (never enlarged). Pixels come out the way the picture is meant to
+   * be seen, whatever orientation its camera recorded.
+   */
+  toJpeg(bytes: Uint8Array, quality: number, maxSide?: number): Promise<Uint8Array>;
 }
 
 export type HttpFailureKind = 'network' | 'timeout' | 'status' | 'redirect';

@@ -153,6 +153,13 @@ export class Recomendacion extends Detalle<Recomendacion> {
     return { filas: cabecera.changes, archivosRestantes };
   }
 
+  /** The visit with that id, or undefined when there is none. */
+  getPorId(id: number): Promise<Recomendacion | undefined> {
+    return store()
+      .query(TABLA, { where: 'id_recomedacion = ?', whereArgs: [id] })
+      .then((filas) => (filas.length > 0 ? Recomendacion.fromMap(filas[0]) : undefined));
+  }
+
   /** The visit with that key, or undefined when there is none. */
   getPorFechaHora(fechaHora: string): Promise<Recomendacion | undefined> {
     return store()

@@ -1,10 +1,12 @@
 import { debugLog, describeError } from '../../../platform';
+import { type NombresProducto } from '../../data/model/celdas_detalle';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { Cultivo } from '../../data/model/cultivo';
 import { detallesHistorial } from '../../data/model/detalles_historial';
 import { EstadoFenologicos } from '../../data/model/estado_fenologicos';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { RecomendacionHistorial } from '../../data/model/recomendacion_historial';
+export { celdasMuestra, celdasProducto, type NombresProducto } from '../../data/model/celdas_detalle';
 import type { RecomendacionMuestras } from '../../data/model/recomendacion_muestras';
 import type { RecomendacionOtras } from '../../data/model/recomendacion_otras';
 import type { RecomendacionProductos } from '../../data/model/recomendacion_productos';
@@ -13,52 +15,14 @@ import { TiposTratamiento } from '../../data/model/tipos_tratamiento';
 import { UnidadMedida } from '../../data/model/unidad_medida';
 import { Variedad } from '../../data/model/variedad';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { textoFijo, textoReal } from '../../data/repositoty/numeros';
+import { textoReal } from '../../data/repositoty/numeros';
 import { Controller } from '../../routes/controller';
-
-/** The names a product column shows, each empty until its own lookup ends. */
-export interface NombresProducto {
-  recomendacion: string;
-  tratamiento: string;
-  unidad: string;
-}
 
 /** The header's names, each empty until its lookup ends. */
 export interface NombresVisita {
   cuarteles: string;
   variedades: string;
   cultivos: string;
-}
-
-/** The seven cells of a sample column, top to bottom. */
-export function celdasMuestra(m: RecomendacionMuestras): string[] {
-  return [
-    m.monitoreo === 1 ? Lenguaje.plaga : Lenguaje.enfermedad,
-    m.nombre,
-    m.organismo,
-    textoReal(m.total),
-    textoReal(m.n_afectado),
-    textoReal(m.promedio),
-    textoFijo(m.por_afectado, 2),
-  ];
-}
-
-/** The twelve cells of a product column, top to bottom. */
-export function celdasProducto(p: RecomendacionProductos, nombres: NombresProducto): string[] {
-  return [
-    p.fecha_aplicacion,
-    nombres.recomendacion,
-    nombres.tratamiento,
-    p.codigo_producto_bodega,
-    p.ingrediente_activo,
-    nombres.unidad,
-    textoReal(p.dosis),
-    textoReal(p.dosis_ha),
-    textoReal(p.mojamiento_ha),
-    p.especifico,
-    String(p.dias_carencias),
-    String(p.hr_reingreso),
-  ];
 }
 
 /** One past visit, read-only: its ids become names through the master data on the device. */

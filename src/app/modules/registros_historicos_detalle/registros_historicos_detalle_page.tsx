@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties } from 'react';
 
+import { ETIQUETAS_MUESTRAS, ETIQUETAS_PRODUCTOS } from '../../data/model/celdas_detalle';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { ContenedorExpand } from '../../global_widget/contenedor_expand';
 import { ContenedorExpand2 } from '../../global_widget/contenedor_expand2';
@@ -11,31 +12,6 @@ import { FilaColumnas } from './local_widget/columna_registro';
 import { ItemRegistroMuestras } from './local_widget/item_registro_muestras';
 import { ItemRegistroProductos } from './local_widget/item_registro_productos';
 import { RegistrosHistoricosDetalleController } from './registros_historicos_detalle_controller';
-
-const ETIQUETAS_MUESTRAS = [
-  Lenguaje.monitoreo,
-  Lenguaje.nombre_de_plaga_emfermedad,
-  Lenguaje.organismo_benefico,
-  Lenguaje.total_muestras,
-  Lenguaje.n_afectadas,
-  Lenguaje.promedio_por_planta,
-  Lenguaje.porcentaje_afectado,
-];
-
-const ETIQUETAS_PRODUCTOS = [
-  Lenguaje.fecha_ejecucion,
-  Lenguaje.recomendacion,
-  Lenguaje.objetivo_control,
-  Lenguaje.producto,
-  Lenguaje.ingrediente_activo,
-  Lenguaje.unidad_medida,
-  Lenguaje.cantidad,
-  Lenguaje.dosis_ha,
-  Lenguaje.moja_ha,
-  Lenguaje.observacion,
-  Lenguaje.dias_carencias,
-  Lenguaje.hrs_reingreso,
-];
 
 /** Takes the focus from a text field, closing the on-screen keyboard; other focus stays where it is. */
 function cerrarTeclado(): void {
