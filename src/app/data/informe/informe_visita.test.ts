@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { platform } from '../../../platform';
 import { sembrarVisita } from '../../../testing/informe_fixture';
-import { jpegCompressor } from '../../../testing/jpeg';
+import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
 import { leerPdf } from '../../../testing/pdf_text';
 import { generarInformeVisita, InformeError } from './informe_visita';
@@ -97,6 +98,92 @@ describe('visit report', () => {
       { foto: 1, total: 2 },
       { foto: 2, total: 2 },
     ]);
+  });
+
+  it.each([
+    {
+      name: 'a photo file gone and one not a picture, only the advisor signed',
+      fotos: ['Foto uno', null, 'Foto rota'],
+      firmas: [1],
+      dibujos: 2,
+      noDisponibles: 2,
+      sinFirma: 1,
+    },
+    { name: 'nothing signed, no photos', fotos: [], firmas: [], dibujos: 0, noDisponibles: 0, sinFirma: 2 },
+    {
+      name: 'only the farm manager signed',
+      fotos: ['Una'],
+      firmas: [2],
+      dibujos: 2,
+      noDisponibles: 0,
+      sinFirma: 1,
+    },
+  ])('$name', async ({ fotos, firmas, dibujos, noDisponibles, sinFirma }) => {
+    const sembrada = await sembrarVisita({ fotos, firmas });
+    const rota = fotos.indexOf('Foto rota');
+    if (rota >= 0)
+      await platform().files.write(sembrada.fotos[rota], new TextEncoder().encode('no es una foto'));
+    const paginas = await leerPdf((await generarInformeVisita(sembrada.id)).bytes);
+    const texto = paginas.map((p) => p.texto).join('\n');
+    expect(paginas.reduce((n, p) => n + p.imagenes, 0)).toBe(dibujos);
+    expect(texto.split('Foto no disponible').length - 1).toBe(noDisponibles);
+    expect(texto.split('Sin firma').length - 1).toBe(sinFirma);
+    expect(texto.includes('Galería Fotográfica')).toBe(fotos.length > 0);
+    for (const obser of fotos) if (obser) expect(texto).toContain(obser);
+  });
+
+  it('says a synchronised visit is synchronised', async () => {
+    const { id } = await sembrarVisita({ visita: { subido: 0 } });
+    const texto = (await leerPdf((await generarInformeVisita(id)).bytes)).map((p) => p.texto).join('\n');
+    expect(texto).toContain('Estado: sincronizada');
+    expect(texto).not.toContain('pendiente');
+  });
+
+  it('places a large photo at 1600 pixels on its long side, small ones as they are', async () => {
+    const { id, fotos } = await sembrarVisita({ fotos: ['grande', 'chica'] });
+    await platform().files.write(fotos[0], sampleJpeg(2400, 1000));
+    const pdf = new TextDecoder('latin1').decode((await generarInformeVisita(id)).bytes);
+    const tamanos = [...pdf.matchAll(/\/Width (\d+)\s*\/Height (\d+)/g)].map((m) => [
+      Number(m[1]),
+      Number(m[2]),
+    ]);
+    expect(tamanos).toEqual([
+      [1600, 667],
+      [65, 48],
+    ]);
+  });
+
+  it('prints hostile texts sanitized, nothing lost, and every line inside the margins', async () => {
+    const hostil = 'Ácido CO₂ 👍 a\u0000b\u001f c\u202Ed \ud800 fin';
+    const impreso = 'Ácido CO2 ? ab cd ? fin';
+    const palabraLarga = 'x'.repeat(10_000);
+    const largo = 'palabra '.repeat(1_250);
+    const { id } = await sembrarVisita({
+      visita: { titulo: hostil, descripcion: `${hostil}\n${palabraLarga}` },
+      fotos: [largo],
+      productos: [{ codigo_producto_bodega: hostil, especifico: palabraLarga }],
+      muestras: [{ nombre: hostil, organismo: largo }],
+      otras: [{ fecha_ejecucion: '2027-01-05', recomendacion: largo }],
+    });
+    const informe = await generarInformeVisita(id);
+    const paginas = await leerPdf(informe.bytes);
+    const texto = paginas.map((p) => p.texto).join(' ');
+    expect(texto).toContain(impreso);
+    // eslint-disable-next-line no-control-regex -- no control character may reach the page
+    expect(texto).not.toMatch(/[\u0000-\u001f\u202a-\u202e\ud800-\udfff]/);
+    // The long word and the long texts wrap; none of their letters is lost.
+    expect(texto.split('x').length - 1).toBe(2 * 10_000);
+    expect(texto.split('palabra').length - 1).toBe(3 * 1_250);
+    const margen = (15 / 25.4) * 72;
+    for (const p of paginas) {
+      for (const t of p.textos) {
+        expect(t.izquierda, t.str).toBeGreaterThanOrEqual(margen - 0.5);
+        expect(t.derecha, t.str).toBeLessThanOrEqual(p.ancho - margen + 0.5);
+        expect(t.abajo, t.str).toBeGreaterThanOrEqual(margen - 0.5);
+        // Helvetica's tallest letters reach 0.72 of the font size above the baseline.
+        expect(t.abajo + 0.72 * (t.arriba - t.abajo), t.str).toBeLessThanOrEqual(p.alto - margen + 0.5);
+      }
+    }
   });
 
   it('rejects a visit that is gone with a failure that is not a full device', async () => {

@@ -46,6 +46,9 @@ const GRIS: [number, number, number] = [90, 90, 90];
 /** Columns of samples or products beside their labels in one table. */
 const COLUMNAS_POR_TABLA = 3;
 const ALTO_FOTO = 100;
+// The library's Helvetica widths run about 1 % narrower than the ones viewers draw with: lines are made to
+// fit a little less than the width they have.
+const AJUSTE = 0.97;
 const ALTO_FIRMA = 45;
 
 /** Lays the document out from the top of the first page down, adding pages as the text needs them. */
@@ -150,11 +153,14 @@ class Maqueta {
   }
 
   /** The lines of these paragraphs within the width, in the current font; words longer than a line are cut. */
-  partir(parrafos: readonly string[], ancho: number): string[] {
+  partir(parrafos: readonly string[], anchoUtil: number): string[] {
+    const ancho = anchoUtil * AJUSTE;
     const filas: string[] = [];
     for (const p of parrafos) {
       const partes = this.doc.splitTextToSize(p, ancho) as string[];
-      for (const parte of partes.length > 0 ? partes : ['']) filas.push(...this.cortar(parte, ancho));
+      // A blank at the end of a line is not seen, but would count as the line's width.
+      for (const parte of partes.length > 0 ? partes : [''])
+        filas.push(...this.cortar(parte.trimEnd(), ancho));
     }
     return filas;
   }
