@@ -1,6 +1,6 @@
 import { debugLog, describeError, type SqlStep } from '../../../platform';
 import { BD_quelvo, deleteStep, insertStep, type ValuesMap } from '../provider/db_quelvo';
-import type { DescargaIncompleta } from '../provider/item_sync';
+import type { RecuentoDescarga } from '../provider/item_sync';
 import { decodeServerJson, type JsonObject, type JsonValue } from '../provider/server_json_decode';
 import { entero, textForm } from '../provider/server_values';
 import { StoreError } from '../provider/store_error';
@@ -99,7 +99,7 @@ export class Campo {
    * The farm download. The body is decoded before anything is written, so an answer that is not a JSON
    * array fails the call and leaves the account's farms as they were. An element that does not convert is
    * left out and logged, and of several farms with one id only the last is kept; when a non-empty answer
-   * has no farm left the account keeps the farms it had. What was left out is told to `incompleta`. The
+   * has no farm left the account keeps the farms it had. What was stored and left out is told to `recuento`. The
    * others replace the account's rows through `guardar`, whose batch is enqueued before this returns
    * (keeping it in order with what the engine issues next). Resolves true once stored; rejects with a
    * `StoreError` when the store refused the batch.
@@ -109,7 +109,7 @@ export class Campo {
     _login: string,
     nombreCampo: string,
     _campo: number,
-    incompleta?: (descarga: DescargaIncompleta) => void,
+    recuento?: (descarga: RecuentoDescarga) => void,
   ): Promise<boolean> {
     const decoded: JsonValue = decodeServerJson(body);
     if (!Array.isArray(decoded)) throw new SyntaxError('Farm download is not a JSON array.');
@@ -129,9 +129,12 @@ export class Campo {
       }
     });
     const total = decoded.length;
-    if (invalidos > 0 || repetidos > 0) incompleta?.({ total, invalidos, repetidos });
-    if (total > 0 && porId.size === 0) return true;
+    if (total > 0 && porId.size === 0) {
+      recuento?.({ total, guardados: 0, invalidos, repetidos });
+      return true;
+    }
     await this.guardar(nombreCampo, [...porId.values()]);
+    recuento?.({ total, guardados: porId.size, invalidos, repetidos });
     return true;
   }
 }

@@ -261,7 +261,7 @@ describe('download conversions', () => {
       [2, 'Norte'],
       [3, 'Sur'],
     ]);
-    expect(told).toEqual([{ total: 4, invalidos: 0, repetidos: 1 }]);
+    expect(told).toEqual([{ total: 4, guardados: 3, invalidos: 0, repetidos: 1 }]);
     expect(log.some((l) => /tipo_bodegas: element 0 left out: a later element has the same id/.test(l))).toBe(
       true,
     );

@@ -1,6 +1,6 @@
 import { debugLog, describeError, type SqlRow, type SqlStep, type SqlValue } from '../../../platform';
 import { deleteStep, placeholders, store, toSql, type Value, type ValuesMap } from '../provider/db_quelvo';
-import type { DescargaIncompleta } from '../provider/item_sync';
+import type { RecuentoDescarga } from '../provider/item_sync';
 import {
   decodeServerElements,
   type ElementReading,
@@ -295,7 +295,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
    * (and farm and account) only the last is kept. When a non-empty answer has no element left the table keeps
    * its rows, as for an answer that is not a list. The delete and the inserts go to the store as one batch,
    * one transaction in which each element stands alone: an insert the store refuses is logged and left out.
-   * What was left out is told to `incompleta`. The batch is issued before this returns, so later statements
+   * What was stored and left out is told to `recuento`. The batch is issued before this returns, so later statements
    * run after it; the call resolves true once the batch is stored, and rejects with a `StoreError` when the
    * store failed it (the table then keeps its previous rows: the batch is rolled back whole).
    */
@@ -304,7 +304,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
     login: string,
     _nombreCampo?: string,
     _campo?: number,
-    incompleta?: (descarga: DescargaIncompleta) => void,
+    recuento?: (descarga: RecuentoDescarga) => void,
   ): Promise<boolean> {
     const { tabla, insertSql, lectura, unico } = this.definicion();
     let datos: JsonValue;
@@ -344,7 +344,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
     let invalidos = total - (steps.length - 1);
     if (total > 0 && steps.length === 1) {
       debugLog(`${tabla}: no element of the answer could be read; the previous rows stay`);
-      incompleta?.({ total, invalidos, repetidos: 0 });
+      recuento?.({ total, guardados: 0, invalidos, repetidos: 0 });
       return Promise.resolve(true);
     }
     let pasos = steps;
@@ -368,7 +368,7 @@ export abstract class Catalogo<T extends Catalogo<T>> {
               debugLog(`${tabla}: element ${posiciones[j]} left out: ${r.error}`);
             }
           }
-          if (invalidos > 0 || repetidos > 0) incompleta?.({ total, invalidos, repetidos });
+          recuento?.({ total, guardados: total - invalidos - repetidos, invalidos, repetidos });
           return true;
         },
         (e: unknown) => {

@@ -1,6 +1,6 @@
 import type { SqlRow, SqlValue } from '../../../platform';
 import { store, type Value, type ValuesMap } from '../provider/db_quelvo';
-import type { FilaOmitida } from '../provider/item_sync';
+import type { FilaOmitida, IdentidadFila } from '../provider/item_sync';
 import { uploadJson, type UploadValue } from '../provider/upload_json';
 import { aFila, aSubida, desdeFila, type TablaCampos } from './fila';
 
@@ -107,6 +107,22 @@ export abstract class Detalle<T extends Detalle<T>> {
 
   getContadorPendientes(): Promise<number> {
     return this.contar('subido = 1', []);
+  }
+
+  /** The row's id, and the key and title of its visit, read from the stored row it was made from. */
+  async identidad(record: T): Promise<IdentidadFila> {
+    const fecha = (leidas.get(record) ?? record.toMap()).fecha_hora;
+    const visita = fecha == null ? '' : String(fecha);
+    const [cabecera] = await store().rawQuery(
+      'SELECT titulo FROM recomendacion WHERE fecha_hora = ? ORDER BY id_recomedacion LIMIT 1',
+      [visita],
+    );
+    const id = this.idDe(record);
+    return {
+      id: id == null ? null : Number(id),
+      visita,
+      titulo: cabecera ? String(cabecera.titulo ?? '') : '',
+    };
   }
 
   protected filas(where: string, args: readonly Value[]): Promise<T[]> {

@@ -1,5 +1,6 @@
 import { debugLog, describeError } from '../../../platform';
 import { Files } from '../provider/files';
+import type { RecuentoDescarga } from '../provider/item_sync';
 import { selectArrayElements } from '../provider/json_array_scan';
 import { type JsonValue } from '../provider/server_json_decode';
 import { textForm } from '../provider/server_values';
@@ -85,7 +86,13 @@ export class RecomendacionHistorial {
    * history stays. The write is started before this returns; the call resolves once the file is written and
    * rejects with a `StoreError` when it was not.
    */
-  fromJson(body: string, _login?: string, _nombreCampo?: string, _campo?: number): Promise<boolean> {
+  fromJson(
+    body: string,
+    _login?: string,
+    _nombreCampo?: string,
+    _campo?: number,
+    recuento?: (descarga: RecuentoDescarga) => void,
+  ): Promise<boolean> {
     let datos: unknown;
     try {
       datos = JSON.parse(body);
@@ -100,6 +107,8 @@ export class RecomendacionHistorial {
     return Files.getInstance.write(body).then(
       (escrito) => {
         if (!escrito) throw new StoreError('History not stored: no directory for the history file');
+        const total = (datos as unknown[]).length;
+        recuento?.({ total, guardados: total, invalidos: 0, repetidos: 0 });
         return true;
       },
       (e: unknown) => {

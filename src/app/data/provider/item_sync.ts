@@ -16,9 +16,27 @@ export interface UploadPrototype<Row = unknown> {
   updateSync(row: Row): Promise<number>;
   /** How many rows of this step wait for upload. */
   getContadorPendientes(): Promise<number>;
+  /** Which row this is, for telling the advisor about it: its id, its visit's key and title. */
+  identidad(row: Row): Promise<IdentidadFila>;
 }
 
-/** What a download could not take from its answer, told to whoever asked for it. */
+/** A pending row as the advisor knows it. */
+export interface IdentidadFila {
+  /** The row's local id; null when it has none. */
+  id: number | null;
+  /** The key (`fecha_hora`) of the visit the row belongs to. */
+  visita: string;
+  /** The title of that visit; empty when the visit is not on the phone. */
+  titulo: string;
+}
+
+/** An upload row the server did not accept, and what it answered. */
+export interface FilaRechazada extends IdentidadFila {
+  /** The server's own words: the texts under "Ver", else the start of its answer. */
+  respuesta: string;
+}
+
+/** What a download could not take from its answer. */
 export interface DescargaIncompleta {
   /** Elements in the answer. */
   total: number;
@@ -26,6 +44,12 @@ export interface DescargaIncompleta {
   invalidos: number;
   /** Elements left out because a later element of the answer has the same id. */
   repetidos: number;
+}
+
+/** What a download took from its answer, told to whoever asked for it. */
+export interface RecuentoDescarga extends DescargaIncompleta {
+  /** Elements now in the local copy; 0 when none could be read and the previous copy stayed. */
+  guardados: number;
 }
 
 /** What the engine needs of a record class to replace its local copy with a download. */
@@ -36,15 +60,15 @@ export interface DownloadPrototype {
    * Replaces the local copy with the body. Issues its write before it returns (so later statements run
    * after it) and resolves once the write is stored. Rejects with a SyntaxError when the body is not what
    * was asked for (the local copy is then untouched), with a `StoreError` when the device did not keep it.
-   * Elements it left out are told to `incompleta` before it resolves; when every element of a non-empty
-   * answer is left out the local copy is kept as it was.
+   * What it took and left out is told to `recuento` once, before it resolves; when every element of a
+   * non-empty answer is left out the local copy is kept as it was.
    */
   fromJson(
     body: string,
     login: string,
     nombreCampo: string,
     campo: number,
-    incompleta?: (descarga: DescargaIncompleta) => void,
+    recuento?: (descarga: RecuentoDescarga) => void,
   ): Promise<boolean>;
 }
 
@@ -104,15 +128,38 @@ export function hayProblemas(informe: InformeSync | undefined): boolean {
   );
 }
 
+/** An upload step as a run finds it before it sends anything. */
+export interface SubidaPlaneada {
+  readonly lista: string;
+  /** Rows of the step waiting for upload. */
+  readonly pendientes: number;
+}
+
 /**
- * One progress report of a run, in the order the run makes them: a `descarga` before each download; for an
- * upload step with rows waiting, a `subida` and then a `fila` after each row is sent; a `noGuardada` after a
- * download the device did not keep (the run goes on); and, when every step has run, the `fin` with what the
- * run could not do.
+ * One progress report of a run, in the order the run makes them: first the `plan`; a `descarga` before each
+ * download and, once it is done, a `descargada` (stored), a `sinDatos` (a success status without a body to
+ * take: the local copy stays) or a `noGuardada` (the device did not keep it; the run goes on); for an upload
+ * step with rows waiting, a `subida` and then a `fila` after each row is sent; and, when every step has run,
+ * the `fin` with what the run could not do.
  */
 export type SyncReport =
+  | {
+      readonly kind: 'plan';
+      readonly subidas: readonly SubidaPlaneada[];
+      /** The download labels, in order. */
+      readonly descargas: readonly string[];
+    }
   | { readonly kind: 'descarga'; readonly lista: string }
-  | { readonly kind: 'subida'; readonly lista: string; readonly total: number }
+  | ({ readonly kind: 'descargada'; readonly lista: string } & Readonly<RecuentoDescarga>)
+  | { readonly kind: 'sinDatos'; readonly lista: string; readonly status: number }
+  | {
+      readonly kind: 'subida';
+      readonly lista: string;
+      /** Rows about to be sent. */
+      readonly total: number;
+      /** Rows of the step left out because their photo or signature file could not be read. */
+      readonly ilegibles: number;
+    }
   | {
       readonly kind: 'fila';
       readonly lista: string;
@@ -121,6 +168,8 @@ export type SyncReport =
       readonly posicion: number;
       /** Whether the server stored the row; a refused one stays pending. */
       readonly aceptada: boolean;
+      /** For a refused row: which row, and what the server answered. */
+      readonly rechazo?: FilaRechazada;
     }
   | { readonly kind: 'noGuardada'; readonly lista: string; readonly sinEspacio: boolean }
   | { readonly kind: 'fin'; readonly informe: InformeSync };

@@ -32,9 +32,13 @@ const DOWNLOAD_LABELS = [
 ];
 const DOWNLOADS = DOWNLOAD_LABELS.map((lista) => `descarga: ${lista}`);
 
-/** Each report as one text: its kind, and the step's label where it has one. */
+/** The reports a progress line follows: the plan and a download's outcome left out. */
+const avance = (reports: SyncReport[]) =>
+  reports.filter((r) => r.kind !== 'plan' && r.kind !== 'descargada' && r.kind !== 'sinDatos');
+
+/** Each such report as one text: its kind, and the step's label where it has one. */
 const steps = (reports: SyncReport[]) =>
-  reports.map((r) => (r.kind === 'fin' ? 'fin' : `${r.kind}: ${r.lista}`));
+  avance(reports).map((r) => (r.kind === 'fin' ? 'fin' : `${r.kind}: ${r.lista}`));
 
 type Fila = Extract<SyncReport, { kind: 'fila' }>;
 const filas = (reports: SyncReport[]) => reports.filter((r): r is Fila => r.kind === 'fila');
@@ -120,12 +124,24 @@ describe('SyncApp', () => {
     await visit('2026-12-19_08:31:00', 'Visita dos');
     await visit('2026-12-19_08:32:00', 'Visita tres');
     server.faults.set({ path: '/syncVisitaTecnicaPredio.php', refuseNth: 2 });
-    const reports = await collect(engine().inicio());
+    const reports = avance(await collect(engine().inicio()));
     const lista = 'Sincronizado Visita Tecnica';
     expect(reports.slice(0, 4)).toEqual([
-      { kind: 'subida', lista, total: 3 },
+      { kind: 'subida', lista, total: 3, ilegibles: 0 },
       { kind: 'fila', lista, total: 3, posicion: 1, aceptada: true },
-      { kind: 'fila', lista, total: 3, posicion: 2, aceptada: false },
+      {
+        kind: 'fila',
+        lista,
+        total: 3,
+        posicion: 2,
+        aceptada: false,
+        rechazo: {
+          id: expect.any(Number),
+          visita: '2026-12-19_08:31:00',
+          titulo: 'Visita dos',
+          respuesta: 'Registro rechazado por el servidor de prueba',
+        },
+      },
       { kind: 'fila', lista, total: 3, posicion: 3, aceptada: true },
     ]);
     expect(steps(reports.slice(4))).toEqual([...DOWNLOADS, 'fin']);
@@ -228,7 +244,7 @@ describe('SyncApp', () => {
       const [{ page_count }] = await db().rawQuery('PRAGMA page_count');
       await db().rawQuery(`PRAGMA max_page_count = ${Number(page_count)}`);
       server.faults.set({ path, body: JSON.stringify(Array.from({ length: 3000 }, (_, i) => element(i))) });
-      const reports = await collect(engine().inicio());
+      const reports = avance(await collect(engine().inicio()));
       // The run tells the download it lost right after it, and goes on with the next.
       const i = DOWNLOAD_LABELS.indexOf(label);
       expect(steps(reports)).toEqual([
@@ -428,8 +444,9 @@ describe('SyncApp', () => {
     ]);
   });
 
-  it('ends where the listener stops: after the third report no further catalogue is fetched', async () => {
-    const reports = await collect(engine().inicio(), 3);
+  it('ends where the listener stops: after the third download no further catalogue is fetched', async () => {
+    // The plan, then each download and its outcome.
+    const reports = await collect(engine().inicio(), 6);
     expect(steps(reports)).toEqual(DOWNLOADS.slice(0, 3));
     expect((await db().rawQuery('SELECT count(*) AS n FROM asesor'))[0].n).toBeGreaterThan(0);
     expect((await db().rawQuery('SELECT count(*) AS n FROM variedades'))[0].n).toBe(0);
@@ -439,8 +456,14 @@ describe('SyncApp', () => {
     await visit('2026-12-19_12:00:00', 'Primera');
     await visit('2026-12-19_12:01:00', 'Segunda');
     const stream = engine().inicio();
+    expect((await stream.next()).value).toMatchObject({ kind: 'plan' });
     const start = await stream.next();
-    expect(start.value).toEqual({ kind: 'subida', lista: 'Sincronizado Visita Tecnica', total: 2 });
+    expect(start.value).toEqual({
+      kind: 'subida',
+      lista: 'Sincronizado Visita Tecnica',
+      total: 2,
+      ilegibles: 0,
+    });
     // Paused at the step's start: nothing is sent yet.
     expect(await pending('recomendacion')).toBe(2);
     const first = await stream.next();

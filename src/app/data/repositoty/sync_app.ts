@@ -2,13 +2,14 @@ import { debugLog, describeError, HttpFailure } from '../../../platform';
 import type { Credenciales } from '../model/info_cuenta';
 import { ConnectionServer } from '../provider/connection_server';
 import {
-  type DescargaIncompleta,
   type DownloadStep,
   type FilaOmitida,
+  type FilaRechazada,
   type InformeSync,
   ItemSync,
   type ListaIncompleta,
   type PlanStep,
+  type RecuentoDescarga,
   type SyncReport,
   type UploadStep,
 } from '../provider/item_sync';
@@ -38,6 +39,8 @@ export class SyncError extends Error {
   pendientes: number | undefined;
   /** For `otraCuenta`: the account whose rows wait. */
   titular: Titular | undefined;
+  /** For `server`: the status the server answered, when it answered one. */
+  status: number | undefined;
   constructor(
     readonly kind: SyncFailureKind,
     message: string,
@@ -45,6 +48,35 @@ export class SyncError extends Error {
   ) {
     super(message);
   }
+}
+
+function conStatus(error: SyncError, failure: HttpFailure): SyncError {
+  error.status = failure.status;
+  return error;
+}
+
+/** Longest server text kept for a refused row. */
+const LARGO_RESPUESTA = 300;
+
+/**
+ * The server's own words about a refused row: the texts under "Ver" but its verdict (its message, its
+ * reasons), else the start of the body as it came.
+ */
+function respuestaDe(answer: unknown, body: string): string {
+  const textos: string[] = [];
+  const juntar = (valor: unknown, clave?: string) => {
+    if (clave === 'validador') return;
+    if (typeof valor === 'string') {
+      if (valor.trim() !== '') textos.push(valor.trim());
+    } else if (typeof valor === 'number' || typeof valor === 'boolean') textos.push(String(valor));
+    else if (Array.isArray(valor)) for (const v of valor) juntar(v);
+    else if (typeof valor === 'object' && valor !== null) {
+      for (const [k, v] of Object.entries(valor)) juntar(v, k);
+    }
+  };
+  const ver = (answer as { Ver?: unknown } | null)?.Ver;
+  if (typeof ver === 'object' && ver !== null) juntar(ver);
+  return (textos.length > 0 ? textos.join(' · ') : body).slice(0, LARGO_RESPUESTA);
 }
 
 function classify(e: unknown): SyncError {
@@ -55,10 +87,14 @@ function classify(e: unknown): SyncError {
     if (e.kind === 'status' && (e.status === 401 || e.status === 403)) {
       return new SyncError('password', `Server refused the credentials (status ${e.status})`, e);
     }
-    if (e.kind === 'status') return new SyncError('server', `Server answered status ${e.status}`, e);
+    if (e.kind === 'status')
+      return conStatus(new SyncError('server', `Server answered status ${e.status}`, e), e);
     // Never followed: the request carries the password to wherever the answer points.
     if (e.kind === 'redirect') {
-      return new SyncError('server', `Server answered with a redirect (status ${e.status ?? 'unknown'})`, e);
+      return conStatus(
+        new SyncError('server', `Server answered with a redirect (status ${e.status ?? 'unknown'})`, e),
+        e,
+      );
     }
     // A slow link is not a missing one: the advisor is told the server took too long, not that there is no
     // connection.
@@ -107,41 +143,65 @@ export class SyncApp {
   }
 
   private async *run(): AsyncGenerator<SyncReport, void, undefined> {
-    const plan: readonly PlanStep[] = [...ParametroSync.paramInsertServidor, ...ParametroSync.paramInsertApp];
+    const uploads = ParametroSync.paramInsertServidor;
+    const downloads = ParametroSync.paramInsertApp;
+    const plan: readonly PlanStep[] = [...uploads, ...downloads];
     const noGuardados: string[] = [];
     let sinEspacio = false;
     const ilegibles = { foto: 0, firma: 0 };
     const incompletas: ListaIncompleta[] = [];
     let rechazados = 0;
-    const omitir = (fila: FilaOmitida) => void ilegibles[fila.archivo]++;
+    let omitidas = 0;
+    const omitir = (fila: FilaOmitida) => {
+      ilegibles[fila.archivo]++;
+      omitidas++;
+    };
     try {
+      const subidas = [];
+      for (const item of uploads) {
+        subidas.push({ lista: item.nombreParametros, pendientes: await item.object.getContadorPendientes() });
+      }
+      yield { kind: 'plan', subidas, descargas: downloads.map((d) => d.nombreParametros) };
       await this.esDeEstaCuenta();
       for (const item of plan) {
         if (item.tipo === ItemSync.getData) {
           const lista = item.nombreParametros;
           yield { kind: 'descarga', lista };
-          let noGuardada: SyncReport | undefined;
+          let hecho: SyncReport;
           try {
-            await this.getData(item, (d) => incompletas.push({ lista: item.nombreParametros, ...d }));
+            let recuento: RecuentoDescarga = { total: 0, guardados: 0, invalidos: 0, repetidos: 0 };
+            const status = await this.descargar(item, (r) => (recuento = r));
+            const { invalidos, repetidos } = recuento;
+            if (invalidos > 0 || repetidos > 0) {
+              incompletas.push({ lista, total: recuento.total, invalidos, repetidos });
+            }
+            hecho =
+              status === 200
+                ? { kind: 'descargada', lista, ...recuento }
+                : { kind: 'sinDatos', lista, status };
           } catch (e) {
             // The device did not keep this download (its previous copy stays): the others may still fit.
             if (!(e instanceof SyncError && e.kind === 'storage')) throw e;
             debugLog(`Synchronisation: ${e.message}`);
             noGuardados.push(lista);
             if (isStorageFull(e)) sinEspacio = true;
-            noGuardada = { kind: 'noGuardada', lista, sinEspacio: isStorageFull(e) };
+            hecho = { kind: 'noGuardada', lista, sinEspacio: isStorageFull(e) };
           }
-          if (noGuardada) yield noGuardada;
+          yield hecho;
           continue;
         }
         const lista = item.nombreParametros;
+        omitidas = 0;
         const rows = await item.object.getDataSync(omitir);
-        if (rows.length === 0) continue;
-        yield { kind: 'subida', lista, total: rows.length };
+        if (rows.length === 0 && omitidas === 0) continue;
+        yield { kind: 'subida', lista, total: rows.length, ilegibles: omitidas };
         for (let j = 0; j < rows.length; j++) {
-          const aceptada = await this.setData(item, rows[j]);
-          if (!aceptada) rechazados++;
-          yield { kind: 'fila', lista, total: rows.length, posicion: j + 1, aceptada };
+          const rechazo = await this.enviar(item, rows[j]);
+          const fila = { kind: 'fila', lista, total: rows.length, posicion: j + 1 } as const;
+          if (rechazo) {
+            rechazados++;
+            yield { ...fila, aceptada: false, rechazo };
+          } else yield { ...fila, aceptada: true };
         }
       }
     } catch (e) {
@@ -189,25 +249,28 @@ export class SyncApp {
   /**
    * One download step: replaces the local copy with the answer; false when the server answered other than
    * 200. Fails with a `SyncError` of kind "answer" for an answer the record refuses (the local copy is
-   * untouched) and of kind "storage" when the device did not keep it. Elements the record left out of the
-   * answer are told to `incompleta`.
+   * untouched) and of kind "storage" when the device did not keep it. What the record took from the answer
+   * and left out is told to `recuento`.
    */
-  async getData(item: DownloadStep, incompleta?: (descarga: DescargaIncompleta) => void): Promise<boolean> {
+  async getData(item: DownloadStep, recuento?: (descarga: RecuentoDescarga) => void): Promise<boolean> {
+    return (await this.descargar(item, recuento)) === 200;
+  }
+
+  /** The download step, delivering the status of the answer: only a 200's body replaces the local copy. */
+  private async descargar(
+    item: DownloadStep,
+    recuento?: (descarga: RecuentoDescarga) => void,
+  ): Promise<number> {
     await UrlServer.settled();
     const response = await ConnectionServer.instance.get(this.credentials(), item.url);
     if (response.statusCode !== 200) {
       debugLog(`Request failed with status: ${response.statusCode}.`);
-      return false;
+      return response.statusCode;
     }
     const campo = this.campoNumber();
     try {
-      return await item.object.fromJson(
-        response.body,
-        this.cuenta.login,
-        this.cuenta.nombreCampo,
-        campo,
-        incompleta,
-      );
+      await item.object.fromJson(response.body, this.cuenta.login, this.cuenta.nombreCampo, campo, recuento);
+      return 200;
     } catch (e) {
       const detalle = `${item.nombreParametros}: ${describeError(e)}`;
       // A download refuses what it cannot read (not JSON, not a list) before it touches the local copy;
@@ -218,6 +281,11 @@ export class SyncApp {
 
   /** One upload: true when the server stored the row, which is then marked uploaded. */
   async setData(item: UploadStep, row: unknown): Promise<boolean> {
+    return (await this.enviar(item, row)) === undefined;
+  }
+
+  /** The upload of one row: nothing when the server stored it, else the row and what the server said. */
+  private async enviar(item: UploadStep, row: unknown): Promise<FilaRechazada | undefined> {
     const prototype = item.object;
     const fields: Array<[string, string]> = [
       ...this.credentials(),
@@ -229,14 +297,18 @@ export class SyncApp {
     const response = await ConnectionServer.instance.post(fields, item.url);
     if (response.statusCode !== 200) {
       debugLog(`Request failed with status: ${response.statusCode}.`);
-      return false;
+      return this.rechazada(item, row, respuestaDe(undefined, response.body));
     }
     const answer = JSON.parse(response.body) as { Ver?: { validador?: unknown } } | null;
-    if (answer?.Ver?.validador !== 'ok') return false;
+    if (answer?.Ver?.validador !== 'ok') return this.rechazada(item, row, respuestaDe(answer, response.body));
     // Committed before the next request goes out: a run cut short right after the server accepted this row
     // must not send it again as if it were still pending. A row edited meanwhile is left pending.
     await prototype.updateSync(row);
-    return true;
+    return undefined;
+  }
+
+  private async rechazada(item: UploadStep, row: unknown, respuesta: string): Promise<FilaRechazada> {
+    return { ...(await item.object.identidad(row)), respuesta };
   }
 
   private campoNumber(): number {

@@ -48,9 +48,9 @@ export class SyncProgress {
   }
 
   mostrar(report: SyncReport): void {
-    // An upload step's start and a download the device did not keep leave the line as it is: the next row
-    // tells the step, and the end tells what was not kept.
-    if (report.kind === 'subida' || report.kind === 'noGuardada') return;
+    // The plan, an upload step's start and a download's outcome leave the line as it is: the next row tells
+    // the step, and the end tells what was not kept.
+    if (report.kind !== 'descarga' && report.kind !== 'fila' && report.kind !== 'fin') return;
     this.report = report;
     this.changed();
   }
