@@ -157,8 +157,9 @@ export type SyncReport =
       readonly lista: string;
       /** Rows about to be sent. */
       readonly total: number;
-      /** Rows of the step left out because their photo or signature file could not be read. */
-      readonly ilegibles: number;
+      /** Rows of the step left out because their photo or signature file could not be read, by kind. */
+      readonly fotosIlegibles: number;
+      readonly firmasIlegibles: number;
     }
   | {
       readonly kind: 'fila';

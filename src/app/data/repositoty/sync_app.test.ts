@@ -127,7 +127,7 @@ describe('SyncApp', () => {
     const reports = avance(await collect(engine().inicio()));
     const lista = 'Sincronizado Visita Tecnica';
     expect(reports.slice(0, 4)).toEqual([
-      { kind: 'subida', lista, total: 3, ilegibles: 0 },
+      { kind: 'subida', lista, total: 3, fotosIlegibles: 0, firmasIlegibles: 0 },
       { kind: 'fila', lista, total: 3, posicion: 1, aceptada: true },
       {
         kind: 'fila',
@@ -462,7 +462,8 @@ describe('SyncApp', () => {
       kind: 'subida',
       lista: 'Sincronizado Visita Tecnica',
       total: 2,
-      ilegibles: 0,
+      fotosIlegibles: 0,
+      firmasIlegibles: 0,
     });
     // Paused at the step's start: nothing is sent yet.
     expect(await pending('recomendacion')).toBe(2);

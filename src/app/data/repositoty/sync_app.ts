@@ -151,10 +151,10 @@ export class SyncApp {
     const ilegibles = { foto: 0, firma: 0 };
     const incompletas: ListaIncompleta[] = [];
     let rechazados = 0;
-    let omitidas = 0;
+    let omitidas = { foto: 0, firma: 0 };
     const omitir = (fila: FilaOmitida) => {
       ilegibles[fila.archivo]++;
-      omitidas++;
+      omitidas[fila.archivo]++;
     };
     try {
       const subidas = [];
@@ -191,10 +191,11 @@ export class SyncApp {
           continue;
         }
         const lista = item.nombreParametros;
-        omitidas = 0;
+        omitidas = { foto: 0, firma: 0 };
         const rows = await item.object.getDataSync(omitir);
-        if (rows.length === 0 && omitidas === 0) continue;
-        yield { kind: 'subida', lista, total: rows.length, ilegibles: omitidas };
+        const { foto, firma } = omitidas;
+        if (rows.length === 0 && foto === 0 && firma === 0) continue;
+        yield { kind: 'subida', lista, total: rows.length, fotosIlegibles: foto, firmasIlegibles: firma };
         for (let j = 0; j < rows.length; j++) {
           const rechazo = await this.enviar(item, rows[j]);
           const fila = { kind: 'fila', lista, total: rows.length, posicion: j + 1 } as const;

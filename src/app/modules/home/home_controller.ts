@@ -4,6 +4,7 @@ import type { SyncReport } from '../../data/provider/item_sync';
 import { altoContraste } from '../../data/repositoty/alto_contraste';
 import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { conResumen } from '../../data/repositoty/resumen_sync';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
 import { Controller } from '../../routes/controller';
 import { nav, type OverlayContent } from '../../routes/navigation';
@@ -82,7 +83,8 @@ export class HomeController extends Controller {
    */
   async Sync({ dismissible = true }: { dismissible?: boolean } = {}): Promise<void> {
     const { campo, usuario, pass, cuentaUsuario } = this.sesion;
-    const run = new SyncApp({ nombreCampo: cuentaUsuario, login: usuario, password: pass, campo }).inicio();
+    const credenciales = { nombreCampo: cuentaUsuario, login: usuario, password: pass, campo };
+    const run = conResumen(new SyncApp(credenciales).inicio(), credenciales);
     const progress = new SyncProgress();
     this.progress = progress;
     const closed = overlays.dialog(this.dialogos.sync(progress), {

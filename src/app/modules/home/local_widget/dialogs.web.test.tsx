@@ -61,7 +61,13 @@ describe('the progress dialog', () => {
     expect(host.textContent).not.toContain('/');
 
     // A step's start and a download the device did not keep leave the line as it was.
-    progress.mostrar({ kind: 'subida', lista: 'Sincronizado Visita Tecnica', total: 3, ilegibles: 0 });
+    progress.mostrar({
+      kind: 'subida',
+      lista: 'Sincronizado Visita Tecnica',
+      total: 3,
+      fotosIlegibles: 0,
+      firmasIlegibles: 0,
+    });
     progress.mostrar({ kind: 'noGuardada', lista: 'Lista Asesor', sinEspacio: true });
     await expect.element(page.getByText('Lista Cuarteles')).toBeVisible();
     expect(host.textContent).toBe('Lista CuartelesCerrar Sincronizacion');
