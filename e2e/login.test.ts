@@ -109,3 +109,32 @@ test('with the server stopped, credentials used before still sign in; others are
   await page.getByRole('button', { name: 'Inicio Sesion' }).click();
   await expectHome(page);
 });
+
+test('after sign-out and after a restart the last account and user are filled in: only the password is typed', async ({
+  page,
+}) => {
+  await openLogin(page, server);
+  await signIn(page, LOS_ANDES);
+  await page.getByRole('dialog').getByRole('button', { name: 'Fundo El Roble' }).click();
+  await expectHome(page);
+  await signOut(page);
+
+  const password = page.getByLabel('Contraseña');
+  const expectRemembered = async () => {
+    await expect(page.getByRole('textbox', { name: 'Nombre de Campo / Razón Social' })).toHaveValue(
+      LOS_ANDES.cuenta,
+    );
+    await expect(page.getByRole('textbox', { name: 'Usuario' })).toHaveValue(LOS_ANDES.usuario);
+    await expect(password).toHaveValue('');
+    await expect(password).toBeFocused();
+  };
+  await expectRemembered();
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expectRemembered();
+
+  // The focus is already there: the keyboard types the password and signs in.
+  await page.keyboard.type(LOS_ANDES.password);
+  await page.keyboard.press('Enter');
+  await expectHome(page);
+});

@@ -2,7 +2,7 @@ import { debugLog, describeError, HttpFailure } from '../../../platform';
 import { Campo } from '../model/campo';
 import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
 import { almacenamiento } from './almacenamiento';
-import { CuentaDelTelefono, esTitular } from './cuenta_del_telefono';
+import { CuentaDelTelefono, esTitular, type Titular } from './cuenta_del_telefono';
 import { Mensajes } from './lenguaje';
 import { LoginApi } from './login_api';
 
@@ -59,6 +59,20 @@ function noGuardada(error: unknown): ResultadoIngreso {
  * advisor picks when it names several). Every way it can end is a `ResultadoIngreso`, none silent.
  */
 export class InicioSesion {
+  /**
+   * The account and user to offer as the login's starting text: those of the last sign-in, which the phone
+   * keeps as the account its data belong to (every sign-in records it, and nothing else changes it). Never
+   * the password. None when nobody has signed in or the record cannot be read: the fields then start empty.
+   */
+  static async recordado(): Promise<Titular | undefined> {
+    try {
+      return await CuentaDelTelefono.leer();
+    } catch (error) {
+      debugLog(`Last sign-in not read: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
   static async ingresar(ingreso: Ingreso, opciones: OpcionesIngreso): Promise<ResultadoIngreso> {
     const vigente = () => opciones.vigente?.() ?? true;
     const { nombreCampo, login, password } = ingreso;

@@ -276,6 +276,68 @@ describe('sign-in on the device', () => {
   });
 });
 
+describe('a new login screen starts with the last sign-in’s account and user', () => {
+  /** Signs out the way home does, and gives the login screen that follows once it has read the last sign-in. */
+  async function afterSignOut(): Promise<LoginController> {
+    void nav.offAllNamed('login');
+    const controller = nav.current!.find(LoginController);
+    await controller.recordando;
+    return controller;
+  }
+  const shown = (c: LoginController) => [c.nombreCampo.text, c.usuario.text, c.password.text];
+
+  it.each<{ name: string; typed: readonly [string, string, string] }>([
+    { name: 'from the server', typed: [` ${SANTA_ROSA[0]} `, SANTA_ROSA[1], SANTA_ROSA[2]] },
+    { name: 'three farms, one chosen', typed: LOS_ANDES },
+  ])('after a sign-in $name: the password is left empty and to be typed', async ({ typed }) => {
+    const attempt = loginScreen(...typed).initSesion();
+    await untilDialogOr(attempt);
+    const chooser = topOverlay();
+    if (chooser) nav.close(chooser, new Campo({ id_interno: 22, nombreCampo: 'Parcela Las Acacias' }));
+    await attempt;
+    expect(nav.current?.name).toBe('home');
+
+    const controller = await afterSignOut();
+    expect(shown(controller)).toEqual([typed[0].trim(), typed[1], '']);
+    expect(controller.isOnlyPasswordLeft).toBe(true);
+    // Kept on the device without the password.
+    const ajustes = await platform().files.readText(
+      (await platform().dirs.documents()) + '/Ajustes/ajustes.json',
+    );
+    expect(ajustes).toContain(typed[1]);
+    expect(ajustes).not.toContain(typed[2]);
+
+    // Typing the password alone signs in again, on the device.
+    controller.password.text = typed[2];
+    sent = [];
+    await controller.initSesion();
+    expect([nav.current?.name, sent]).toEqual(['home', []]);
+  });
+
+  it('a refused attempt of another account does not replace the one remembered', async () => {
+    await loginScreen(...SANTA_ROSA).initSesion();
+    await afterSignOut();
+    await loginScreen(LOS_ANDES[0], LOS_ANDES[1], 'mala').initSesion();
+    expect(markupOf(topOverlay()!)).toContain('ERROR');
+    expect(shown(await afterSignOut())).toEqual([SANTA_ROSA[0], SANTA_ROSA[1], '']);
+  });
+
+  it('with no sign-in yet the fields start empty and nothing takes the focus', async () => {
+    const controller = nav.current!.find(LoginController);
+    await controller.recordando;
+    expect([...shown(controller), controller.isOnlyPasswordLeft]).toEqual(['', '', '', false]);
+  });
+
+  it('what the advisor typed before the last sign-in was read stays as typed', async () => {
+    await loginScreen(...SANTA_ROSA).initSesion();
+    void nav.offAllNamed('login');
+    const controller = nav.current!.find(LoginController);
+    controller.usuario.text = 'otro';
+    await controller.recordando;
+    expect([...shown(controller), controller.isOnlyPasswordLeft]).toEqual(['', 'otro', '', false]);
+  });
+});
+
 it('the back button leaves the application with status 0', () => {
   const exit = vi.fn();
   platform().exit = exit;

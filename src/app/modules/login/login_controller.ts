@@ -23,10 +23,34 @@ export class LoginController extends Controller {
   readonly nombreCampo = new TextHolder();
   readonly usuario = new TextHolder();
   readonly password = new TextHolder();
+  /**
+   * True once the last sign-in's account and user have been put in their fields: the password field then
+   * takes the focus, so that only the password is left to type.
+   */
+  isOnlyPasswordLeft = false;
   private isSigningIn = false;
 
   constructor(private readonly dialogs: LoginDialogs) {
     super();
+  }
+
+  /** Settles once the last sign-in has been read and, where it applies, shown. */
+  recordando: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    this.recordando = this.recordar();
+  }
+
+  /** Starts the fields with the last sign-in's account and user, unless the advisor has begun typing. */
+  private async recordar(): Promise<void> {
+    const titular = await InicioSesion.recordado();
+    if (!titular || this.isClosed) return;
+    const holders = [this.nombreCampo, this.usuario, this.password];
+    if (holders.some((holder) => holder.text !== '')) return;
+    this.nombreCampo.text = titular.fundo;
+    this.usuario.text = titular.usuario;
+    this.isOnlyPasswordLeft = true;
+    this.update();
   }
 
   /**

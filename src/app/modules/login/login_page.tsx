@@ -37,6 +37,7 @@ export function LoginPages() {
               label={Mensajes.contrasena}
               fontSize={size.fontSize18}
               isOculto
+              isFocused={controller.isOnlyPasswordLeft}
               onEnter={() => void controller.initSesion()}
             />
           </div>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { TextHolder } from '../../../global_widget/text_holder';
 
@@ -11,6 +11,8 @@ export interface CampoLoginProps {
   isOculto?: boolean;
   /** The keyboard's action key runs it (the last field signs in), instead of only closing the keyboard. */
   onEnter?: () => void;
+  /** Takes the focus when this turns true, unless another field already has it. */
+  isFocused?: boolean;
 }
 
 /**
@@ -25,11 +27,19 @@ export function CampoLogin({
   isMayusculas = false,
   isOculto = false,
   onEnter,
+  isFocused = false,
 }: CampoLoginProps) {
   const text = useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const active = document.activeElement;
+    // A field the advisor went to first keeps the focus.
+    if (isFocused && !(active instanceof HTMLInputElement)) input.current?.focus();
+  }, [isFocused]);
   return (
     <label className="login-campo" style={{ fontSize }}>
       <input
+        ref={input}
         className="login-campo-input"
         type={isOculto ? 'password' : 'text'}
         autoCapitalize={isMayusculas ? 'characters' : 'off'}
