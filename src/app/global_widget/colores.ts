@@ -4,6 +4,8 @@ import type { Color } from '../data/repositoty/FuncioneGenerales';
 export const VERDE = '#42b136';
 /** Cancelling buttons: a red that carries white text at 5:1. */
 export const ROJO = '#d32f2f';
+/** Buttons that neither confirm nor cancel (reading a summary): a blue that carries white text at 5.7:1. */
+export const AZUL = '#1565c0';
 
 /** Components take a colour either as CSS text or as the `Color` that `FuncionesGenerales.fromHex` gives. */
 export type ColorValue = string | Color;

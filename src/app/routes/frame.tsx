@@ -141,15 +141,20 @@ function OverlayView({
   const close = (result?: unknown) => navigator.close(entry, result);
   const content =
     typeof entry.content === 'function' ? entry.content({ close, titleId: entry.titleId }) : entry.content;
+  const boxClass = { dialog: 'frame-dialog', sheet: 'frame-sheet', fullscreen: 'frame-fullscreen' }[
+    entry.kind
+  ];
   return (
     <div className={entry.kind === 'sheet' ? 'frame-overlay frame-overlay-sheet' : 'frame-overlay'}>
-      <div
-        className="frame-backdrop"
-        data-testid="overlay-backdrop"
-        onClick={() => {
-          if (entry.dismissible) navigator.dismiss(entry);
-        }}
-      />
+      {entry.kind !== 'fullscreen' && (
+        <div
+          className="frame-backdrop"
+          data-testid="overlay-backdrop"
+          onClick={() => {
+            if (entry.dismissible) navigator.dismiss(entry);
+          }}
+        />
+      )}
       <div
         ref={box}
         role="dialog"
@@ -157,7 +162,7 @@ function OverlayView({
         aria-label={entry.label}
         aria-labelledby={entry.label === undefined ? entry.titleId : undefined}
         tabIndex={-1}
-        className={entry.kind === 'sheet' ? 'frame-sheet' : 'frame-dialog'}
+        className={boxClass}
       >
         {content}
       </div>

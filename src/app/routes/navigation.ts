@@ -16,9 +16,14 @@ export interface OverlayOptions {
   hasChanges?: () => boolean;
 }
 
+export type OverlayKind = 'dialog' | 'sheet' | 'fullscreen';
+
 let nextOverlayId = 1;
 
-/** A dialog or a bottom sheet: like a screen, it sits on the stack and has a history entry. */
+/**
+ * A dialog, a bottom sheet or a full-screen dialog (a screen of its own that is no route): like a screen, it
+ * sits on the stack and has a history entry.
+ */
 export class OverlayEntry {
   readonly id = nextOverlayId++;
   readonly titleId = `overlay-title-${this.id}`;
@@ -27,7 +32,7 @@ export class OverlayEntry {
   private readonly changes: (() => boolean) | undefined;
 
   constructor(
-    readonly kind: 'dialog' | 'sheet',
+    readonly kind: OverlayKind,
     readonly content: OverlayContent,
     options: OverlayOptions,
   ) {
@@ -165,9 +170,9 @@ export class Navigator {
     else p.exit(0);
   }
 
-  /** Opens a dialog or bottom sheet on top; resolves with its result when it closes. */
+  /** Opens a dialog, bottom sheet or full-screen dialog on top; resolves with its result when it closes. */
   overlay<T = unknown>(
-    kind: 'dialog' | 'sheet',
+    kind: OverlayKind,
     content: OverlayContent,
     options: OverlayOptions = {},
   ): Promise<T | undefined> {

@@ -28,6 +28,11 @@ export class Overlays {
     return this.navigator.overlay<T>('dialog', content, options);
   }
 
+  /** A dialog that covers the whole screen, for what needs the room of a screen; back closes it. */
+  fullScreen<T = unknown>(content: OverlayContent, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.navigator.overlay<T>('fullscreen', content, options);
+  }
+
   bottomSheet<T = unknown>(content: OverlayContent, options: OverlayOptions = {}): Promise<T | undefined> {
     return this.navigator.overlay<T>('sheet', content, options);
   }

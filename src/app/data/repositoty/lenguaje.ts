@@ -245,3 +245,53 @@ export const Mensajes = {
   // The home screen's switch of the high-contrast look.
   alto_contraste: 'Alto contraste',
 } as const;
+
+/** The synchronisation summary and home's line about the last run. */
+export const MensajesResumen = {
+  titulo: 'Resumen de sincronización',
+  ver_resumen: 'Ver resumen',
+  fecha: (fecha: string, hora: string) => `Sincronización del ${fecha} a las ${hora}`,
+  terminada_sin_problemas: 'Terminada sin problemas',
+  terminada_con_problemas: 'Terminada con problemas',
+  cancelada: 'Cancelada al cerrar el diálogo',
+  en_curso: 'En curso',
+  interrumpida: (motivo: string) => `Interrumpida: ${motivo}`,
+  sin_conexion: 'sin conexión',
+  tiempo_agotado: 'tiempo de espera agotado',
+  error_servidor: (status: number | undefined) =>
+    status === undefined ? 'error del servidor' : `error del servidor (${status})`,
+  respuesta_invalida: 'respuesta no válida del servidor',
+  aplicacion_cerrada: 'la aplicación se cerró',
+  contrasena_rechazada: 'el servidor no aceptó la contraseña',
+  no_guardado: 'no se pudo guardar en el teléfono',
+  sin_espacio: 'el teléfono no tiene espacio',
+  cuenta_no_valida: 'los datos de la cuenta no son válidos',
+  otra_cuenta: 'hay registros de otra cuenta en el teléfono',
+  envios: 'Envíos',
+  catalogos: 'Catálogos',
+  nada_por_enviar: 'No había registros por enviar.',
+  enviados: (n: number) => (n === 1 ? '1 enviado' : `${n} enviados`),
+  rechazados: (n: number) => (n === 1 ? '1 rechazado' : `${n} rechazados`),
+  sin_enviar: (n: number) => `${n} sin enviar`,
+  rechazo: (titulo: string, visita: string, respuesta: string) => `«${titulo}» (${visita}): «${respuesta}»`,
+  registros: (n: number) => (n === 1 ? '1 registro' : `${n} registros`),
+  no_leidos: (n: number) => (n === 1 ? '1 no se pudo leer' : `${n} no se pudieron leer`),
+  repetidos: (n: number) =>
+    n === 1 ? '1 repetido, se guardó el último' : `${n} repetidos, se guardó el último`,
+  ninguno_leido: 'ningún registro se pudo leer, se conservaron los anteriores',
+  sin_datos: 'sin datos, se conservaron los anteriores',
+  no_guardada: 'no se guardó en el teléfono, se conservaron los anteriores',
+  no_guardada_sin_espacio: 'el teléfono no tiene espacio, se conservaron los anteriores',
+  no_descargada: 'no se descargó',
+  nada_pendiente: 'Nada pendiente.',
+  siguen_pendientes: (n: number) =>
+    n === 1
+      ? '1 registro sigue pendiente; se enviará en la próxima sincronización.'
+      : `${n} registros siguen pendientes; se enviarán en la próxima sincronización.`,
+  ultima: (fecha: string, hora: string, problemas: number) =>
+    `Última sincronización: ${fecha} ${hora} · ${
+      problemas === 0 ? 'sin problemas' : problemas === 1 ? '1 problema' : `${problemas} problemas`
+    }`,
+  aun_no: 'Aún no se ha sincronizado',
+  ilegible: 'No se pudo leer el resumen de la última sincronización.',
+} as const;

@@ -16,7 +16,7 @@ import { UrlServer } from '../../data/provider/url_server';
 import { nav, OverlayEntry } from '../../routes/navigation';
 import { type GetPage, lazyPut } from '../../routes/route_entry';
 import { HomeController, type HomeDialogos } from './home_controller';
-import { type SyncProgress, textoDeAvance } from './sync_progress';
+import { type SyncProgress, textoDeAvance, VER_RESUMEN } from './sync_progress';
 
 /** A short start-up wait: the five seconds are the page's concern, what happens when it ends is ours. */
 const ESPERA_MS = 30;
@@ -26,6 +26,7 @@ const DIALOGOS: HomeDialogos = {
   opcionSync: () => 'opcionSync',
   cerrarSesion: (pendientes) => `cerrarSesion ${pendientes}`,
   sync: () => 'sync',
+  resumen: (lectura) => `resumen ${lectura.kind === 'resumen' ? lectura.resumen.estado : lectura.kind}`,
 };
 
 const screen = (name: string): GetPage => ({ name, page: () => null, binding: { dependencies() {} } });
@@ -267,6 +268,33 @@ describe('what the progress dialog is told at the end', () => {
     expect(await BD_quelvo.db.store.rawQuery('SELECT count(*) AS n FROM asesor')).toEqual(before);
     nav.close(topOverlay()!);
     await closed;
+  });
+});
+
+describe('the summary of the last run', () => {
+  it('home follows the record, and "Ver resumen" closes the dialog and opens the run’s summary full-screen', async () => {
+    const { home } = await signedIn();
+    await until(() => home.ultimaSync.lectura !== undefined);
+    expect(home.ultimaSync.lectura).toEqual({ kind: 'ninguno' });
+    await BD_quelvo.db.store.insert('recomendacion', pendingVisitRow('2027-01-01_09:12:03', 'Poda invierno'));
+    server.faults.set({
+      path: '/syncVisitaTecnicaPredio.php',
+      body: '{"Ver":{"validador":"no","mensaje":"Predio no existe"}}',
+    });
+    const { closed, progress } = startSync(home);
+    await until(() => progress.isFinished);
+    // Home's line already tells the run that just ended.
+    const lectura = home.ultimaSync.lectura;
+    expect(lectura?.kind === 'resumen' && lectura.resumen.envios[0].rechazadas).toMatchObject([
+      { titulo: 'Poda invierno', respuesta: 'Predio no existe' },
+    ]);
+    nav.close(topOverlay()!, VER_RESUMEN);
+    await until(() => topOverlay()?.kind === 'fullscreen', 'the summary');
+    expect(topOverlay()!.content).toBe('resumen terminada');
+    expect(nav.stack).toHaveLength(2);
+    nav.back();
+    await closed;
+    expect(nav.stack).toHaveLength(1);
   });
 });
 

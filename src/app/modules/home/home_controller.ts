@@ -4,12 +4,13 @@ import type { SyncReport } from '../../data/provider/item_sync';
 import { altoContraste } from '../../data/repositoty/alto_contraste';
 import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
-import { conResumen } from '../../data/repositoty/resumen_sync';
+import { conResumen, type LecturaResumen } from '../../data/repositoty/resumen_sync';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
 import { Controller } from '../../routes/controller';
 import { nav, type OverlayContent } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
-import { SyncProgress } from './sync_progress';
+import { SyncProgress, VER_RESUMEN } from './sync_progress';
+import { UltimaSync } from './ultima_sync';
 
 export const ESPERA_SYNC_INICIO_MS = 5000;
 
@@ -19,6 +20,8 @@ export interface HomeDialogos {
   /** The sign-out question; `pendientes` rows waiting for upload are told first. */
   cerrarSesion(pendientes: number): OverlayContent;
   sync(progress: SyncProgress): OverlayContent;
+  /** The summary of the last run, a full-screen dialog. */
+  resumen(lectura: LecturaResumen): OverlayContent;
 }
 
 /** The signed-in account's own identity, as it was on arrival. */
@@ -39,6 +42,11 @@ export class HomeController extends Controller {
   private sesion!: Sesion;
   /** The last run started, for tests and for the page to know one is on screen. */
   progress: SyncProgress | undefined;
+  /** The signed-in account's last run, for home's line about it. */
+  readonly ultimaSync = new UltimaSync(() => ({
+    fundo: this.sesion.cuentaUsuario,
+    usuario: this.sesion.usuario,
+  }));
 
   constructor(
     private readonly dialogos: HomeDialogos,
@@ -51,6 +59,7 @@ export class HomeController extends Controller {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     const { fundo, usuario, pass, campo, cuentaUsuario } = this.cuenta;
     this.sesion = { fundo, usuario, pass, campo, cuentaUsuario };
+    this.untilClosed(this.ultimaSync.seguir());
     // Not cancelled when the advisor moves on to the producers: the first synchronisation still opens,
     // over whatever screen is on top. Only a signed-out home must stay quiet.
     setTimeout(() => {
@@ -92,10 +101,18 @@ export class HomeController extends Controller {
       label: Lenguaje.sincronizacion,
     });
     void this.escuchar(run, progress);
-    await closed;
+    const cierre = await closed;
     progress.cerrar();
     // The run is paused at a report, or finishing a request: either way it ends at its next report.
     void run.return(undefined).catch(() => undefined);
+    if (cierre === VER_RESUMEN && !this.isClosed) await this.verResumen();
+  }
+
+  /** Opens the summary of the signed-in account's last run; resolves when it has closed. */
+  async verResumen(): Promise<void> {
+    const lectura = await this.ultimaSync.leer();
+    if (this.isClosed) return;
+    await overlays.fullScreen(this.dialogos.resumen(lectura));
   }
 
   private async escuchar(run: AsyncGenerator<SyncReport, void>, progress: SyncProgress): Promise<void> {

@@ -4,6 +4,9 @@ import type { Titular } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import type { SyncFailureKind } from '../../data/repositoty/sync_app';
 
+/** What the progress dialog closes with when the advisor asks for the run's summary. */
+export const VER_RESUMEN = 'verResumen';
+
 /** A report the dialog shows a line for: the download under way, the row just sent, or the end. */
 export type LineaDeAvance = Extract<SyncReport, { kind: 'descarga' | 'fila' | 'fin' }>;
 

@@ -3,12 +3,14 @@ import { page } from 'vitest/browser';
 
 import type { InformeSync } from '../../../data/provider/item_sync';
 import { Mensajes } from '../../../data/repositoty/lenguaje';
+import type { ResumenSync } from '../../../data/repositoty/resumen_sync';
 import { render } from '../../../global_widget/test_support';
 import type { OverlayContent } from '../../../routes/navigation';
-import { SyncProgress } from '../sync_progress';
+import { SyncProgress, VER_RESUMEN } from '../sync_progress';
 import { cerrarSesionDialog } from './cerrar_sesion';
 import { opcionSync } from './opcion_sync';
-import { SyncDialog } from './sync_dialog';
+import { resumenSync } from './resumen_sync';
+import { SyncDialog, syncDialog } from './sync_dialog';
 
 const show = (content: OverlayContent, close: (result?: unknown) => void) =>
   render(typeof content === 'function' ? content({ close, titleId: 't' }) : content);
@@ -192,4 +194,74 @@ describe('the progress dialog', () => {
       expect(close).toHaveBeenCalledOnce();
     },
   );
+
+  it.each<[string, (progress: SyncProgress) => void]>([
+    ['finished', (p) => p.mostrar({ kind: 'fin', informe: LIMPIO })],
+    ['finished with problems', (p) => p.mostrar({ kind: 'fin', informe: { ...LIMPIO, rechazados: 1 } })],
+    ['failed', (p) => p.fallar('network', 1)],
+  ])('a run %s offers "Ver resumen", which closes the dialog asking for the summary', async (_c, end) => {
+    const progress = new SyncProgress();
+    const close = vi.fn();
+    show(syncDialog(progress), close);
+    progress.mostrar({ kind: 'descarga', lista: 'Lista Cuarteles' });
+    await expect.element(page.getByText('Lista Cuarteles')).toBeVisible();
+    // Not while the run goes on.
+    expect(page.getByRole('button', { name: 'Ver resumen' }).query()).toBeNull();
+    end(progress);
+    await button('Ver resumen').click();
+    expect(close.mock.calls).toEqual([[VER_RESUMEN]]);
+  });
+});
+
+describe('the summary screen', () => {
+  const hostil = '<img src=x onerror="window.__hostil=1"><b>Predio</b> no existe';
+  const resumen: ResumenSync = {
+    version: 1,
+    cuenta: 'AGRICOLA SANTA ROSA',
+    usuario: 'jperez',
+    inicio: new Date(2027, 0, 1, 14, 3).toISOString(),
+    estado: 'terminada',
+    envios: [
+      {
+        lista: 'Sincronizado Visita Tecnica',
+        pendientes: 1,
+        aceptadas: 0,
+        rechazadas: [{ id: 1, visita: '2027-01-01_09:12:03', titulo: 'Poda invierno', respuesta: hostil }],
+        fotosIlegibles: 0,
+        firmasIlegibles: 0,
+      },
+    ],
+    catalogos: [
+      { lista: 'Lista Productos', estado: 'guardada', filas: 2140, total: 2140, invalidos: 0, repetidos: 0 },
+    ],
+  };
+
+  it('shows the server’s words as text, under its title, and back closes it', async () => {
+    const close = vi.fn();
+    const host = show(resumenSync({ kind: 'resumen', resumen }), close);
+    await expect.element(page.getByRole('heading', { name: 'Resumen de sincronización' })).toBeVisible();
+    for (const text of [
+      'Sincronización del 2027-01-01 a las 14:03',
+      'Terminada con problemas',
+      'Envíos',
+      `«Poda invierno» (2027-01-01_09:12:03): «${hostil}»`,
+      'Catálogos',
+      'Lista Productos: 2140 registros',
+      '1 registro sigue pendiente; se enviará en la próxima sincronización.',
+    ]) {
+      await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+    }
+    expect(host.querySelector('img, b')).toBeNull();
+    expect((window as { __hostil?: number }).__hostil).toBeUndefined();
+    await button('Atrás').click();
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [{ kind: 'ninguno' } as const, 'Aún no se ha sincronizado'],
+    [{ kind: 'ilegible' } as const, 'No se pudo leer el resumen de la última sincronización.'],
+  ])('without a readable record says so (%o)', async (lectura, text) => {
+    show(resumenSync(lectura), vi.fn());
+    await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+  });
 });

@@ -1,13 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
-import { Lenguaje, Mensajes } from '../../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes, MensajesResumen } from '../../../data/repositoty/lenguaje';
 import type { SyncFailureKind } from '../../../data/repositoty/sync_app';
-import { ROJO, VERDE } from '../../../global_widget/colores';
+import { AZUL, ROJO, VERDE } from '../../../global_widget/colores';
 import { ConfirmButton } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
 import { useSizeScreen } from '../../../global_widget/use_size_screen';
-import { lineasDeDatos, type SyncProgress, textoDeAvance } from '../sync_progress';
+import { lineasDeDatos, type SyncProgress, textoDeAvance, VER_RESUMEN } from '../sync_progress';
 
 const FALLAS: Record<SyncFailureKind, string> = {
   network: Mensajes.sync_sin_conexion,
@@ -21,15 +21,31 @@ const FALLAS: Record<SyncFailureKind, string> = {
   otraCuenta: Mensajes.sync_otra_cuenta,
 };
 
-/** The progress dialog of one run. */
+/** The progress dialog of one run; closes with `VER_RESUMEN` for "Ver resumen". */
 export function syncDialog(progress: SyncProgress): (overlay: OverlayHandle) => ReactNode {
-  return ({ close }) => <SyncDialog progress={progress} close={() => close()} />;
+  return ({ close }) => (
+    <SyncDialog progress={progress} close={() => close()} verResumen={() => close(VER_RESUMEN)} />
+  );
 }
 
-export function SyncDialog({ progress, close }: { progress: SyncProgress; close: () => void }) {
+export function SyncDialog({
+  progress,
+  close,
+  verResumen,
+}: {
+  progress: SyncProgress;
+  close: () => void;
+  verResumen?: () => void;
+}) {
   useSyncExternalStore(progress.subscribe, progress.getVersion);
   const size = useSizeScreen();
   const boton = { height: Math.max(48, size.width / 8), onClick: close };
+  // Once the run has ended, however it ended, its summary can be read.
+  const resumen = verResumen && (
+    <div className="home-sync-resumen">
+      <ConfirmButton label={MensajesResumen.ver_resumen} color={AZUL} onClick={verResumen} />
+    </div>
+  );
 
   if (progress.falla) {
     const pendientes = progress.falla === 'otraCuenta' ? undefined : progress.pendientes;
@@ -48,6 +64,7 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
           )}
         </div>
         <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
+        {resumen}
       </div>
     );
   }
@@ -73,6 +90,7 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
           ))}
         </div>
         <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
+        {resumen}
       </div>
     );
   }
@@ -101,6 +119,7 @@ export function SyncDialog({ progress, close }: { progress: SyncProgress; close:
       ) : (
         <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
       )}
+      {progress.isFinished && resumen}
     </div>
   );
 }
