@@ -1,54 +1,72 @@
-// The catalogue replace benchmark in Chromium, on the real browser driver (sqlite-wasm on OPFS in its
-// worker): serves bench/web/ with Vite and reads the page's figures.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
+// `npm run bench -- catalogue_replace_web`: the catalogue replace in Chromium, in a production build made with
+// the app's own build settings (bench/web/harness.ts), for the three largest catalogues: the app's replace
+// against sqlite-wasm alone in a worker and an OPFS pool of its own (JSON.parse and one prepared INSERT in one
+// transaction). ROUNDS interleaved rounds of each (default 7); the ratio of a round is the bare time over the
+// app's (1 is as fast as the bare engine; the target is at least 0.8 for each catalogue). Prints a table, then
+// the min, median and max of the ratios, and last one line of JSON.
+import { buildPages, launchChromium, pageResult, serve, showSpread, spread } from './web/harness';
 
-import { chromiumPath } from '../scripts/chromium.ts';
+const ROUNDS = Number(process.env.ROUNDS ?? 7);
+const TARGET = 0.8;
+const SIZES = {
+  cuarteles: Number(process.env.CUARTELES ?? 20_000),
+  productos: Number(process.env.PRODUCTOS ?? 20_000),
+  productores: Number(process.env.PRODUCTORES ?? 5_000),
+};
 
-const ROWS = Number(process.env.ROWS ?? 50_000);
-const LITERAL_ROWS = Number(process.env.LITERAL_ROWS ?? 300);
-const ROUNDS = Number(process.env.ROUNDS ?? 3);
+interface Figures {
+  rows: number;
+  megabytes: number;
+  app_ms: number[];
+  bare_ms: number[];
+}
 
-const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-await server.listen();
-const address = server.resolvedUrls?.local[0] ?? '';
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const pages = await buildPages(['bench/web/catalogue_replace.html']);
+const served = await serve(pages.dir);
+const browser = await launchChromium();
 try {
   const page = await (await browser.newContext()).newPage();
-  await page.goto(
-    `${address}bench/web/catalogue_replace.html?rows=${ROWS}&literal=${LITERAL_ROWS}&rounds=${ROUNDS}`,
+  const query = new URLSearchParams({
+    rounds: String(ROUNDS),
+    ...Object.fromEntries(Object.entries(SIZES).map(([k, v]) => [k, String(v)])),
+  });
+  const result = await pageResult<Record<string, unknown>>(
+    page,
+    `${served.url}bench/web/catalogue_replace.html?${query}`,
   );
-  await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 240_000 });
-  const result = (await page.evaluate(() => window.__benchResult)) as Record<string, unknown>;
-  if ('error' in result) throw new Error(String(result.error));
+  console.log(`catalogue replace in Chromium (built app, sqlite-wasm on OPFS), ${ROUNDS} interleaved rounds`);
   console.log(
-    `catalogue replace, ${ROWS} rows of cuarteles, Chromium (sqlite-wasm, OPFS), best of ${ROUNDS}`,
+    `journal_mode / synchronous: app ${String(result.app_journal_mode)} / ${String(result.app_synchronous)}, bare ${String(result.bare_journal_mode)} / ${String(result.bare_synchronous)}`,
   );
-  const ms = (label: string) => result[`${label}_ms`] as unknown as Record<string, number[] | number>;
-  console.log(`body     method     rows per second   ms per round`);
-  for (const label of ['plain', 'fragile']) {
-    const m = ms(label);
+  console.log(
+    'table              rows    MB   app ms (median)  bare ms (median)  ratio bare/app min / median / max',
+  );
+  const json: Record<string, unknown> = {
+    rounds: ROUNDS,
+    target: TARGET,
+    journal: {
+      app: [result.app_journal_mode, result.app_synchronous],
+      bare: [result.bare_journal_mode, result.bare_synchronous],
+    },
+  };
+  let met = true;
+  for (const table of ['cuarteles', 'bodega_producto', 'cta_productores']) {
+    const f = result[table] as Figures;
+    const ratios = f.app_ms.map((app, i) => f.bare_ms[i]! / app);
+    const r = spread(ratios);
+    const app = spread(f.app_ms, 0);
+    const bare = spread(f.bare_ms, 0);
+    met &&= r.median >= TARGET;
     console.log(
-      `${label.padEnd(8)} ours       ${String(result[`${label}_ours_rows_per_s`]).padStart(10)}        ${(m.ours as number[]).join(', ')}`,
+      `${table.padEnd(16)} ${String(f.rows).padStart(6)} ${String(f.megabytes).padStart(5)}   ${String(app.median).padStart(14)}  ${String(bare.median).padStart(16)}  ${showSpread(r)}`,
     );
-    console.log(
-      `${label.padEnd(8)} raw        ${String(result[`${label}_raw_rows_per_s`]).padStart(10)}        ${(m.raw as number[]).join(', ')}`,
-    );
-    console.log(
-      `${label.padEnd(8)} of ours: decode ${m.decode} ms; until the replace call resolves ${m.decode_and_issue} ms`,
-    );
+    json[table] = { rows: f.rows, app_ms: f.app_ms, bare_ms: f.bare_ms, ratio: r };
   }
-  console.log(
-    `plain    literal    ${String(result.literal_rows_per_s).padStart(10)}        (${LITERAL_ROWS} rows)`,
-  );
-  console.log(
-    `ratio vs raw: plain ${result.plain_ratio_vs_raw}, fragile ${result.fragile_ratio_vs_raw} (need >= 0.7); ratio vs literal: ${result.ratio_vs_literal} (need >= 50)`,
-  );
-  console.log(JSON.stringify(result));
+  console.log(`target: median ratio >= ${TARGET} for each table: ${met ? 'met' : 'MISSED'}`);
+  json.target_met = met;
+  console.log(JSON.stringify(json));
 } finally {
   await browser.close();
-  await server.close();
+  await served.close();
+  pages.close();
 }

@@ -1,113 +1,138 @@
-// Runs inside Chromium against the real browser driver (sqlite-wasm on OPFS in its worker): our catalogue
-// replace, the bare limit (JSON.parse plus one bulk insert transaction on the same driver) and the literal
-// design (one autocommit insert per row). The figures go to window.__benchResult.
+// Runs inside Chromium, built as the app is built: the app's catalogue replace (decode, then the store's batch
+// to the database worker on OPFS) against sqlite-wasm alone in a worker and a pool of its own (JSON.parse, one
+// transaction, one prepared INSERT), for the three largest catalogues. Every measured round replaces a full
+// table, as a download does; the two sides alternate which goes first. The figures go to window.__benchResult.
+import { Catalogo, type Columna, type Definicion } from '../../src/app/data/model/catalogo';
 import { Cuarteles } from '../../src/app/data/model/cuarteles';
+import { Productor } from '../../src/app/data/model/productor';
+import { Productos } from '../../src/app/data/model/productos';
 import { BD_quelvo } from '../../src/app/data/provider/db_quelvo';
-import { decodeServerElements } from '../../src/app/data/provider/server_json_decode';
 import { describeError, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
-import { catalogueBody } from '../catalogue_body';
-
-declare global {
-  interface Window {
-    __benchResult?: unknown;
-  }
-}
+import { catalogueBody, producersBody, productsBody } from '../catalogue_body';
+import type { BareKey, BareReply, BareRequest } from './bare_sqlite_worker';
 
 const params = new URLSearchParams(location.search);
-const ROWS = Number(params.get('rows') ?? 50_000);
-const LITERAL_ROWS = Number(params.get('literal') ?? 300);
-const ROUNDS = Number(params.get('rounds') ?? 3);
+const ROUNDS = Number(params.get('rounds') ?? 7);
+const size = (name: string, fallback: number) => Number(params.get(name) ?? fallback);
 
-const COLUMNS = 'id_cuartel, nombre_cuartel, user, campo, fundo, cultivo, variedad, p_valor, clasificacion';
-
-function rawSteps(text: string) {
-  const items = JSON.parse(text) as Record<string, unknown>[];
-  return [
-    { sql: 'DELETE FROM cuarteles' },
-    ...items.map((e) => ({
-      sql: `INSERT INTO cuarteles (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      params: [
-        e.id_potrero as number,
-        e.nombre_potrero as string,
-        null,
-        e.id_predio as string,
-        e.cta_cliente as string,
-        e.id_especie as number,
-        e.id_variedad as number,
-        Number(e.p_valor),
-        e.id_clasificacion_zona as number,
-      ],
-    })),
-  ];
+interface Case {
+  name: string;
+  rows: number;
+  record: Catalogo<never>;
+  body: (rows: number) => string;
 }
 
-const best = (xs: number[]) => Math.min(...xs);
+const CASES: Case[] = [
+  {
+    name: 'cuarteles',
+    rows: size('cuarteles', 20_000),
+    record: new Cuarteles() as never,
+    body: (n) => catalogueBody(n, false),
+  },
+  {
+    name: 'bodega_producto',
+    rows: size('productos', 20_000),
+    record: new Productos() as never,
+    body: productsBody,
+  },
+  {
+    name: 'cta_productores',
+    rows: size('productores', 5_000),
+    record: new Productor() as never,
+    body: producersBody,
+  },
+];
+
+// The keys of the one column built from several (the producer's position).
+const JOINED: Record<string, readonly string[]> = { coordenada_gps: ['latitud', 'longitud'] };
+
+const bareKey = (c: Columna): BareKey =>
+  c.leer ? JOINED[c.nombre] : c.clave === undefined ? c.nombre : c.clave;
+
+class Bare {
+  private readonly worker = new Worker(new URL('./bare_sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  private answer: ((reply: BareReply) => void) | undefined;
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<BareReply>) => this.answer?.(event.data);
+  }
+  ask(request: BareRequest): Promise<number | string> {
+    return new Promise<number | string>((resolve, reject) => {
+      this.answer = (reply) => (reply.ok ? resolve(reply.value) : reject(new Error(reply.error)));
+      this.worker.postMessage(request);
+    });
+  }
+}
 
 async function main() {
   const platform = webPlatform();
   setPlatform(platform);
   if (!(await platform.sql.claim())) throw new Error('another tab owns the database');
   const store = BD_quelvo.db.store;
-  await BD_quelvo.db.store.ready();
-  const countRows = async () => Number((await store.rawQuery('SELECT count(*) AS n FROM cuarteles'))[0]!.n);
-  const result: Record<string, unknown> = { rows: ROWS };
+  await store.ready();
+  const bare = new Bare();
+  await bare.ask({ op: 'open' });
+  const journal = await store.rawQuery('PRAGMA journal_mode');
+  const synchronous = await store.rawQuery('PRAGMA synchronous');
+  const result: Record<string, unknown> = {
+    rounds: ROUNDS,
+    app_journal_mode: Object.values(journal[0] ?? {})[0],
+    app_synchronous: Object.values(synchronous[0] ?? {})[0],
+    bare_journal_mode: await bare.ask({ op: 'pragma', name: 'journal_mode' }),
+    bare_synchronous: await bare.ask({ op: 'pragma', name: 'synchronous' }),
+  };
 
-  for (const [label, fragile] of [
-    ['plain', false],
-    ['fragile', true],
-  ] as const) {
-    const text = catalogueBody(ROWS, fragile);
-    // Every measured round replaces a full table, as a download does: a first replace fills it unmeasured.
-    // (A bulk insert into an empty table journals nothing and runs about twice as fast.)
-    await new Cuarteles().fromJson(text, 'bench', 'bench', 1);
-    if ((await countRows()) !== ROWS) throw new Error('the warm-up replace did not fill the table');
-    const ours: number[] = [];
-    const raw: number[] = [];
-    // Where our time goes: the decode alone, and the time until the replace call resolves (it resolves once
-    // the store has answered, so the rest of a round is the count query).
-    const decode: number[] = [];
-    const issue: number[] = [];
-    // The decode as the download runs it, with the keys the block list reads only as reals.
-    const reading = new Cuarteles()['definicion']().lectura;
+  for (const c of CASES) {
+    const text = c.body(c.rows);
+    const definicion = (c.record as unknown as { definicion(): Definicion }).definicion();
+    const replace: BareRequest = {
+      op: 'replace',
+      table: definicion.tabla,
+      insertSql: definicion.insertSql,
+      keys: definicion.columnas.map(bareKey),
+      body: text,
+    };
+    const countApp = async () =>
+      Number(Object.values((await store.rawQuery(`SELECT count(*) FROM ${definicion.tabla}`))[0]!)[0]);
+    const app = async () => {
+      const start = performance.now();
+      await c.record.fromJson(text, 'bench', 'bench', 1);
+      return performance.now() - start;
+    };
+    const bareRound = async () => {
+      const start = performance.now();
+      await bare.ask(replace);
+      return performance.now() - start;
+    };
+    // Both tables filled first, unmeasured.
+    await app();
+    await bareRound();
+    const appMs: number[] = [];
+    const bareMs: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      let start = performance.now();
-      await store.batch(rawSteps(text), 'transaction');
-      raw.push(performance.now() - start);
-
-      start = performance.now();
-      decodeServerElements(text, reading);
-      decode.push(performance.now() - start);
-
-      start = performance.now();
-      await new Cuarteles().fromJson(text, 'bench', 'bench', 1);
-      issue.push(performance.now() - start);
-      const n = await countRows();
-      ours.push(performance.now() - start);
-      if (n !== ROWS) throw new Error(`expected ${ROWS} rows, found ${n}`);
+      if (r % 2 === 0) {
+        appMs.push(await app());
+        bareMs.push(await bareRound());
+      } else {
+        bareMs.push(await bareRound());
+        appMs.push(await app());
+      }
     }
-    const oursRate = ROWS / (best(ours) / 1000);
-    const rawRate = ROWS / (best(raw) / 1000);
-    result[`${label}_ours_rows_per_s`] = Math.round(oursRate);
-    result[`${label}_raw_rows_per_s`] = Math.round(rawRate);
-    result[`${label}_ratio_vs_raw`] = Number((oursRate / rawRate).toFixed(3));
-    result[`${label}_ms`] = {
-      ours: ours.map(Math.round),
-      raw: raw.map(Math.round),
-      decode: Math.round(best(decode)),
-      decode_and_issue: Math.round(best(issue)),
+    const [inApp, inBare] = [await countApp(), await bare.ask({ op: 'count', table: definicion.tabla })];
+    if (inApp !== c.rows || inBare !== c.rows) {
+      throw new Error(
+        `${c.name}: expected ${c.rows} rows, the app holds ${inApp} and the bare engine ${inBare}`,
+      );
+    }
+    result[c.name] = {
+      rows: c.rows,
+      megabytes: Number((text.length / 1e6).toFixed(1)),
+      app_ms: appMs.map((m) => Math.round(m)),
+      bare_ms: bareMs.map((m) => Math.round(m)),
     };
   }
-
-  const literalItems = (JSON.parse(catalogueBody(LITERAL_ROWS, false)) as never[]).slice(0, LITERAL_ROWS);
-  const c = new Cuarteles();
-  const start = performance.now();
-  await store.delete('cuarteles');
-  await Promise.all(literalItems.map((e) => store.insert('cuarteles', c.fromMapServidor(e).toMap())));
-  const literalRate = LITERAL_ROWS / ((performance.now() - start) / 1000);
-  result.literal_rows = LITERAL_ROWS;
-  result.literal_rows_per_s = Math.round(literalRate);
-  result.ratio_vs_literal = Number(((result.plain_ours_rows_per_s as number) / literalRate).toFixed(1));
   window.__benchResult = result;
 }
 
