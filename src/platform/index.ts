@@ -162,6 +162,11 @@ export interface ImageCompressor {
    * be seen, whatever orientation its camera recorded.
    */
   toJpeg(bytes: Uint8Array, quality: number, maxSide?: number): Promise<Uint8Array>;
+  /**
+   * The same JPEG at full size as a data address, "data:image/jpeg;base64," and its Base64 text. Absent
+   * where the platform has no quicker way to it than `toJpeg`.
+   */
+  toJpegDataUrl?(bytes: Uint8Array, quality: number): Promise<string>;
 }
 
 export type HttpFailureKind = 'network' | 'timeout' | 'status' | 'redirect';

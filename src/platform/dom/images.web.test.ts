@@ -40,9 +40,38 @@ describe('domImages.toJpeg', () => {
     expect(low.length).toBeLessThan(high.length);
   });
 
-  it('rejects bytes that are not a picture', async () => {
-    await expect(domImages.toJpeg(new TextEncoder().encode('not a picture'), 0.85)).rejects.toBeInstanceOf(
-      PlatformError,
-    );
+  it('re-encodes a JPEG source with its own colours over the whole picture', async () => {
+    const canvas = new OffscreenCanvas(40, 30);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#0000ff';
+    context.fillRect(0, 0, 40, 30);
+    const source = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
+    const jpeg = await domImages.toJpeg(source, 0.85);
+    for (const [x, y] of [
+      [0, 0],
+      [39, 29],
+    ]) {
+      const { rgb } = await pixel(jpeg, x, y);
+      expect(rgb[2]).toBeGreaterThan(200);
+      expect(Math.max(rgb[0], rgb[1])).toBeLessThan(60);
+    }
+  });
+
+  it.each([
+    ['toJpeg', (b: Uint8Array) => domImages.toJpeg(b, 0.85)],
+    ['toJpegDataUrl', (b: Uint8Array) => domImages.toJpegDataUrl(b, 0.85)],
+  ])('%s rejects bytes that are not a picture', async (_name, encode) => {
+    await expect(encode(new TextEncoder().encode('not a picture'))).rejects.toBeInstanceOf(PlatformError);
+  });
+});
+
+describe('domImages.toJpegDataUrl', () => {
+  it('gives the JPEG that toJpeg makes, as a data address', async () => {
+    const png = await halfTransparentPng();
+    const [jpeg, text] = await Promise.all([domImages.toJpeg(png, 0.85), domImages.toJpegDataUrl(png, 0.85)]);
+    const prefix = 'data:image/jpeg;base64,';
+    expect(text.startsWith(prefix)).toBe(true);
+    const decoded = Uint8Array.from(atob(text.slice(prefix.length)), (c) => c.charCodeAt(0));
+    expect(decoded).toEqual(jpeg);
   });
 });

@@ -121,6 +121,37 @@ describe('archivo', () => {
     await expect(f.archivo(`${base}/Fotos/rota.jpg`, 1)).rejects.toThrow();
   });
 
+  // A platform that writes the data text itself: the text is sent as it comes, and the log counts the bytes
+  // behind it whatever its padding.
+  it.each([
+    [3, ''],
+    [4, '=='],
+    [5, '='],
+  ])(
+    'sends the data text of a compressor that writes one (%i bytes, padding "%s")',
+    async (size, padding) => {
+      const jpeg = new Uint8Array(size).map((_, i) => 0xf0 + i);
+      const text = 'data:image/jpeg;base64,' + Buffer.from(jpeg).toString('base64');
+      expect(text.endsWith(padding) && !text.endsWith(padding + '=')).toBe(true);
+      const q = await freshNodePlatform({
+        images: { toJpeg: () => Promise.reject(new Error('not used')), toJpegDataUrl: async () => text },
+      });
+      const base = await q.dirs.externalStorage();
+      await q.files.write(`${base}/Fotos/foto_2.jpg`, sampleJpeg());
+      expect(await f.archivo(`${base}/Fotos/foto_2.jpg`, 1)).toBe(text);
+      expect(q.logLines).toContain(`archivo : ${size}`);
+    },
+  );
+
+  it('fails a photo whose compressor gives a data text of another kind', async () => {
+    const q = await freshNodePlatform({
+      images: { toJpeg: async (b) => b, toJpegDataUrl: async () => 'data:image/png;base64,AAAA' },
+    });
+    const base = await q.dirs.externalStorage();
+    await q.files.write(`${base}/Fotos/foto_3.jpg`, sampleJpeg());
+    await expect(f.archivo(`${base}/Fotos/foto_3.jpg`, 1)).rejects.toThrow(/not a JPEG/);
+  });
+
   it('encodes a picture larger than one slice of the encoder', async () => {
     const base = await p.dirs.externalStorage();
     const big = new Uint8Array(100_003).map((_, i) => (i * 31) % 256);

@@ -43,6 +43,12 @@ function base64(bytes: Uint8Array): string {
   return btoa(binario);
 }
 
+/** The byte count behind a Base64 text of `length` characters at the end of `text` (its padding counted out). */
+function base64Bytes(length: number, text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (length / 4) * 3 - padding;
+}
+
 /** General helpers: date and time texts, the device identifier, colours, picture encoding. */
 export class FuncionesGenerales {
   /** Today's local date, yyyy-MM-dd. */
@@ -106,6 +112,13 @@ export class FuncionesGenerales {
     debugLog(`tipo : ${kind}`);
     const bytes = await p.files.read(path);
     if (kind === 1) {
+      if (p.images.toJpegDataUrl) {
+        const texto = await p.images.toJpegDataUrl(bytes, CALIDAD);
+        if (!texto.startsWith(PREFIJO_JPEG))
+          throw new Error('The recompressed photo is not a JPEG data text.');
+        debugLog(`archivo : ${base64Bytes(texto.length - PREFIJO_JPEG.length, texto)}`);
+        return texto;
+      }
       const jpeg = await p.images.toJpeg(bytes, CALIDAD);
       debugLog(`archivo : ${jpeg.length}`);
       return PREFIJO_JPEG + base64(jpeg);
