@@ -100,7 +100,7 @@ for (const { viewport, checked } of [
       };
       await tourStart(page, server, stop);
       await tourVisits(page, stop);
-      expect(n).toBe(41);
+      expect(n).toBe(43);
       expect(wrong).toEqual([]);
     });
   });

@@ -2,7 +2,7 @@
 // serves its own copy of the build from a stand-in server (app and API on one origin), so that stopping the
 // server takes both away and a new build can be put in place of the old one.
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -20,6 +20,7 @@ import {
   detailRow,
   openDetailSheet,
   openProducer,
+  openReport,
   openVisits,
   synchronise,
   waitSyncEnd,
@@ -143,6 +144,15 @@ test('offline with the server stopped the session opens from the worker and a vi
   const dialog = page.getByRole('dialog', { name: 'Galería Fotografíca' });
   await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Foto 1\b/ })).toBeVisible();
+  // The visit's report builds from the offline shell's copy of its code, photo included.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  const report = await openReport(page, 'Visita sin señal');
+  const download = page.waitForEvent('download');
+  await report.getByRole('button', { name: 'Descargar', exact: true }).click({ timeout: 20_000 });
+  const pdf = await readFile((await (await download).path())!);
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await report.getByRole('button', { name: 'salir', exact: true }).click();
+  await expect(report).toHaveCount(0);
   expect(answered.length).toBeGreaterThan(0);
   expect(answered.filter((r) => r.url.startsWith('http') && !r.byWorker)).toEqual([]);
 

@@ -6,6 +6,7 @@ import type { RunningServer } from '../server/server';
 import { sampleJpeg } from '../src/testing/jpeg';
 import { expect, skipFirstSyncWait } from './fixture';
 import { expectHome, LOS_ANDES, openLogin, SANTA_ROSA, signIn, signOut, tile, type } from './login_support';
+import { reportFiles } from './report_support';
 import {
   answerDiscard,
   createVisit,
@@ -255,6 +256,27 @@ export async function tourVisits(page: Page, stop: Stop): Promise<void> {
   await stop('signature pad');
   await closeWith(firma, 'salir');
   await back(page);
+
+  // The report dialog, held on its progress line until its code may arrive.
+  const [reportModule] = reportFiles();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${reportModule}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  sheet = await openDetailSheet(page, TITULO);
+  await sheet.getByRole('button', { name: 'Informe PDF', exact: true }).click();
+  const informe = dialog(page, 'Informe de visita');
+  await expect(informe).toContainText('Preparando informe…');
+  await stop('visit report, preparing');
+  release();
+  await expect(informe.getByRole('button', { name: 'Descargar', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await stop('visit report');
+  await page.unroute(`**${reportModule}`);
+  await closeWith(informe, 'salir');
 
   await page.getByRole('button', { name: 'Historial' }).click();
   await stop('visit list, uploaded');

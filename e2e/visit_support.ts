@@ -137,12 +137,24 @@ export async function createVisit(page: Page, visita: NuevaVisita): Promise<void
 export const visitCard = (page: Page, titulo: string): Locator =>
   page.getByRole('listitem').filter({ hasText: titulo });
 
-/** Taps a visit's card and delivers its detail sheet (six rows, each named by its label and count). */
+/**
+ * Taps a visit's card and delivers its detail sheet: six rows, each named by its label and count, then
+ * "Informe PDF".
+ */
 export async function openDetailSheet(page: Page, titulo: string): Promise<Locator> {
   await visitCard(page, titulo).getByRole('button').first().click();
   const sheet = page.getByRole('dialog', { name: 'Opciones' });
-  await expect(sheet.getByRole('button')).toHaveCount(6);
+  await expect(sheet.getByRole('button')).toHaveCount(7);
   return sheet;
+}
+
+/** From the visit list: the visit's detail sheet, then its last row; delivers the report dialog. */
+export async function openReport(page: Page, titulo: string): Promise<Locator> {
+  const sheet = await openDetailSheet(page, titulo);
+  await sheet.getByRole('button', { name: 'Informe PDF', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Informe de visita' });
+  await expect(dialog).toBeVisible();
+  return dialog;
 }
 
 /** A row of the detail sheet, e.g. detailRow(sheet, 'Galería Fotografíca'); its name ends with the count. */

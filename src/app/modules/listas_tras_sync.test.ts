@@ -66,7 +66,7 @@ const LISTAS: Lista<Controller>[] = [
   lista({
     ruta: 'registroVisita',
     tipo: RegistroVisitaController,
-    crear: () => new RegistroVisitaController({ hoja: sinVistas, borrar: sinVistas }),
+    crear: () => new RegistroVisitaController({ hoja: sinVistas, borrar: sinVistas, informe: sinVistas }),
     cuenta: cuentaConVisita,
     filas: (c) => c.visitas.length,
     vacio: 'No hay visitas pendientes',

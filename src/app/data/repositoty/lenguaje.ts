@@ -212,6 +212,19 @@ export const Mensajes = {
   toque_para_firmar: 'Toque para firmar',
   firma_vacia: 'Firma vacía',
   dibuje_la_firma: 'Dibuje la firma antes de guardar.',
+  // A visit's report: the detail sheet's row and its dialog.
+  informe_pdf: 'Informe PDF',
+  informe_de_visita: 'Informe de visita',
+  preparando_informe: (avance?: { foto: number; total: number }) =>
+    avance && avance.total > 0
+      ? `Preparando informe… (foto ${avance.foto} de ${avance.total})`
+      : 'Preparando informe…',
+  compartir: 'Compartir',
+  descargar: 'Descargar',
+  informe_no_compartido: 'No se pudo compartir el informe. Use «Descargar».',
+  informe_no_compartido_sin_descarga: 'No se pudo compartir el informe. Intente nuevamente.',
+  informe_no_descargado: 'No se pudo descargar el informe. Intente nuevamente.',
+  informe_no_generado: 'No se pudo generar el informe.',
   // Leaving a form or dialog that holds input.
   descartar_cambios: '¿Descartar cambios?',
   datos_no_se_guardaran: 'Los datos ingresados no se guardarán.',

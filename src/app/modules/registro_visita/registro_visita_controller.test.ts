@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { platform } from '../../../platform';
+import type { NodeSharing } from '../../../platform/node/sharing';
 import { freshNodePlatform } from '../../../testing/node';
 import { emptyScreen, stackNames, startAt, takeSnacks, topOverlay } from '../../../testing/screens';
 import { until } from '../../../testing/until';
@@ -13,19 +14,29 @@ import { RecomendacionProductos } from '../../data/model/recomendacion_productos
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { nav } from '../../routes/navigation';
 import { lazyPut } from '../../routes/route_entry';
-import { BORRAR, EDITAR, type FilaHoja, RegistroVisitaController } from './registro_visita_controller';
+import { InformeVisitaEstado } from './informe_visita_estado';
+import {
+  BORRAR,
+  EDITAR,
+  type FilaHoja,
+  INFORME,
+  RegistroVisitaController,
+} from './registro_visita_controller';
 
 const db = () => BD_quelvo.db.store;
 
 /** What the screen asked its views for: the rows of the last sheet, the last delete action. */
 let hoja: readonly FilaHoja[] | undefined;
 let borrar: (() => void) | undefined;
+let informe: InformeVisitaEstado | undefined;
 let logLines: string[];
+let shareSheet: NodeSharing;
 
 beforeEach(async () => {
-  ({ logLines } = await freshNodePlatform());
+  ({ logLines, shareSheet } = await freshNodePlatform());
   hoja = undefined;
   borrar = undefined;
+  informe = undefined;
   startAt([
     {
       name: 'registroVisita',
@@ -38,6 +49,7 @@ beforeEach(async () => {
               new RegistroVisitaController({
                 hoja: (filas) => ((hoja = filas), null),
                 borrar: (accion) => ((borrar = accion), null),
+                informe: (estado) => ((informe = estado), null),
               }),
           ),
       },
@@ -231,6 +243,7 @@ describe('detail sheet', () => {
       ['Otras Recomendaciones', 'portapapeles', 0],
       ['Galería Fotografíca', 'galeria-de-imagenes', 3],
       ['Firma encargado', 'firma', 1],
+      ['Informe PDF', 'reporte', undefined],
     ]);
     a.object = undefined;
     nav.close(topOverlay()!, hoja![4].clave);
@@ -245,7 +258,7 @@ describe('detail sheet', () => {
     const c = await abrir();
     const abierto = c.settingModalBottomSheet2(c.visitas[0]);
     await until(() => topOverlay() !== undefined);
-    expect(hoja!.map((f) => f.contador)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(hoja!.map((f) => f.contador)).toEqual([0, 0, 0, 0, 0, 0, undefined]);
     nav.close(topOverlay()!);
     await abierto;
     expect(stackNames()).toEqual(['home', 'registroVisita']);
@@ -255,4 +268,36 @@ describe('detail sheet', () => {
     await c.settingModalBottomSheet2(c.visitas[0]);
     expect([hoja, topOverlay(), takeSnacks()]).toEqual([undefined, undefined, []]);
   });
+
+  it.each([
+    { name: 'a pending visit', subido: 1 },
+    { name: 'an uploaded visit', subido: 0 },
+  ])(
+    'the report row of $name opens "Informe de visita", whose PDF the share sheet gets',
+    async ({ subido }) => {
+      await visita('2027-01-01_09:12:03', { titulo: 'Poda', subido });
+      const c = await abrir();
+      if (subido === 0) await c.alternar();
+      const abierto = c.settingModalBottomSheet2(c.visitas[0]);
+      await until(() => topOverlay() !== undefined);
+      nav.close(topOverlay()!, INFORME);
+      await until(() => informe !== undefined && topOverlay()?.label === 'Informe de visita');
+      expect(stackNames()).toEqual(['home', 'registroVisita', 'dialog']);
+      await until(() => informe!.fase.kind !== 'preparando');
+      expect(informe!.fase).toMatchObject({ kind: 'listo', puedeCompartir: true, puedeDescargar: true });
+      await informe!.compartir();
+      const [pdf] = shareSheet.shared;
+      expect([pdf.type, new TextDecoder().decode(pdf.bytes.subarray(0, 5))]).toEqual([
+        'application/pdf',
+        '%PDF-',
+      ]);
+
+      // Closed, the dialog's state tells no one of anything more.
+      nav.close(topOverlay()!);
+      await abierto;
+      const version = informe!.getVersion();
+      void informe!.generar();
+      expect(informe!.getVersion()).toBe(version);
+    },
+  );
 });

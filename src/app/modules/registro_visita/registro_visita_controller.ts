@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../../../platform';
+import { debugLog, describeError, platform } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Recomendacion } from '../../data/model/recomendacion';
@@ -11,6 +11,7 @@ import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav, type OverlayContent } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
+import { InformeVisitaEstado } from './informe_visita_estado';
 
 /** One row of an options sheet; the sheet closes with the row's `clave` when it is tapped. */
 export interface FilaHoja {
@@ -27,10 +28,14 @@ export interface RegistroVisitaVistas {
   hoja(filas: readonly FilaHoja[]): OverlayContent;
   /** The delete confirmation; "Si" closes it and then runs the action. */
   borrar(accion: () => void): OverlayContent;
+  /** The report dialog of a visit, showing the report's build and then sharing it. */
+  informe(estado: InformeVisitaEstado): OverlayContent;
 }
 
 export const EDITAR = 'editar';
 export const BORRAR = 'borrar';
+/** The detail sheet's last row: the visit's report rather than a kind of detail. */
+export const INFORME = 'informe';
 
 /** The kinds of detail of a visit, in the order of the detail sheet, with how each is counted. */
 export const DETALLES: readonly {
@@ -208,7 +213,7 @@ export class RegistroVisitaController extends Controller {
 
   /**
    * The detail sheet: the six kinds with their counts, read one after the other before it opens (a failed
-   * count opens nothing); a row opens its screen with the visit.
+   * count opens nothing), then the report's row, without a count; a row opens its screen with the visit.
    */
   async settingModalBottomSheet2(visita: Recomendacion): Promise<void> {
     if (this.abriendoHoja) return;
@@ -219,6 +224,7 @@ export class RegistroVisitaController extends Controller {
       for (const d of DETALLES) {
         filas.push({ clave: d.ruta, label: d.label, icon: d.icon, contador: await d.contar(visita) });
       }
+      filas.push({ clave: INFORME, label: Mensajes.informe_pdf, icon: 'reporte' });
     } catch (e) {
       debugLog(`Detail counts not read: ${describeError(e)}`);
       return;
@@ -229,6 +235,15 @@ export class RegistroVisitaController extends Controller {
     const ruta = await overlays.bottomSheet<string>(this.vistas.hoja(filas), { label: Lenguaje.opciones });
     if (ruta === undefined || this.isClosed) return;
     this.cuenta.object = visita;
-    await nav.toNamed(ruta, { arguments: this.cuenta });
+    if (ruta === INFORME) await this.informe(visita);
+    else await nav.toNamed(ruta, { arguments: this.cuenta });
+  }
+
+  /** The report dialog: the report is built as it opens; resolves when the dialog has closed. */
+  async informe(visita: Recomendacion): Promise<void> {
+    const estado = new InformeVisitaEstado(visita, platform().sharing);
+    void estado.generar();
+    await overlays.dialog(this.vistas.informe(estado), { label: Mensajes.informe_de_visita });
+    estado.cerrar();
   }
 }

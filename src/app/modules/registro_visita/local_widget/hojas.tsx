@@ -5,8 +5,9 @@ import { OpcionBorrar } from '../../../global_widget/opcion_borrar';
 import type { OverlayHandle } from '../../../global_widget/overlay_host';
 import { sizeScreenNow } from '../../../global_widget/use_size_screen';
 import type { FilaHoja, RegistroVisitaVistas } from '../registro_visita_controller';
+import { InformeDialogo } from './informe_dialogo';
 
-/** The sheets and the dialog of the visit list. */
+/** The sheets and the dialogs of the visit list. */
 export const vistasRegistroVisita: RegistroVisitaVistas = {
   hoja(filas: readonly FilaHoja[]) {
     return ({ close, titleId }: OverlayHandle): ReactNode => {
@@ -22,6 +23,11 @@ export const vistasRegistroVisita: RegistroVisitaVistas = {
   borrar(accion: () => void) {
     return ({ close, titleId }: OverlayHandle): ReactNode => (
       <OpcionBorrar action={accion} size={sizeScreenNow()} onClose={() => close()} titleId={titleId} />
+    );
+  },
+  informe(estado) {
+    return ({ close, titleId }: OverlayHandle): ReactNode => (
+      <InformeDialogo estado={estado} titleId={titleId} close={() => close()} />
     );
   },
 };

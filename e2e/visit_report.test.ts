@@ -1,0 +1,101 @@
+import { readFile } from 'node:fs/promises';
+
+import type { RunningServer } from '../server/server';
+import { expect, test } from './fixture';
+import { standIn } from './login_support';
+import {
+  pdfText,
+  removeWebShare,
+  reportFiles,
+  setShareOutcome,
+  sharedSoFar,
+  stubWebShare,
+} from './report_support';
+import {
+  createVisit,
+  openDetailSheet,
+  openProducer,
+  openReport,
+  openVisits,
+  signInSynced,
+} from './visit_support';
+
+test.use({ viewport: { width: 390, height: 844 } });
+test.setTimeout(120_000);
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await standIn();
+});
+test.afterAll(() => server.close());
+
+const TITULO = 'Visita con informe';
+
+test('a visit’s report: fetched on the first tap, shared through Web Share, then downloaded where there is none', async ({
+  page,
+}) => {
+  const report = reportFiles();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await stubWebShare(page);
+  await signInSynced(page, server);
+  await openProducer(page);
+  await openVisits(page);
+  await createVisit(page, { titulo: TITULO, descripcion: 'Revisión de brotes' });
+
+  const sheet = await openDetailSheet(page, TITULO);
+  // Last in the sheet, and without a count.
+  await expect(sheet.getByRole('button').last()).toHaveAccessibleName('Informe PDF');
+  expect(fetched.filter((f) => report.includes(f))).toEqual([]);
+
+  await sheet.getByRole('button', { name: 'Informe PDF', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Informe de visita' });
+  const compartir = dialog.getByRole('button', { name: 'Compartir', exact: true });
+  await expect(compartir).toBeVisible({ timeout: 20_000 });
+  await expect(dialog.getByRole('button', { name: 'Descargar', exact: true })).toBeVisible();
+  expect(fetched).toContain(report[0]);
+
+  await compartir.click();
+  await expect.poll(() => sharedSoFar(page)).toHaveLength(1);
+  const [shared] = await sharedSoFar(page);
+  expect(shared).toEqual({
+    title: TITULO,
+    activated: true,
+    files: [
+      {
+        name: expect.stringMatching(/^visita_\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.pdf$/),
+        type: 'application/pdf',
+        size: expect.any(Number),
+        head: '%PDF-',
+      },
+    ],
+  });
+
+  // The advisor closes the share sheet: nothing to say.
+  await setShareOutcome(page, 'AbortError');
+  await compartir.click();
+  await expect.poll(async () => (await sharedSoFar(page)).length).toBe(2);
+  await expect(compartir).toBeEnabled();
+  await expect(dialog.getByRole('alert')).toHaveCount(0);
+
+  // The browser refuses: the message, with the way that still works.
+  await setShareOutcome(page, 'NotAllowedError');
+  await compartir.click();
+  await expect(dialog.getByRole('alert')).toHaveText('No se pudo compartir el informe. Use «Descargar».');
+  await dialog.getByRole('button', { name: 'salir', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A browser without Web Share: "Descargar" alone, and what it downloads is a PDF that reads.
+  await removeWebShare(page);
+  const again = await openReport(page, TITULO);
+  const descargar = again.getByRole('button', { name: 'Descargar', exact: true });
+  await expect(descargar).toBeVisible({ timeout: 20_000 });
+  await expect(again.getByRole('button', { name: 'Compartir' })).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await descargar.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(shared.files[0].name);
+  const { text } = await pdfText(new Uint8Array(await readFile((await file.path())!)));
+  expect(text).toContain('Informe de visita técnica');
+  expect(text).toContain(TITULO);
+});
