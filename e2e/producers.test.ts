@@ -45,8 +45,11 @@ test('the advisor reaches a new visit’s detail sheet, and each row opens its s
     ['Galería Fotografíca', 'galeriaFotografica', true],
     ['Firma encargado', 'panelFirma', false],
   ];
-  // Label and count apart, in the text shown as in the name.
-  await expect(sheet.getByRole('button')).toHaveText(rutas.map(([label]) => `${label} 0`));
+  // Label and count apart, in the text shown as in the name; the report's row last, with no count.
+  await expect(sheet.getByRole('button')).toHaveText([
+    ...rutas.map(([label]) => `${label} 0`),
+    'Informe PDF',
+  ]);
   await expect(sheet.getByTestId('contador')).toHaveText(['0', '0', '0', '0', '0', '0']);
   expect(await nameMismatches(page)).toEqual([]);
   for (const [label, ruta, lista] of rutas) {

@@ -89,16 +89,3 @@ export const removeWebShare = (page: Page) =>
     for (const name of ['share', 'canShare'])
       Object.defineProperty(navigator, name, { configurable: true, value: undefined });
   });
-
-/** The text of every page of a PDF, as pdf.js reads it. */
-export async function pdfText(bytes: Uint8Array): Promise<{ pages: number; text: string }> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await getDocument({ data: bytes, disableFontFace: true, isEvalSupported: false }).promise;
-  const texts: string[] = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const content = await (await doc.getPage(n)).getTextContent();
-    texts.push(content.items.map((i) => ('str' in i ? i.str : '')).join(' '));
-  }
-  await doc.destroy();
-  return { pages: doc.numPages, text: texts.join('\n') };
-}

@@ -1,16 +1,10 @@
 import { readFile } from 'node:fs/promises';
 
 import type { RunningServer } from '../server/server';
+import { leerPdf } from '../src/testing/pdf_text';
 import { expect, test } from './fixture';
 import { standIn } from './login_support';
-import {
-  pdfText,
-  removeWebShare,
-  reportFiles,
-  setShareOutcome,
-  sharedSoFar,
-  stubWebShare,
-} from './report_support';
+import { removeWebShare, reportFiles, setShareOutcome, sharedSoFar, stubWebShare } from './report_support';
 import {
   createVisit,
   openDetailSheet,
@@ -95,7 +89,9 @@ test('a visit’s report: fetched on the first tap, shared through Web Share, th
   await descargar.click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(shared.files[0].name);
-  const { text } = await pdfText(new Uint8Array(await readFile((await file.path())!)));
-  expect(text).toContain('Informe de visita técnica');
-  expect(text).toContain(TITULO);
+  const paginas = await leerPdf(new Uint8Array(await readFile((await file.path())!)));
+  const texto = paginas.map((p) => p.texto).join('\n');
+  expect(texto).toContain('Informe de visita técnica');
+  expect(texto).toContain(TITULO);
+  expect(texto).toContain('Revisión de brotes');
 });
