@@ -189,6 +189,46 @@ test('one phone, two accounts: a refused upload ends with problems, sign-out cou
   await own.close();
 });
 
+test('below the tiles home names the account and farm and counts what waits as visits are made and sent', async ({
+  page,
+}) => {
+  const back = async (times: number) => {
+    for (let i = 0; i < times; i++) await page.getByRole('button', { name: 'Atrás' }).last().click();
+  };
+  const pendientes = page.locator('.home-estado-pendientes');
+  await signInSynced(page, server);
+  await expect(page.getByText('AGRICOLA SANTA ROSA', { exact: true })).toBeVisible();
+  await expect(page.getByText('Fundo Santa Rosa', { exact: true })).toBeVisible();
+  await expect(pendientes).toHaveText('Nada pendiente');
+
+  await openProducer(page);
+  await openVisits(page);
+  await createVisit(page, { titulo: 'Primera de la cuenta' });
+  await createVisit(page, { titulo: 'Segunda de la cuenta' });
+  await back(3);
+  await expectHome(page);
+  await expect(pendientes).toHaveText('2 registros pendientes');
+  // A restart reads it again from the device, with the farm's name as the device keeps it.
+  await page.reload();
+  await expectHome(page);
+  await expect(pendientes).toHaveText('2 registros pendientes');
+  await expect(page.getByText('Fundo Santa Rosa', { exact: true })).toBeVisible();
+
+  server.faults.set({ path: '/syncVisitaTecnicaPredio.php', refuseNth: 2 });
+  try {
+    const dialog = await startSync(page);
+    await expect(dialog.getByRole('alert')).toContainText('1 registro rechazado por el servidor', {
+      timeout: 30_000,
+    });
+    await dialog.getByRole('button', { name: 'Cerrar Sincronizacion' }).click();
+  } finally {
+    server.faults.clear();
+  }
+  await expect(pendientes).toHaveText('1 registro pendiente');
+  await synchronise(page);
+  await expect(pendientes).toHaveText('Nada pendiente');
+});
+
 test('"Alto contraste" switches every screen to the high-contrast look and is kept on the device', async ({
   page,
 }) => {

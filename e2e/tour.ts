@@ -50,6 +50,10 @@ export async function tourStart(page: Page, server: RunningServer, stop: Stop): 
   server.faults.set({ path: '*', delayMs: 1500 });
   await chooser.getByRole('button', { name: 'Fundo El Roble' }).click();
   await expectHome(page);
+  // The lines below the tiles, on the account and what waits, are part of what is checked.
+  await expect(page.getByText('EXPORTADORA LOS ANDES', { exact: true })).toBeVisible();
+  await expect(page.getByText('Fundo El Roble', { exact: true })).toBeVisible();
+  await expect(page.getByText('Nada pendiente', { exact: true })).toBeVisible();
   await stop('home');
   await skipFirstSyncWait(page);
   const progress = dialog(page, 'Sincronizacion');

@@ -72,6 +72,15 @@ export class Campo {
     return BD_quelvo.db.store.delete(TABLE, 'codigo_productor = ?', [nombreCuenta]);
   }
 
+  /** The name of one of the account's farms, by its number; undefined when the device does not hold it. */
+  async nombreDelPredio(nombreCuenta: string, idCampo: string): Promise<string | undefined> {
+    const [fila] = await BD_quelvo.db.store.rawQuery(
+      `SELECT nombre_campo FROM ${TABLE} WHERE codigo_productor = ? AND id_campo = ? LIMIT 1`,
+      [nombreCuenta, idCampo],
+    );
+    return typeof fila?.nombre_campo === 'string' ? fila.nombre_campo : undefined;
+  }
+
   Insert(farm: Campo): Promise<number> {
     return BD_quelvo.db.store.insert(TABLE, farm.toMap());
   }

@@ -169,6 +169,10 @@ export const Mensajes = {
     n === 1
       ? 'Hay 1 registro sin sincronizar. Si cierra sesión seguirá guardado en este teléfono y se enviará cuando esta cuenta vuelva a sincronizar.'
       : `Hay ${n} registros sin sincronizar. Si cierra sesión seguirán guardados en este teléfono y se enviarán cuando esta cuenta vuelva a sincronizar.`,
+  // The home screen's lines on the signed-in account: what waits for upload.
+  registros_pendientes: (n: number) =>
+    n === 0 ? 'Nada pendiente' : n === 1 ? '1 registro pendiente' : `${n} registros pendientes`,
+  pendientes_no_contados: 'No se pudieron contar los registros pendientes.',
   ingreso_fallido: 'No se pudo iniciar sesión por un error de este teléfono. Intente nuevamente.',
   // A run that ended early, with rows still waiting; a run that finished but could not do everything.
   sync_quedan_pendientes: (n: number) =>

@@ -10,6 +10,7 @@ import { MemoryHistory } from '../../../testing/memory_history';
 import { freshNodePlatform } from '../../../testing/node';
 import { until } from '../../../testing/until';
 import { pendingVisitRow } from '../../../testing/visit_row';
+import { Campo } from '../../data/model/campo';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import { UrlServer } from '../../data/provider/url_server';
@@ -67,14 +68,17 @@ afterEach(() => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function signedIn(sincronizarInicio = false): Promise<{ cuenta: InfoCuenta; home: HomeController }> {
+async function signedIn(
+  sincronizarInicio = false,
+  nombreCampo = 'Fundo Santa Rosa',
+): Promise<{ cuenta: InfoCuenta; home: HomeController }> {
   const cuenta = Object.assign(new InfoCuenta(), {
     fundo: 'AGRICOLA SANTA ROSA',
     cuentaUsuario: 'AGRICOLA SANTA ROSA',
     usuario: 'jperez',
     pass: 'SantaRosa2024',
     campo: '12',
-    nombreCampo: 'Fundo Santa Rosa',
+    nombreCampo,
     serie: '',
     estado: true,
   });
@@ -295,6 +299,76 @@ describe('the summary of the last run', () => {
     nav.back();
     await closed;
     expect(nav.stack).toHaveLength(1);
+  });
+});
+
+describe('the lines on the signed-in account', () => {
+  const pendingVisit = (minuto: number) =>
+    BD_quelvo.db.store.insert(
+      'recomendacion',
+      pendingVisitRow(`2026-12-19_08:${String(minuto).padStart(2, '0')}:00`, `Visita ${minuto}`),
+    );
+
+  it.each([
+    { name: 'a sign-in from the server', nombreCampo: 'Fundo Santa Rosa', stored: undefined },
+    { name: 'a start with a stored sign-in', nombreCampo: '', stored: 'Fundo Santa Rosa' },
+    { name: 'a farm renamed since the sign-in', nombreCampo: 'Santa Rosa', stored: 'Fundo Santa Rosa' },
+  ])('after $name name the account and its farm, whatever producer is opened', async (c) => {
+    if (c.stored !== undefined)
+      await new Campo().guardar('AGRICOLA SANTA ROSA', [
+        new Campo({ id_interno: 11, nombreCampo: 'Otro fundo' }),
+        new Campo({ id_interno: 12, nombreCampo: c.stored }),
+      ]);
+    const { cuenta, home } = await signedIn(false, c.nombreCampo);
+    openProducer(cuenta);
+    const estado = home.estadoCuenta;
+    await until(() => estado.pendientes !== undefined && estado.predio === 'Fundo Santa Rosa');
+    expect([estado.cuenta, estado.predio, estado.pendientes]).toEqual([
+      'AGRICOLA SANTA ROSA',
+      'Fundo Santa Rosa',
+      0,
+    ]);
+  });
+
+  it('count what waits on arrival, again each time home is back on top, and after every run', async () => {
+    await pendingVisit(0);
+    await pendingVisit(1);
+    const { home } = await signedIn();
+    const estado = home.estadoCuenta;
+    await until(() => estado.pendientes === 2, 'the rows waiting on arrival');
+
+    // A visit made on a screen above home: counted when home shows again.
+    void home.ingresarListaProductores();
+    await pendingVisit(2);
+    nav.back();
+    await until(() => estado.pendientes === 3, 'the visit made meanwhile');
+
+    // The second row refused: two sent, one left, as the run's end shows it.
+    server.faults.set({ path: '/syncVisitaTecnicaPredio.php', refuseNth: 2 });
+    const run = startSync(home);
+    await until(() => run.progress.isFinished || run.progress.falla !== undefined);
+    await until(() => estado.pendientes === 1, 'the row refused');
+    nav.close(topOverlay()!);
+    await run.closed;
+    server.faults.clear();
+
+    const again = startSync(home);
+    await until(() => estado.pendientes === 0, 'nothing left after a run the server took whole');
+    nav.close(topOverlay()!);
+    await again.closed;
+  });
+
+  it('a count that fails says so, and the next one that works replaces it', async () => {
+    const { home } = await signedIn();
+    const estado = home.estadoCuenta;
+    await until(() => estado.pendientes === 0);
+    await BD_quelvo.db.store.execute('ALTER TABLE recomendacion RENAME TO recomendacion_aparte');
+    await estado.contar();
+    expect(estado.pendientes).toBeNull();
+    await BD_quelvo.db.store.execute('ALTER TABLE recomendacion_aparte RENAME TO recomendacion');
+    await pendingVisit(5);
+    await estado.contar();
+    expect(estado.pendientes).toBe(1);
   });
 });
 

@@ -6,9 +6,11 @@ import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
 import { Lenguaje } from '../../data/repositoty/lenguaje';
 import { conResumen, type LecturaResumen } from '../../data/repositoty/resumen_sync';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
+import { syncTerminada } from '../../data/repositoty/sync_terminada';
 import { Controller } from '../../routes/controller';
 import { nav, type OverlayContent } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
+import { EstadoCuenta } from './estado_cuenta';
 import { SyncProgress, VER_RESUMEN } from './sync_progress';
 import { UltimaSync } from './ultima_sync';
 
@@ -47,6 +49,8 @@ export class HomeController extends Controller {
     fundo: this.sesion.cuentaUsuario,
     usuario: this.sesion.usuario,
   }));
+  /** The lines below the tiles on the signed-in account and what waits for upload. */
+  estadoCuenta!: EstadoCuenta;
 
   constructor(
     private readonly dialogos: HomeDialogos,
@@ -60,6 +64,26 @@ export class HomeController extends Controller {
     const { fundo, usuario, pass, campo, cuentaUsuario } = this.cuenta;
     this.sesion = { fundo, usuario, pass, campo, cuentaUsuario };
     this.untilClosed(this.ultimaSync.seguir());
+    this.estadoCuenta = new EstadoCuenta({ cuentaUsuario, campo, nombreCampo: this.cuenta.nombreCampo });
+    void this.estadoCuenta.leerPredio();
+    void this.estadoCuenta.contar();
+    // Counted again each time home comes back on top (visits made or deleted meanwhile) and after every
+    // run, whose uploads and refusals change what waits.
+    let isShown = true;
+    this.untilClosed(
+      nav.subscribe(() => {
+        const wasShown = isShown;
+        isShown = nav.current === this.route;
+        if (isShown && !wasShown) void this.estadoCuenta.contar();
+      }),
+    );
+    this.untilClosed(
+      syncTerminada.subscribe(() => {
+        void this.estadoCuenta.contar();
+        // The farm download may have renamed the farm.
+        void this.estadoCuenta.leerPredio();
+      }),
+    );
     // Not cancelled when the advisor moves on to the producers: the first synchronisation still opens,
     // over whatever screen is on top. Only a signed-out home must stay quiet.
     setTimeout(() => {

@@ -8,6 +8,7 @@ import { itenMenu } from '../../global_widget/iten_menu';
 import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
+import { CuentaEnUso, RegistrosPendientes } from './local_widget/estado_cuenta';
 import { NotaAlmacenamiento } from './local_widget/nota_almacenamiento';
 
 export function HomePage() {
@@ -65,6 +66,8 @@ export function HomePage() {
               small,
             )}
           </div>
+          <CuentaEnUso estado={controller.estadoCuenta} />
+          <RegistrosPendientes estado={controller.estadoCuenta} />
           <label className="home-contraste">
             <input
               type="checkbox"
