@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
+import type { Locator, Page } from '@playwright/test';
+
 import type { RunningServer } from '../server/server';
 import { leerPdf } from '../src/testing/pdf_text';
 import { expect, test } from './fixture';
@@ -12,6 +14,7 @@ import {
   openReport,
   openVisits,
   signInSynced,
+  synchronise,
 } from './visit_support';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -25,7 +28,7 @@ test.afterAll(() => server.close());
 
 const TITULO = 'Visita con informe';
 
-test('a visit’s report: fetched on the first tap, shared through Web Share, then downloaded where there is none', async ({
+test('a visit’s report, pending and uploaded: fetched on the first tap, shared through Web Share, downloaded where there is none', async ({
   page,
 }) => {
   const report = reportFiles();
@@ -85,13 +88,36 @@ test('a visit’s report: fetched on the first tap, shared through Web Share, th
   const descargar = again.getByRole('button', { name: 'Descargar', exact: true });
   await expect(descargar).toBeVisible({ timeout: 20_000 });
   await expect(again.getByRole('button', { name: 'Compartir' })).toHaveCount(0);
-  const download = page.waitForEvent('download');
-  await descargar.click();
-  const file = await download;
-  expect(file.suggestedFilename()).toBe(shared.files[0].name);
-  const paginas = await leerPdf(new Uint8Array(await readFile((await file.path())!)));
-  const texto = paginas.map((p) => p.texto).join('\n');
+  const { nombre, texto } = await download(page, descargar);
+  expect(nombre).toBe(shared.files[0].name);
   expect(texto).toContain('Informe de visita técnica');
   expect(texto).toContain(TITULO);
   expect(texto).toContain('Revisión de brotes');
+  expect(texto).toContain('Estado: pendiente de sincronizar');
+  await again.getByRole('button', { name: 'salir', exact: true }).click();
+  await expect(again).toHaveCount(0);
+
+  // Uploaded, the visit keeps its report, which now says so.
+  for (const ruta of ['menuProductor', 'listaProductores', 'home']) {
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
+    await expect(page).toHaveURL(new RegExp(`#/${ruta}$`));
+  }
+  await synchronise(page);
+  await openProducer(page);
+  await openVisits(page);
+  await page.getByRole('button', { name: 'Historial', exact: true }).click();
+  const subida = await openReport(page, TITULO);
+  const despues = await download(page, subida.getByRole('button', { name: 'Descargar', exact: true }));
+  expect(despues.nombre).toBe(nombre);
+  expect(despues.texto).toContain('Estado: sincronizada');
 });
+
+/** Taps "Descargar" once it shows, and reads back the PDF it downloads. */
+async function download(page: Page, descargar: Locator): Promise<{ nombre: string; texto: string }> {
+  await expect(descargar).toBeVisible({ timeout: 20_000 });
+  const downloaded = page.waitForEvent('download');
+  await descargar.click();
+  const file = await downloaded;
+  const paginas = await leerPdf(new Uint8Array(await readFile((await file.path())!)));
+  return { nombre: file.suggestedFilename(), texto: paginas.map((p) => p.texto).join('\n') };
+}
