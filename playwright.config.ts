@@ -17,9 +17,13 @@ export const CHROMIUM_ARGS = [
  * Files that launch browsers of their own, kill them, open tabs side by side, serve and rebuild copies of the
  * app or wait on a service worker taking over: one at a time, each file's tests in order, beside the rest.
  */
-const ALONE = ['frame.test.ts', 'killed_mid_write.test.ts', 'offline.test.ts', 'two_tabs.test.ts'].map(
-  (file) => `**/${file}`,
-);
+const ALONE = [
+  'frame.test.ts',
+  'killed_mid_write.test.ts',
+  'offline.test.ts',
+  'sync_summary.test.ts',
+  'two_tabs.test.ts',
+].map((file) => `**/${file}`);
 
 // The built application (npm run test:e2e builds it first) in the system Chromium. Every test starts its own
 // stand-in server and browser context; what they share, the preview server, is read-only.

@@ -78,7 +78,15 @@ export async function tourStart(page: Page, server: RunningServer, stop: Stop): 
   await expect(progress.getByRole('alert')).toBeVisible({ timeout: 20_000 });
   await stop('progress, failed');
   server.faults.clear();
-  await closeWith(progress, 'Cerrar Sincronizacion');
+  // Its summary, a screen of its own, and home's line about it once back.
+  await progress.getByRole('button', { name: 'Ver resumen', exact: true }).click();
+  const resumen = dialog(page, 'Resumen de sincronización');
+  await expect(resumen).toContainText('Interrumpida: error del servidor (500)');
+  await stop('sync summary');
+  await back(page);
+  await expect(resumen).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Última sincronización: / })).toBeVisible();
+  await stop('home, after a run');
 
   await tile(page, 'Cerrar Sesion').click();
   await expect(page.getByRole('dialog')).toContainText('¿Esta seguro quiere cerrar sesion?');

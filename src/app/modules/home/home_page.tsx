@@ -10,6 +10,7 @@ import { useController } from '../../routes/use_controller';
 import { HomeController } from './home_controller';
 import { CuentaEnUso, RegistrosPendientes } from './local_widget/estado_cuenta';
 import { NotaAlmacenamiento } from './local_widget/nota_almacenamiento';
+import { UltimaSync } from './local_widget/ultima_sync';
 
 export function HomePage() {
   const controller = useController(HomeController);
@@ -67,6 +68,7 @@ export function HomePage() {
             )}
           </div>
           <CuentaEnUso estado={controller.estadoCuenta} />
+          <UltimaSync estado={controller.ultimaSync} abrir={() => void controller.verResumen()} />
           <RegistrosPendientes estado={controller.estadoCuenta} />
           <label className="home-contraste">
             <input
