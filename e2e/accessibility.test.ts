@@ -132,7 +132,7 @@ test.describe('at 360×640', () => {
     await tourStart(page, server, stop);
     await tourVisits(page, stop);
 
-    expect(visited).toHaveLength(43);
+    expect(visited).toHaveLength(45);
     expect.soft(findings).toEqual([]);
     expect(small).toEqual([]);
   });
