@@ -287,7 +287,12 @@ describe('the summary of the last run', () => {
     });
     const { closed, progress } = startSync(home);
     await until(() => progress.isFinished);
-    // Home's line already tells the run that just ended.
+    // Home's line follows, told by the record's last write.
+    const terminada = () => {
+      const l = home.ultimaSync.lectura;
+      return l?.kind === 'resumen' && l.resumen.estado === 'terminada';
+    };
+    await until(terminada, 'home to read the finished run');
     const lectura = home.ultimaSync.lectura;
     expect(lectura?.kind === 'resumen' && lectura.resumen.envios[0].rechazadas).toMatchObject([
       { titulo: 'Poda invierno', respuesta: 'Predio no existe' },
