@@ -283,6 +283,43 @@ export interface Display {
   setHighContrast(on: boolean): void;
 }
 
+/**
+ * Whether the application may read the device's position: `unavailable` where the platform has no location at
+ * all (nothing to offer the advisor), `prompt` while the system has not been asked yet.
+ */
+export type LocationPermission = 'granted' | 'prompt' | 'denied' | 'unavailable';
+
+/** One reading of the device's position, in decimal degrees; `accuracy` is its radius in metres. */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/**
+ * Why a watch gave no position: `denied`, the system refused the application; `unavailable`, the device cannot
+ * tell its position now (location switched off, no provider); `timeout`, one reading took too long (the watch
+ * goes on).
+ */
+export type LocationErrorKind = 'denied' | 'unavailable' | 'timeout';
+
+/** The device's position, read only while someone watches it. */
+export interface LocationService {
+  /** The permission as it stands, without asking the user. */
+  state(): Promise<LocationPermission>;
+  /**
+   * Asks the system's permission where it has not been given or refused yet (a browser asks when the position
+   * is first watched instead); resolves the permission as it then stands. Rejects with PlatformError where the
+   * device cannot give a position at all now (location switched off).
+   */
+  request(): Promise<LocationPermission>;
+  /**
+   * Watches the position for fresh, most precise readings (no cached one), calling `onFix` with each; returns
+   * the function that ends the watch, after which neither callback is called.
+   */
+  watch(onFix: (fix: LocationFix) => void, onError: (kind: LocationErrorKind) => void): () => void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   sql: SqlDriver;
@@ -295,6 +332,7 @@ export interface Platform {
   pictures: PictureUrls;
   http: HttpClient;
   sharing: FileSharing;
+  location: LocationService;
   /** Ends the process (native); in a browser it does nothing that could lose data. */
   exit(code: number): void;
   /** Sends the application to the background, still running (Android). Absent where there is none. */

@@ -26,7 +26,8 @@ import { RegistroOtraEstado } from './otros_recomendaciones/otros_recomendacione
 let cuenta: InfoCuenta;
 
 const formularios = {
-  agregarRegistroVisita: () => new AgregarRegistroVisitaController({ lista: () => null }),
+  agregarRegistroVisita: () =>
+    new AgregarRegistroVisitaController({ lista: () => null, consentimientoUbicacion: () => null }),
   estadoFenolofico: () => new EstadoFenoloficoController(),
   agregarMonitoreoPlaga: () => new AgregarMonitoreoPlagaEnfermedadController(),
   AgregarRecomendacionFilosanitaria: () => new AgregarRecomendacionFilosanitariaController(),

@@ -11,6 +11,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
@@ -24,6 +25,7 @@ import { createNativeCamera } from './camera';
 import { createNativeCredentials } from './credentials';
 import { createNativeFiles, nativeDirectories, type UriReader } from './files';
 import { createNativeHttp } from './http';
+import { createNativeLocation } from './location';
 import { createNativeSharing } from './sharing';
 import { createNativeSql, type NativeDatabases } from './sql';
 
@@ -141,6 +143,7 @@ export function nativePlatform(): Platform {
       },
     }),
     sharing: createNativeSharing(Filesystem, Share),
+    location: createNativeLocation(Capacitor.isPluginAvailable('Geolocation') ? Geolocation : undefined),
     exit: () => void App.exitApp(),
     // iOS has no back button and no way for an app to send itself away.
     minimize: device.os === 'android' ? () => void App.minimizeApp() : undefined,

@@ -1,10 +1,13 @@
 import { fetchHttp } from '../fetch_http';
 import type { Camera, CredentialStore, ImageCompressor, Picture, Platform } from '../index';
 import { nodeDirectories, nodeFiles } from './files';
+import { ScriptedLocation } from './location';
 import { nodePictures } from './pictures';
 import { nodeSharing } from './sharing';
 import { nodeSignaturePads } from './signature_pad';
 import { nodeSql } from './sql';
+
+export { ScriptedLocation };
 
 export function memoryCredentials(): CredentialStore {
   const values = new Map<string, string>();
@@ -31,6 +34,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform & {
   signaturePads: ReturnType<typeof nodeSignaturePads>;
   /** What was shared and saved, and what the next shares do. */
   shareSheet: ReturnType<typeof nodeSharing>;
+  location: ScriptedLocation;
 } {
   const dirs = nodeDirectories(options.root);
   const logLines: string[] = [];
@@ -56,6 +60,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform & {
     http: fetchHttp,
     sharing: shareSheet.sharing,
     shareSheet,
+    location: new ScriptedLocation(),
     exit: () => undefined,
     log: (message) => void logLines.push(message),
   };

@@ -8,6 +8,7 @@ import { webCamera } from './camera';
 import { webCredentials } from './credentials';
 import { webDevice } from './device';
 import { webDirectories, webFiles } from './files';
+import { webLocation } from './location';
 import { webSharing } from './sharing';
 import { webSql } from './sql';
 
@@ -44,6 +45,7 @@ export function webPlatform(): Platform {
     pictures: domPictures,
     http: fetchHttp,
     sharing: webSharing,
+    location: webLocation,
     // A page cannot end itself; closing the tab is the user's. Doing nothing loses nothing.
     exit: () => undefined,
     log: (message) => console.debug(message),

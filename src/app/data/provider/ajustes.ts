@@ -14,6 +14,10 @@ export interface ValoresAjustes {
   cuentaDelTelefono?: { fundo: string; usuario: string };
   /** The high-contrast look, as the advisor last switched it (`AltoContraste`). */
   altoContraste?: boolean;
+  /** The visit form's "Guardar ubicación" switch, as the advisor last left it (`PreferenciaUbicacion`). */
+  guardarUbicacion?: boolean;
+  /** Whether the advisor said "Si" to the form's question about keeping the position. */
+  ubicacionConsentida?: boolean;
   [clave: string]: unknown;
 }
 

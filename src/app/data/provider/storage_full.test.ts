@@ -15,10 +15,7 @@ import { startAt, takeSnacks, topOverlay } from '../../../testing/screens';
 import { cuentaCon, seedCatalogues, storedVisit } from '../../../testing/visit_details';
 import { AgregarMonitoreoPlagaEnfermedadBinding } from '../../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_binding';
 import { AgregarMonitoreoPlagaEnfermedadController } from '../../modules/agregar_monitoreo_plaga_enfermedad/agregar_monitoreo_plaga_enfermedad_controller';
-import {
-  AgregarRegistroVisitaController,
-  type AgregarRegistroVisitaVistas,
-} from '../../modules/agregar_registro_visita/agregar_registro_visita_controller';
+import { AgregarRegistroVisitaController } from '../../modules/agregar_registro_visita/agregar_registro_visita_controller';
 import { EstadoFenologicoBinding } from '../../modules/estado_fenologico/estado_fenologico_binding';
 import { EstadoFenoloficoController } from '../../modules/estado_fenologico/estado_fenologico_controller';
 import { OtrosRecomendacionesController } from '../../modules/otros_recomendaciones/otros_recomendaciones_controller';
@@ -109,7 +106,11 @@ describe('storage full: the visit form', () => {
           dependencies: () =>
             lazyPut(
               AgregarRegistroVisitaController,
-              () => new AgregarRegistroVisitaController({ lista: () => null } as AgregarRegistroVisitaVistas),
+              () =>
+                new AgregarRegistroVisitaController({
+                  lista: () => null,
+                  consentimientoUbicacion: () => null,
+                }),
             ),
         },
       },

@@ -234,6 +234,18 @@ export const Mensajes = {
   datos_no_se_guardaran: 'Los datos ingresados no se guardarán.',
   seguir_editando: 'Seguir editando',
   descartar: 'Descartar',
+  // The visit form's location, taken only with the advisor's consent and while the form is open.
+  guardar_ubicacion: 'Guardar ubicación',
+  consentimiento_ubicacion:
+    'Vistera guardará la posición del teléfono en las visitas que cree o edite, solo mientras el formulario está abierto.',
+  buscando_ubicacion: 'Buscando ubicación…',
+  ubicacion: (latitud: string, longitud: string, metros: number) =>
+    `Ubicación: ${latitud}, ${longitud} (± ${metros} m)`,
+  ubicacion_guardada: (latitud: string, longitud: string) => `Ubicación: ${latitud}, ${longitud}`,
+  precision_baja: ' · precisión baja',
+  sin_senal_ubicacion: 'Sin señal de ubicación; se guardará 0.',
+  sin_permiso_ubicacion: 'Sin permiso de ubicación; se guardará 0. Puede darlo en los ajustes del teléfono.',
+  ubicacion_no_disponible: 'La ubicación del teléfono no está disponible; se guardará 0.',
   galeria_llena: 'Galería llena. solo se puede ingresar 5 fotos.',
   foto: 'Foto',
   // A refused sign-in whose answer gave no reason.

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { platform } from '../../../platform';
+import type { ScriptedLocation } from '../../../platform/node';
 import { freshNodePlatform } from '../../../testing/node';
 import { startAt, takeSnacks, topOverlay } from '../../../testing/screens';
 import { Cuarteles } from '../../data/model/cuarteles';
@@ -8,6 +10,7 @@ import { InfoCuenta } from '../../data/model/info_cuenta';
 import { ListaAsesores } from '../../data/model/lista_asesores';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { Variedad } from '../../data/model/variedad';
+import { Ajustes } from '../../data/provider/ajustes';
 import { BD_quelvo } from '../../data/provider/db_quelvo';
 import type { Seleccionable } from '../../global_widget/lista_selecionable';
 import { nav } from '../../routes/navigation';
@@ -37,6 +40,7 @@ beforeEach(async () => {
                   picker = { titulo, lista, guardar: () => onGuardar(lista) };
                   return null;
                 },
+                consentimientoUbicacion: () => 'consentimiento',
               }),
           ),
       },
@@ -507,5 +511,291 @@ describe('editing a visit', () => {
     await c.guardar();
     expect(await cerrado).toBe(true);
     expect(await guardadas()).toHaveLength(1);
+  });
+});
+
+describe('the visit’s position', () => {
+  const ubicacion = () => platform().location as ScriptedLocation;
+  const BUSCANDO = 'Buscando ubicación…';
+  const SIN_SENAL = 'Sin señal de ubicación; se guardará 0.';
+  const SIN_PERMISO = 'Sin permiso de ubicación; se guardará 0. Puede darlo en los ajustes del teléfono.';
+  const NO_DISPONIBLE = 'La ubicación del teléfono no está disponible; se guardará 0.';
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function abrirFormulario(visita?: Recomendacion) {
+    const abierto = await abrir(visita);
+    await abierto.c.ubicacionLista;
+    return abierto;
+  }
+
+  /** Turns the switch on and answers the form's question, which must be asked: "Si", or "No". */
+  async function encender(c: AgregarRegistroVisitaController, si = true) {
+    const cambio = c.cambiarUbicacion(true);
+    expect(topOverlay()?.content).toBe('consentimiento');
+    nav.close(topOverlay()!, si ? true : undefined);
+    await cambio;
+  }
+
+  /** Fills what a new visit needs to be saved. */
+  async function completar(c: AgregarRegistroVisitaController) {
+    await elegir(() => c.abrirCuarteles(), ['C1']);
+    asesor(c, 'Ana');
+    c.titulo.text = 'T';
+  }
+
+  async function guardarNueva(c: AgregarRegistroVisitaController, cerrado: Promise<unknown>) {
+    await completar(c);
+    await c.guardar();
+    expect(await cerrado).toBe(true);
+    const [v] = await guardadas();
+    return v;
+  }
+
+  it('asks first; "No" leaves it off with no watch, "Si" is kept, asks the system and watches', async () => {
+    const { c } = await abrirFormulario();
+    expect([c.hayUbicacion, c.guardarUbicacion, c.lineaUbicacion]).toEqual([true, false, undefined]);
+    await encender(c, false);
+    expect([c.guardarUbicacion, ubicacion().requests, ubicacion().watchesStarted]).toEqual([false, 0, 0]);
+    expect(await Ajustes.leer()).toEqual({});
+
+    await encender(c);
+    expect([c.guardarUbicacion, c.lineaUbicacion, ubicacion().requests, ubicacion().openWatches]).toEqual([
+      true,
+      BUSCANDO,
+      1,
+      1,
+    ]);
+    expect(await Ajustes.leer()).toEqual({ guardarUbicacion: true, ubicacionConsentida: true });
+
+    // Off and on again: no second question, and the fix of the first search is dropped.
+    ubicacion().fix(-33.4, -70.6, 30);
+    await c.cambiarUbicacion(false);
+    expect([c.lineaUbicacion, ubicacion().openWatches]).toEqual([undefined, 0]);
+    expect(await Ajustes.leer()).toEqual({ guardarUbicacion: false, ubicacionConsentida: true });
+    await c.cambiarUbicacion(true);
+    expect([topOverlay(), c.lineaUbicacion, ubicacion().openWatches]).toEqual([undefined, BUSCANDO, 1]);
+  });
+
+  it('fixes of 80, 25 and 8 m: the line follows the best, the 8 m one ends the watch and is stored', async () => {
+    const { c, cerrado } = await abrirFormulario();
+    await encender(c);
+    ubicacion().fix(-33.4, -70.6, 80.4);
+    expect(c.lineaUbicacion).toBe('Ubicación: -33.400000, -70.600000 (± 80 m) · precisión baja');
+    ubicacion().fix(-33.45, -70.66, 25);
+    expect(c.lineaUbicacion).toBe('Ubicación: -33.450000, -70.660000 (± 25 m)');
+    // A worse fix does not replace a better one.
+    ubicacion().fix(-33.0, -70.0, 40);
+    expect(c.lineaUbicacion).toBe('Ubicación: -33.450000, -70.660000 (± 25 m)');
+    ubicacion().fix(-33.45123, -70.66231, 8);
+    expect([c.lineaUbicacion, ubicacion().openWatches]).toEqual([
+      'Ubicación: -33.451230, -70.662310 (± 8 m)',
+      0,
+    ]);
+    const v = await guardarNueva(c, cerrado);
+    expect([v.longitud, v.latitud]).toEqual(['-70.662310', '-33.451230']);
+    // What the synchronisation sends of it, as texts, at the end of the visit's object.
+    expect(new Recomendacion().ToJson(v)).toMatch(/,"longitud":"-70\.662310","latitud":"-33\.451230"\}$/);
+    const [fila] = await db().rawQuery('SELECT longitud, latitud FROM recomendacion');
+    expect(fila).toEqual({ longitud: '-70.662310', latitud: '-33.451230' });
+  });
+
+  it.each([
+    {
+      name: 'only an 80 m fix in 30 s: stored, shown as low precision',
+      play: (u: ScriptedLocation) => u.fix(-33.45123, -70.66231, 80),
+      linea: 'Ubicación: -33.451230, -70.662310 (± 80 m) · precisión baja',
+      stored: ['-70.662310', '-33.451230'],
+      retry: false,
+    },
+    {
+      name: 'no fix in 30 s',
+      play: () => undefined,
+      linea: SIN_SENAL,
+      stored: ['0', '0'],
+      retry: true,
+    },
+    {
+      name: 'the system refuses when asked',
+      before: (u: ScriptedLocation) => void (u.answer = 'denied'),
+      play: () => undefined,
+      linea: SIN_PERMISO,
+      stored: ['0', '0'],
+      retry: false,
+    },
+    {
+      name: 'the watch is refused',
+      play: (u: ScriptedLocation) => u.fail('denied'),
+      linea: SIN_PERMISO,
+      stored: ['0', '0'],
+      retry: false,
+    },
+    {
+      name: 'the phone cannot tell its position',
+      play: (u: ScriptedLocation) => u.fail('unavailable'),
+      linea: NO_DISPONIBLE,
+      stored: ['0', '0'],
+      retry: false,
+    },
+    {
+      name: 'location switched off: the request fails',
+      before: (u: ScriptedLocation) => void (u.switchedOff = true),
+      play: () => undefined,
+      linea: NO_DISPONIBLE,
+      stored: ['0', '0'],
+      retry: false,
+    },
+    {
+      name: 'slow readings only, then nothing: the watch waits out its 30 s',
+      play: (u: ScriptedLocation) => u.fail('timeout'),
+      linea: SIN_SENAL,
+      stored: ['0', '0'],
+      retry: true,
+    },
+  ])('$name', async ({ before, play, linea, stored, retry }) => {
+    before?.(ubicacion());
+    const { c, cerrado } = await abrirFormulario();
+    await encender(c);
+    play(ubicacion());
+    await vi.advanceTimersByTimeAsync(29_999);
+    if (linea === SIN_SENAL) expect([c.lineaUbicacion, ubicacion().openWatches]).toEqual([BUSCANDO, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([c.lineaUbicacion, c.puedeReintentar, ubicacion().openWatches]).toEqual([linea, retry, 0]);
+    const v = await guardarNueva(c, cerrado);
+    expect([v.longitud, v.latitud]).toEqual(stored);
+  });
+
+  it('"Reintentar" after no signal looks again for another 30 s', async () => {
+    const { c, cerrado } = await abrirFormulario();
+    await encender(c);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await c.reintentarUbicacion();
+    expect([c.lineaUbicacion, c.puedeReintentar, ubicacion().openWatches]).toEqual([BUSCANDO, false, 1]);
+    ubicacion().fix(-33.45123, -70.66231, 12);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([c.lineaUbicacion, ubicacion().openWatches]).toEqual([
+      'Ubicación: -33.451230, -70.662310 (± 12 m)',
+      0,
+    ]);
+    expect(await guardarNueva(c, cerrado)).toMatchObject({ longitud: '-70.662310', latitud: '-33.451230' });
+  });
+
+  it('a fix once held is kept when the watch then fails', async () => {
+    const { c } = await abrirFormulario();
+    await encender(c);
+    ubicacion().fix(-33.45123, -70.66231, 30);
+    ubicacion().fail('unavailable');
+    expect(ubicacion().openWatches).toBe(1);
+    ubicacion().fail('denied');
+    expect([c.lineaUbicacion, ubicacion().openWatches]).toEqual([
+      'Ubicación: -33.451230, -70.662310 (± 30 m)',
+      0,
+    ]);
+  });
+
+  it('the switch off: no request, no watch at all, "0" stored', async () => {
+    await Ajustes.guardar({ guardarUbicacion: false, ubicacionConsentida: true });
+    const { c, cerrado } = await abrirFormulario();
+    expect([c.hayUbicacion, c.guardarUbicacion, c.lineaUbicacion]).toEqual([true, false, undefined]);
+    ubicacion().fix(-33.45123, -70.66231, 5);
+    expect(await guardarNueva(c, cerrado)).toMatchObject({ longitud: '0', latitud: '0' });
+    expect([ubicacion().requests, ubicacion().watchesStarted]).toEqual([0, 0]);
+  });
+
+  it.each([
+    { name: 'switched on without the consent kept', stored: { guardarUbicacion: true }, watches: 0 },
+    {
+      name: 'switched on and consented',
+      stored: { guardarUbicacion: true, ubicacionConsentida: true },
+      watches: 1,
+    },
+    {
+      name: 'a damaged value',
+      stored: { guardarUbicacion: 'si' as unknown as boolean, ubicacionConsentida: true },
+      watches: 0,
+    },
+  ])('a form opened with the kept choice, $name', async ({ stored, watches }) => {
+    await Ajustes.guardar(stored);
+    const { c } = await abrirFormulario();
+    expect([c.guardarUbicacion, ubicacion().openWatches]).toEqual([watches === 1, watches]);
+    if (watches === 1) expect([topOverlay(), c.lineaUbicacion]).toEqual([undefined, BUSCANDO]);
+  });
+
+  it('a save before any fix completes at once; a later fix changes no row; closing ended the watch', async () => {
+    const { c, cerrado } = await abrirFormulario();
+    await encender(c);
+    const v = await guardarNueva(c, cerrado);
+    expect([v.longitud, v.latitud, ubicacion().openWatches]).toEqual(['0', '0', 0]);
+    ubicacion().fix(-33.45123, -70.66231, 5);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await guardadas()).toMatchObject([{ longitud: '0', latitud: '0' }]);
+  });
+
+  it('leaving the form without saving ends the watch and the 30 s wait', async () => {
+    const { c, cerrado } = await abrirFormulario();
+    await encender(c);
+    nav.close(nav.current!);
+    await cerrado;
+    expect([c.isClosed, ubicacion().openWatches]).toEqual([true, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('neither a fix nor the switch counts as a change the discard question guards', async () => {
+    const { c } = await abrirFormulario();
+    await encender(c);
+    ubicacion().fix(-33.45123, -70.66231, 5);
+    await c.cambiarUbicacion(false);
+    expect(c.hasChanges()).toBe(false);
+    c.titulo.text = 'x';
+    expect(c.hasChanges()).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'a stored position is kept and not looked for',
+      longitud: '-70.5',
+      latitud: '-33.25',
+      watches: 0,
+    },
+    { name: 'a stored "0" is filled from the fix', longitud: '0', latitud: '0', watches: 1 },
+  ])('an edit: $name', async ({ longitud, latitud, watches }) => {
+    await Ajustes.guardar({ guardarUbicacion: true, ubicacionConsentida: true });
+    const { c, cerrado } = await abrirFormulario(await pendiente({ longitud, latitud }));
+    expect(ubicacion().openWatches).toBe(watches);
+    if (watches === 0) expect(c.lineaUbicacion).toBe('Ubicación: -33.25, -70.5');
+    ubicacion().fix(-33.45123, -70.66231, 5);
+    c.titulo.text = 'Después';
+    await c.guardar();
+    expect(await cerrado).toBe(true);
+    expect(await guardadas()).toMatchObject([
+      watches === 0 ? { longitud, latitud } : { longitud: '-70.662310', latitud: '-33.451230' },
+    ]);
+  });
+
+  it('an uploaded visit: the switch cannot be changed and nothing is watched', async () => {
+    await Ajustes.guardar({ guardarUbicacion: true, ubicacionConsentida: true });
+    const v = await pendiente({});
+    await new Recomendacion().updateSync(v);
+    const { c } = await abrirFormulario(v);
+    await c.cambiarUbicacion(false);
+    expect([c.editable, c.guardarUbicacion, ubicacion().requests, ubicacion().watchesStarted]).toEqual([
+      false,
+      true,
+      0,
+      0,
+    ]);
+  });
+
+  it('a platform without location hides the switch and stores "0"', async () => {
+    await Ajustes.guardar({ guardarUbicacion: true, ubicacionConsentida: true });
+    ubicacion().permission = 'unavailable';
+    const { c, cerrado } = await abrirFormulario();
+    expect([c.hayUbicacion, ubicacion().watchesStarted]).toEqual([false, 0]);
+    expect(await guardarNueva(c, cerrado)).toMatchObject({ longitud: '0', latitud: '0' });
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../../../platform';
+import { debugLog, describeError, platform } from '../../../platform';
 import { Cuarteles } from '../../data/model/cuarteles';
 import { Cultivo } from '../../data/model/cultivo';
 import { InfoCuenta } from '../../data/model/info_cuenta';
@@ -9,6 +9,15 @@ import { isStorageFull } from '../../data/provider/store_error';
 import { FuncionesGenerales } from '../../data/repositoty/FuncioneGenerales';
 import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 import { enteroOCero } from '../../data/repositoty/numeros';
+import {
+  BusquedaUbicacion,
+  coordenada,
+  type EstadoUbicacion,
+  guardarPreferenciaUbicacion,
+  leerPreferenciaUbicacion,
+  textoUbicacion,
+  tienePosicion,
+} from '../../data/repositoty/ubicacion_visita';
 import { FocusNode } from '../../global_widget/focus_node';
 import { FormSnapshot } from '../../global_widget/form_snapshot';
 import type { Seleccionable } from '../../global_widget/lista_selecionable';
@@ -25,6 +34,8 @@ export interface AgregarRegistroVisitaVistas {
     lista: readonly T[],
     onGuardar: (lista: readonly T[]) => void,
   ): OverlayContent;
+  /** The question asked before the position is first kept: closes with true for "Si". */
+  consentimientoUbicacion(): OverlayContent;
 }
 
 export const NUEVO = 1;
@@ -82,6 +93,15 @@ export class AgregarRegistroVisitaController extends Controller {
   readonly focoDescripcion = new FocusNode();
   /** Settles when the opening steps have run (or stopped at a failed read). */
   abierto: Promise<void> = Promise.resolve();
+  /** Whether the platform can tell the position: the switch shows only then. */
+  hayUbicacion = false;
+  /** The "Guardar ubicación" switch. */
+  guardarUbicacion = false;
+  /** Settles when the stored choice about the position has been read (and a search started with it). */
+  ubicacionLista: Promise<void> = Promise.resolve();
+  private ubicacionConsentida = false;
+  private preguntandoUbicacion = false;
+  private busqueda: BusquedaUbicacion | undefined;
   private guardando = false;
   private cerrado = false;
   private readonly funciones = new FuncionesGenerales();
@@ -102,6 +122,11 @@ export class AgregarRegistroVisitaController extends Controller {
   override onInit(): void {
     if (this.arguments instanceof InfoCuenta) this.cuenta = this.arguments;
     this.abierto = this.abrir();
+    this.ubicacionLista = this.prepararUbicacion();
+  }
+
+  override onClose(): void {
+    this.detenerBusqueda();
   }
 
   get campo(): number {
@@ -305,6 +330,96 @@ export class AgregarRegistroVisitaController extends Controller {
     this.focoDescripcion.unfocus();
   }
 
+  // ---- the visit's position: only with the advisor's consent, only while the form is open
+
+  /** What the line under the switch says; nothing while the switch is off or no search runs. */
+  get estadoUbicacion(): EstadoUbicacion | undefined {
+    return this.guardarUbicacion ? this.busqueda?.estado : undefined;
+  }
+
+  /** The line under the switch: the search's state, or the position an edited visit keeps. */
+  get lineaUbicacion(): string | undefined {
+    if (!this.guardarUbicacion) return undefined;
+    const guardada = this.posicionGuardada;
+    if (guardada && this.editable) return Mensajes.ubicacion_guardada(guardada.latitud, guardada.longitud);
+    const estado = this.estadoUbicacion;
+    return estado && textoUbicacion(estado);
+  }
+
+  /** Whether "Reintentar" is offered: the search ended without a signal. */
+  get puedeReintentar(): boolean {
+    return this.estadoUbicacion?.tipo === 'sinSenal';
+  }
+
+  /** The position the visit already holds (an edit), which a fix never replaces. */
+  get posicionGuardada(): { longitud: string; latitud: string } | undefined {
+    const v = this.visita;
+    return v && tienePosicion(v.longitud, v.latitud)
+      ? { longitud: v.longitud, latitud: v.latitud }
+      : undefined;
+  }
+
+  private async prepararUbicacion(): Promise<void> {
+    const location = platform().location;
+    const [preferencia, permiso] = await Promise.all([
+      leerPreferenciaUbicacion(),
+      location.state().catch(() => 'prompt' as const),
+    ]);
+    if (this.isClosed || permiso === 'unavailable') return;
+    this.hayUbicacion = true;
+    this.ubicacionConsentida = preferencia.consentida;
+    this.guardarUbicacion = preferencia.guardar;
+    this.update();
+    if (this.guardarUbicacion) await this.buscarUbicacion();
+  }
+
+  /**
+   * The switch. Turned on for the first time it asks the advisor first; the system then asks its own
+   * permission. Turned off, the search ends and what it found is dropped.
+   */
+  async cambiarUbicacion(on: boolean): Promise<void> {
+    if (!this.editable || this.isClosed || on === this.guardarUbicacion) return;
+    if (on && !this.ubicacionConsentida) {
+      // A second tap while the question is open asks nothing more.
+      if (this.preguntandoUbicacion) return;
+      this.preguntandoUbicacion = true;
+      const si = await overlays
+        .dialog<boolean>(this.vistas.consentimientoUbicacion())
+        .finally(() => (this.preguntandoUbicacion = false));
+      if (si !== true || this.isClosed) {
+        this.update();
+        return;
+      }
+      this.ubicacionConsentida = true;
+    }
+    this.guardarUbicacion = on;
+    if (!on) this.detenerBusqueda();
+    this.update();
+    // Kept before the search starts, so that a form opened next finds the choice.
+    await guardarPreferenciaUbicacion({ guardar: on, consentida: this.ubicacionConsentida });
+    if (on && this.guardarUbicacion && !this.isClosed) await this.buscarUbicacion();
+  }
+
+  /** "Reintentar", after a search that found no signal. */
+  reintentarUbicacion(): Promise<void> {
+    if (!this.busqueda || this.isClosed) return Promise.resolve();
+    return this.busqueda.reintentar();
+  }
+
+  private buscarUbicacion(): Promise<void> {
+    // An uploaded visit is not written, and a stored position is kept: nothing to look for.
+    if (!this.editable || this.posicionGuardada || this.busqueda) return Promise.resolve();
+    const busqueda = new BusquedaUbicacion(platform().location);
+    this.busqueda = busqueda;
+    busqueda.subscribe(() => this.update());
+    return busqueda.iniciar();
+  }
+
+  private detenerBusqueda(): void {
+    this.busqueda?.detener();
+    this.busqueda = undefined;
+  }
+
   // ---- saving
 
   /** The three id lists of the selected blocks, in block order, each id once. */
@@ -386,10 +501,22 @@ export class AgregarRegistroVisitaController extends Controller {
       subido: 1,
       predio: this.campo,
       fundo: this.cuenta.fundo,
-      longitud: '0',
-      latitud: '0',
+      ...this.posicion(),
       hectarea: this.hectareas,
     });
+  }
+
+  /**
+   * The position to store: the one the visit holds, else the best fix so far while the switch is on, else
+   * "0". The accuracy is not stored.
+   */
+  private posicion(): { longitud: string; latitud: string } {
+    const guardada = this.modo === EDICION ? this.posicionGuardada : undefined;
+    if (guardada) return guardada;
+    const fix = this.guardarUbicacion ? this.busqueda?.mejor : undefined;
+    return fix
+      ? { longitud: coordenada(fix.longitude), latitud: coordenada(fix.latitude) }
+      : { longitud: '0', latitud: '0' };
   }
 
   /** Closes this form's own route with its result, once any dialog opened above it meanwhile has gone. */

@@ -11,6 +11,7 @@ import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
 import { AgregarRegistroVisitaController } from './agregar_registro_visita_controller';
 import { FilaSeleccion } from './local_widget/fila_seleccion';
+import { Ubicacion } from './local_widget/ubicacion';
 
 export function AgregarRegistroVisitaPage() {
   const c = useController(AgregarRegistroVisitaController);
@@ -82,6 +83,16 @@ export function AgregarRegistroVisitaPage() {
             enable={c.editable}
             focusNode={c.focoDescripcion}
           />
+          {c.hayUbicacion && (
+            <Ubicacion
+              on={c.guardarUbicacion}
+              enabled={c.editable}
+              linea={c.lineaUbicacion}
+              reintentar={c.puedeReintentar ? () => c.reintentarUbicacion() : undefined}
+              fontSize={size.fontSize18}
+              onChange={(on) => void c.cambiarUbicacion(on)}
+            />
+          )}
         </div>
       </IonContent>
       <IonFooter style={{ padding: 8 }}>
