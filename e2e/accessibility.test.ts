@@ -132,7 +132,7 @@ test.describe('at 360×640', () => {
     await tourStart(page, server, stop);
     await tourVisits(page, stop);
 
-    expect(visited).toHaveLength(45);
+    expect(visited).toHaveLength(46);
     expect.soft(findings).toEqual([]);
     expect(small).toEqual([]);
   });
@@ -153,7 +153,9 @@ async function ringsByKeyboard(page: Page, screen: string): Promise<string[]> {
       const tag = el.tagName.toLowerCase();
       const isTextField =
         tag === 'textarea' || (tag === 'input' && (el as HTMLInputElement).type !== 'checkbox');
-      const name = `${tag} "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)}"`;
+      // A control inside its label (a switch, a text field) is named by the label's text.
+      const label = (el as HTMLInputElement).labels?.[0]?.textContent ?? el.textContent ?? '';
+      const name = `${tag} "${el.getAttribute('aria-label') ?? label.trim().slice(0, 30)}"`;
       if (isTextField || el.closest('ion-datetime')) return { name, ring: null };
       const holder = el.closest<HTMLElement>('.vistera-spinner') ?? el;
       const cs = getComputedStyle(holder);
@@ -186,6 +188,7 @@ test('every control reached by the keyboard shows a black ring of 3 px', async (
 
   expect(rings.length).toBeGreaterThan(10);
   expect(rings.filter((r) => r.includes('"Crear nuevo registro"'))).toHaveLength(1);
+  expect(rings.filter((r) => r.includes('input "Guardar ubicación"'))).toHaveLength(1);
   expect(rings.filter((r) => !r.endsWith(' solid 3px rgb(0, 0, 0)'))).toEqual([]);
 });
 

@@ -100,7 +100,7 @@ for (const { viewport, checked } of [
       };
       await tourStart(page, server, stop);
       await tourVisits(page, stop);
-      expect(n).toBe(45);
+      expect(n).toBe(46);
       expect(wrong).toEqual([]);
     });
   });

@@ -136,6 +136,15 @@ export async function tourVisits(page: Page, stop: Stop): Promise<void> {
   await stop('visit list, empty');
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
   await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
+  // The position: the advisor's question, then the line under the switch with the position the browser holds.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -33.45123, longitude: -70.66231, accuracy: 12 });
+  await page.getByRole('switch', { name: 'Guardar ubicación' }).click();
+  const pregunta = dialog(page, 'Guardar ubicación');
+  await expect(pregunta).toBeVisible();
+  await stop('location question');
+  await closeWith(pregunta, 'Si');
+  await expect(page.getByText('Ubicación: -33.451230, -70.662310 (± 12 m)', { exact: true })).toBeVisible();
   await stop('visit form');
   await page.getByRole('button', { name: 'Crear nuevo registro' }).click();
   await expect(page.getByRole('status')).toContainText('Seleccione Cuarteles');

@@ -1,8 +1,12 @@
 import type { LocationErrorKind, LocationPermission, LocationService } from '../index';
 
-/** The browser's geolocation, absent outside a secure context and in browsers without it. */
+/**
+ * The browser's geolocation; none in browsers without it, and none outside a secure context, where browsers
+ * refuse every reading as if the user had.
+ */
 function geolocation(): Geolocation | undefined {
-  return typeof navigator !== 'undefined' && 'geolocation' in navigator ? navigator.geolocation : undefined;
+  if (typeof navigator === 'undefined' || !globalThis.isSecureContext) return undefined;
+  return 'geolocation' in navigator ? navigator.geolocation : undefined;
 }
 
 async function state(): Promise<LocationPermission> {
