@@ -6,8 +6,8 @@ import type { RunningServer } from '../server/server';
 import { expect, test } from './fixture';
 import { standIn } from './login_support';
 import {
-  FUNDO_SANTA_ROSA,
   formRow,
+  FUNDO_SANTA_ROSA,
   openProducer,
   openVisits,
   pick,
@@ -44,7 +44,7 @@ async function crear(page: Page, titulo: string): Promise<void> {
 
 /** The `dato` field of a visit upload, as the request carried it. */
 async function dato(request: Request): Promise<string> {
-  const form = await new Response(request.postDataBuffer(), {
+  const form = await new Response(new Uint8Array(request.postDataBuffer() ?? []), {
     headers: { 'content-type': (await request.allHeaders())['content-type'] },
   }).formData();
   return String(form.get('dato'));
