@@ -184,6 +184,8 @@ test('every control reached by the keyboard shows a black ring of 3 px', async (
   await openVisits(page);
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
   await expect(page).toHaveURL(/#\/agregarRegistroVisita$/);
+  // Shown once the form knows the browser has a location.
+  await expect(page.getByRole('switch', { name: 'Guardar ubicación' })).toBeVisible();
   rings.push(...(await ringsByKeyboard(page, 'visit form')));
 
   expect(rings.length).toBeGreaterThan(10);
