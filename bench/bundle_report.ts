@@ -122,7 +122,13 @@ export function bundleReport(dist: string): BundleReport {
  * their chunks, through a wrapper of its own under `src/platform/toolkit/`, not in the toolkit's React
  * bindings, which all come with the first load.
  */
-export const BUDGET = { initialJsGzip: 160_000, screenGzip: 60_000 };
+export const BUDGET = { initialJsGzip: 160_000, screenGzip: 60_000, reportLibraryGzip: 140_000 };
+
+/**
+ * The PDF library behind the visit report: fetched only when the advisor asks for a report, never with a
+ * screen, so it has a budget of its own.
+ */
+const REPORT_LIBRARY = /(^|\/)node_modules\/jspdf(-autotable)?\//;
 export const TARGET = { initialJsGzip: 160_000 };
 
 /** What passes a budget, in words; empty when everything fits. */
@@ -132,7 +138,8 @@ export function overBudget(report: BundleReport): string[] {
     over.push(`initial JavaScript ${report.initialJs.gzip} B gzip > ${BUDGET.initialJsGzip} B`);
   }
   for (const [name, sizes] of [...Object.entries(report.screens), ...Object.entries(report.others)]) {
-    if (sizes.gzip > BUDGET.screenGzip) over.push(`${name} ${sizes.gzip} B gzip > ${BUDGET.screenGzip} B`);
+    const budget = REPORT_LIBRARY.test(name) ? BUDGET.reportLibraryGzip : BUDGET.screenGzip;
+    if (sizes.gzip > budget) over.push(`${name} ${sizes.gzip} B gzip > ${budget} B`);
   }
   return over;
 }

@@ -22,8 +22,8 @@ export interface HomeDialogos {
   /** The sign-out question; `pendientes` rows waiting for upload are told first. */
   cerrarSesion(pendientes: number): OverlayContent;
   sync(progress: SyncProgress): OverlayContent;
-  /** The summary of the last run, a full-screen dialog. */
-  resumen(lectura: LecturaResumen): OverlayContent;
+  /** The summary of the last run, a full-screen dialog; its screen may be loaded on demand. */
+  resumen(lectura: LecturaResumen): OverlayContent | Promise<OverlayContent>;
 }
 
 /** The signed-in account's own identity, as it was on arrival. */
@@ -136,7 +136,9 @@ export class HomeController extends Controller {
   async verResumen(): Promise<void> {
     const lectura = await this.ultimaSync.leer();
     if (this.isClosed) return;
-    await overlays.fullScreen(this.dialogos.resumen(lectura));
+    const contenido = await this.dialogos.resumen(lectura);
+    if (this.isClosed) return;
+    await overlays.fullScreen(contenido);
   }
 
   private async escuchar(run: AsyncGenerator<SyncReport, void>, progress: SyncProgress): Promise<void> {
