@@ -320,6 +320,31 @@ export interface LocationService {
   watch(onFix: (fix: LocationFix) => void, onError: (kind: LocationErrorKind) => void): () => void;
 }
 
+/** How far a report has come: the photo being placed (from 1) of how many. */
+export interface ReportProgress {
+  foto: number;
+  total: number;
+}
+
+/** The report's thread could not be started here (no module workers): build on the calling thread instead. */
+export class ReportThreadUnavailable extends Error {
+  override name = 'ReportThreadUnavailable';
+}
+
+/** Builds the visit report on a thread of its own, so that the page keeps drawing meanwhile. */
+export interface ReportThread {
+  /**
+   * Lays out the report's contents (plain data, as the report's builder takes it) and delivers the PDF's
+   * bytes. `read` gives a picture file's bytes, null when there is none; the thread shrinks and encodes the
+   * pictures itself, one at a time. Rejects with `ReportThreadUnavailable` when no thread could be started.
+   */
+  build(
+    contents: unknown,
+    read: (path: string) => Promise<Uint8Array | null>,
+    progress?: (p: ReportProgress) => void,
+  ): Promise<Uint8Array>;
+}
+
 export interface Platform {
   device: DeviceInfo;
   sql: SqlDriver;
@@ -333,6 +358,8 @@ export interface Platform {
   http: HttpClient;
   sharing: FileSharing;
   location: LocationService;
+  /** Absent where reports are built on the calling thread (Node). */
+  reports?: ReportThread;
   /** Ends the process (native); in a browser it does nothing that could lose data. */
   exit(code: number): void;
   /** Sends the application to the background, still running (Android). Absent where there is none. */

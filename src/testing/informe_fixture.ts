@@ -1,6 +1,5 @@
-// A visit with rows of every kind, photo and signature files included, for the report's tests.
-import { deflateSync } from 'node:zlib';
-
+// A visit with rows of every kind, photo and signature files included, for the report's tests and benchmark
+// (in Node and in Chromium alike: the pictures are handed in).
 import { ListaAsesores } from '../app/data/model/lista_asesores';
 import { Productor } from '../app/data/model/productor';
 import { Recomendacion } from '../app/data/model/recomendacion';
@@ -11,46 +10,8 @@ import { RecomendacionProductos } from '../app/data/model/recomendacion_producto
 import { BD_quelvo } from '../app/data/provider/db_quelvo';
 import { platform } from '../platform';
 import { catalogosDeHistorial, CUENTA } from './history_fixture';
-import { sampleJpeg } from './jpeg';
 
 export const CLAVE = '2027-01-01_09:12:03';
-
-/** A PNG of the given size: a dark diagonal on a transparent ground, as a signature pad draws. */
-export function samplePng(width = 40, height = 20): Uint8Array {
-  const crc = (data: Uint8Array) => {
-    let c = ~0;
-    for (const b of data) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Uint8Array) => {
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    out.write(type, 4, 'latin1');
-    out.set(data, 8);
-    out.writeUInt32BE(crc(out.subarray(4, 8 + data.length)), 8 + data.length);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc(height * (1 + width * 4));
-  for (let y = 0; y < height; y++) {
-    const x = Math.floor((y * width) / height);
-    raw.set([20, 20, 60, 255], y * (1 + width * 4) + 1 + x * 4);
-  }
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', new Uint8Array()),
-    ]),
-  );
-}
 
 export interface VisitaSembrada {
   id: number;
@@ -68,6 +29,10 @@ export interface OpcionesVisita {
   muestras?: Partial<RecomendacionMuestras>[];
   productos?: Partial<RecomendacionProductos>[];
   otras?: Partial<RecomendacionOtras>[];
+  /** The file of the i-th photo (from 0). */
+  foto?: (i: number) => Uint8Array;
+  /** The file of signature n. */
+  firma?: (n: number) => Uint8Array;
 }
 
 /**
@@ -117,7 +82,7 @@ export async function sembrarVisita(o: OpcionesVisita = {}): Promise<VisitaSembr
   const fotos: string[] = [];
   for (const [i, obser] of (o.fotos ?? []).entries()) {
     const ruta = `${base}/Fotos/foto_${i}.jpg`;
-    if (obser !== null) await platform().files.write(ruta, sampleJpeg(64 + i, 48));
+    if (obser !== null) await platform().files.write(ruta, imagen(o.foto, i));
     fotos.push(ruta);
     await new RecomendacionFotos().Insert(
       Object.assign(new RecomendacionFotos(), scope, {
@@ -130,7 +95,7 @@ export async function sembrarVisita(o: OpcionesVisita = {}): Promise<VisitaSembr
   const firmas: string[] = [];
   for (const n of o.firmas ?? []) {
     const ruta = `${base}/Firma/firma_${n}.png`;
-    await platform().files.write(ruta, samplePng());
+    await platform().files.write(ruta, imagen(o.firma, n));
     firmas.push(ruta);
     await new RecomendacionFotos().Insert(
       Object.assign(new RecomendacionFotos(), scope, { foto: ruta, tipo_foto: 1, n_foto: n }),
@@ -138,4 +103,9 @@ export async function sembrarVisita(o: OpcionesVisita = {}): Promise<VisitaSembr
   }
   await BD_quelvo.db.store.rawQuery('SELECT 1');
   return { id, fotos, firmas };
+}
+
+function imagen(hacer: ((i: number) => Uint8Array) | undefined, i: number): Uint8Array {
+  if (!hacer) throw new Error('No picture given for the visit');
+  return hacer(i);
 }

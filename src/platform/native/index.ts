@@ -19,6 +19,7 @@ import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { domDisplay } from '../dom/display';
 import { domImages } from '../dom/images';
 import { domPictures } from '../dom/pictures';
+import { domReports } from '../dom/reports';
 import { domSignaturePads } from '../dom/signature_pad';
 import { type DeviceInfo, type Platform, PlatformError } from '../index';
 import { createNativeCamera } from './camera';
@@ -144,6 +145,7 @@ export function nativePlatform(): Platform {
     }),
     sharing: createNativeSharing(Filesystem, Share),
     location: createNativeLocation(Capacitor.isPluginAvailable('Geolocation') ? Geolocation : undefined),
+    reports: domReports,
     exit: () => void App.exitApp(),
     // iOS has no back button and no way for an app to send itself away.
     minimize: device.os === 'android' ? () => void App.minimizeApp() : undefined,

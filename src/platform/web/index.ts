@@ -1,6 +1,7 @@
 import { domDisplay } from '../dom/display';
 import { domImages } from '../dom/images';
 import { domPictures } from '../dom/pictures';
+import { domReports } from '../dom/reports';
 import { domSignaturePads } from '../dom/signature_pad';
 import { fetchHttp } from '../fetch_http';
 import type { Platform } from '../index';
@@ -46,6 +47,7 @@ export function webPlatform(): Platform {
     http: fetchHttp,
     sharing: webSharing,
     location: webLocation,
+    reports: domReports,
     // A page cannot end itself; closing the tab is the user's. Doing nothing loses nothing.
     exit: () => undefined,
     log: (message) => console.debug(message),

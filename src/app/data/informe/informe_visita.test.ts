@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { platform } from '../../../platform';
-import { sembrarVisita } from '../../../testing/informe_fixture';
+import { type OpcionesVisita, sembrarVisita as sembrar } from '../../../testing/informe_fixture';
 import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
 import { leerPdf } from '../../../testing/pdf_text';
+import { samplePng } from '../../../testing/png';
 import { generarInformeVisita, InformeError } from './informe_visita';
+
+const sembrarVisita = (o: OpcionesVisita = {}) =>
+  sembrar({ foto: (i) => sampleJpeg(64 + i, 48), firma: () => samplePng(), ...o });
 
 beforeEach(async () => {
   await freshNodePlatform({ images: jpegCompressor });

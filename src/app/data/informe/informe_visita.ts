@@ -1,7 +1,10 @@
-import { debugLog, describeError, imageSize, platform } from '../../../platform';
+import { debugLog, describeError, platform, ReportThreadUnavailable } from '../../../platform';
 import { isStorageFull } from '../provider/store_error';
 import { type DatosInforme, leerDatosInforme } from './datos_informe';
-import type { ImagenInforme, LectorImagenes, ProgresoInforme } from './pdf_informe';
+import { lectorImagenes, type LeerArchivo } from './imagenes_informe';
+import type { construirInforme, LibreriaPdf, ProgresoInforme } from './pdf_informe';
+
+export { LADO_FOTO } from './imagenes_informe';
 
 /** A visit's report, ready to be shared or saved. */
 export interface InformeVisita {
@@ -25,28 +28,27 @@ export class InformeError extends Error {
   }
 }
 
-/** Long side, in pixels, of a photo as the report places it. */
-export const LADO_FOTO = 1600;
-const CALIDAD_FOTO = 0.85;
-
 /** The report's file name from the visit key; anything but letters, digits, "_" and "-" becomes "-". */
 export function nombreArchivoInforme(fechaHora: string): string {
   return `visita_${fechaHora.replace(/[^0-9A-Za-z_-]/g, '-')}.pdf`;
 }
 
-type Construir = (
-  datos: DatosInforme,
-  imagenes: LectorImagenes,
-  progreso?: (p: ProgresoInforme) => void,
-) => Promise<Uint8Array>;
+type Progreso = (p: ProgresoInforme) => void;
 
-// Loaded with the first report only: neither the library nor the layout is any part of the screens.
-let libreria: Promise<Construir> | undefined;
-function cargarLibreria(): Promise<Construir> {
+interface Libreria {
+  lib: LibreriaPdf;
+  construir: typeof construirInforme;
+}
+
+// Loaded with the first report built on this thread only: neither the library nor the layout is any part of
+// the screens.
+let libreria: Promise<Libreria> | undefined;
+function cargarLibreria(): Promise<Libreria> {
   libreria ??= Promise.all([import('jspdf'), import('jspdf-autotable'), import('./pdf_informe')]).then(
-    ([{ jsPDF }, { autoTable }, { construirInforme }]) =>
-      (...args) =>
-        construirInforme({ jsPDF, autoTable }, ...args),
+    ([{ jsPDF }, { autoTable }, { construirInforme }]) => ({
+      lib: { jsPDF, autoTable },
+      construir: construirInforme,
+    }),
     (e: unknown) => {
       // A failed load (offline before the library was ever cached) is tried again on the next report.
       libreria = undefined;
@@ -56,34 +58,9 @@ function cargarLibreria(): Promise<Construir> {
   return libreria;
 }
 
-/** Pictures from the platform's files: photos shrunk for the page, signatures as they are stored. */
-const lectorPlataforma: LectorImagenes = {
-  async foto(ruta) {
-    try {
-      const p = platform();
-      if (!(await p.files.exists(ruta))) return null;
-      const bytes = await p.images.toJpeg(await p.files.read(ruta), CALIDAD_FOTO, LADO_FOTO);
-      return { bytes, formato: 'JPEG' };
-    } catch (e) {
-      debugLog(`Report photo not readable: ${describeError(e)}`);
-      return null;
-    }
-  },
-  async firma(ruta) {
-    try {
-      const files = platform().files;
-      if (!(await files.exists(ruta))) return null;
-      return comoImagen(await files.read(ruta));
-    } catch (e) {
-      debugLog(`Report signature not readable: ${describeError(e)}`);
-      return null;
-    }
-  },
-};
-
-function comoImagen(bytes: Uint8Array): ImagenInforme | null {
-  if (!imageSize(bytes)) return null;
-  return { bytes, formato: bytes[0] === 0x89 ? 'PNG' : 'JPEG' };
+async function enEsteHilo(datos: DatosInforme, leer: LeerArchivo, progreso?: Progreso): Promise<Uint8Array> {
+  const { lib, construir } = await cargarLibreria();
+  return construir(lib, datos, lectorImagenes(leer, platform().images), progreso);
 }
 
 /**
@@ -93,17 +70,25 @@ function comoImagen(bytes: Uint8Array): ImagenInforme | null {
  * visit is synchronised as of now. Everything else comes from the store and the platform's files: the
  * details by the visit's key, names through the master data, photos and signatures from their files.
  *
- * `progreso` is told as each photo starts to be placed ({ foto: 1, total: 5 } … { foto: 5, total: 5 });
- * a visit without photos never calls it. Rejects with `InformeError`.
+ * The layout runs on the platform's report thread where it has one (a worker in the browser and the
+ * WebView), else on this one. `progreso` is told as each photo starts to be placed ({ foto: 1, total: 5 } …
+ * { foto: 5, total: 5 }); a visit without photos never calls it. Rejects with `InformeError`.
  */
-export async function generarInformeVisita(
-  idVisita: number,
-  progreso?: (p: ProgresoInforme) => void,
-): Promise<InformeVisita> {
+export async function generarInformeVisita(idVisita: number, progreso?: Progreso): Promise<InformeVisita> {
   try {
     const datos = await leerDatosInforme(idVisita);
-    const construir = await cargarLibreria();
-    const bytes = await construir(datos, lectorPlataforma, progreso);
+    const p = platform();
+    const leer: LeerArchivo = async (ruta) => ((await p.files.exists(ruta)) ? p.files.read(ruta) : null);
+    let bytes: Uint8Array | undefined;
+    if (p.reports) {
+      try {
+        bytes = await p.reports.build(datos, leer, progreso);
+      } catch (e) {
+        if (!(e instanceof ReportThreadUnavailable)) throw e;
+        debugLog(`Report built on the page's thread: ${describeError(e)}`);
+      }
+    }
+    bytes ??= await enEsteHilo(datos, leer, progreso);
     return { bytes, nombreArchivo: nombreArchivoInforme(datos.fechaHora), titulo: datos.titulo };
   } catch (e) {
     debugLog(`Report not made: ${describeError(e)}`);

@@ -191,6 +191,14 @@ class Maqueta {
   }
 }
 
+/**
+ * Lets the page draw a frame: the document is laid out in pieces short enough that the progress shown
+ * meanwhile keeps moving, even on a slow phone.
+ */
+function pausa(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The columns in groups that fit beside their labels. */
 function grupos<T>(items: readonly T[]): T[][] {
   const salida: T[][] = [];
@@ -265,6 +273,7 @@ export async function construirInforme(
   m.par(Lenguaje.descripcion, datos.descripcion);
   m.parrafo(datos.sincronizada ? TextosInforme.estado_sincronizada : TextosInforme.estado_pendiente, 'bold');
 
+  await pausa();
   m.seccion(Lenguaje.estado_fenologico);
   m.tabla(
     [[Lenguaje.estado_fenologico, Lenguaje.porcentaje]],
@@ -273,16 +282,19 @@ export async function construirInforme(
 
   m.seccion(Lenguaje.monitoreo_plaga_enfermedad);
   if (datos.muestras.length === 0) m.parrafo(TextosInforme.sin_registros);
-  grupos(datos.muestras).forEach((g, i) =>
-    tablaTranspuesta(m, ETIQUETAS_MUESTRAS, g, TextosInforme.muestra, i * COLUMNAS_POR_TABLA),
-  );
+  for (const [i, g] of grupos(datos.muestras).entries()) {
+    await pausa();
+    tablaTranspuesta(m, ETIQUETAS_MUESTRAS, g, TextosInforme.muestra, i * COLUMNAS_POR_TABLA);
+  }
 
   m.seccion(Lenguaje.recomendacion_filoSanitaria);
   if (datos.productos.length === 0) m.parrafo(TextosInforme.sin_registros);
-  grupos(datos.productos).forEach((g, i) =>
-    tablaTranspuesta(m, ETIQUETAS_PRODUCTOS, g, TextosInforme.producto, i * COLUMNAS_POR_TABLA),
-  );
+  for (const [i, g] of grupos(datos.productos).entries()) {
+    await pausa();
+    tablaTranspuesta(m, ETIQUETAS_PRODUCTOS, g, TextosInforme.producto, i * COLUMNAS_POR_TABLA);
+  }
 
+  await pausa();
   m.seccion(Lenguaje.otras_recomendaciones);
   if (datos.otras.length === 0) m.parrafo(TextosInforme.sin_registros);
   else {
@@ -335,6 +347,7 @@ export async function construirInforme(
     });
   }
 
+  await pausa();
   const paginas = doc.getNumberOfPages();
   m.fuente(9, 'normal');
   doc.setTextColor(...GRIS);
@@ -345,5 +358,7 @@ export async function construirInforme(
       baseline: 'bottom',
     });
   }
+  // The whole file is written in one call of the library: on a page of its own, as the last piece.
+  await pausa();
   return new Uint8Array(doc.output('arraybuffer'));
 }
