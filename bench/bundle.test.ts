@@ -94,6 +94,32 @@ it(
   },
 );
 
+it(
+  'the visit report comes with its first request only, in a worker the offline shell keeps, without the PDF library’s optional parts',
+  { timeout: 180_000 },
+  () => {
+    const { dist, report } = build();
+    const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+    const reportKeys = Object.keys(manifest).filter((k) =>
+      /jspdf|data\/informe\/|report_(thread|worker)/.test(k),
+    );
+    expect(reportKeys.length).toBeGreaterThan(0);
+    const reportFiles = new Set(reportKeys.map((k) => manifest[k]!.file));
+    expect(report.initialJs.files.filter((f) => reportFiles.has(f))).toEqual([]);
+    // No screen brings the library in with it: only the report asks for it.
+    const screenFiles = Object.values(report.screens).flatMap((s) => s.files);
+    expect(screenFiles.filter((f) => /jspdf|report_worker/.test(f))).toEqual([]);
+    expect(
+      Object.keys(manifest).filter((k) => /node_modules\/(html2canvas|dompurify|canvg)\//.test(k)),
+    ).toEqual([]);
+    const worker =
+      manifest['_worker_assets/report_worker.js'] ??
+      Object.values(manifest).find((c) => /report_worker/.test(c.file));
+    expect(worker).toBeDefined();
+    expect(readFileSync(join(dist, 'sw.js'), 'utf8')).toContain(worker!.file);
+  },
+);
+
 it('follows static imports transitively, each chunk once, and never into dynamic ones', () => {
   const manifest: Manifest = {
     'index.html': { file: 'a.js', isEntry: true, imports: ['b'], dynamicImports: ['lazy'] },
