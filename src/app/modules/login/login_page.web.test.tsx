@@ -1,14 +1,18 @@
 import '../../routes/frame.css';
 
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import { MemoryHistory } from '../../../testing/memory_history';
 import { Campo } from '../../data/model/campo';
 import { render } from '../../global_widget/test_support';
+import { TextHolder } from '../../global_widget/text_holder';
 import { Frame } from '../../routes/frame';
 import { nav } from '../../routes/navigation';
 import { overlays } from '../../routes/overlays';
+import { CampoLogin } from './local_widget/campo_login';
 import { errorLogin } from './local_widget/error_login';
 import { listaCampo } from './local_widget/lista_campo';
 import { LoginBinding } from './login_binding';
@@ -50,6 +54,38 @@ describe('the login screen', () => {
     const status = page.getByRole('status');
     await expect.element(status).toHaveTextContent('UsuarioFalta ingresar datos Usuario');
     expect(nav.current!.find(LoginController).nombreCampo.text).toBe('AGRICOLA SANTA ROSA');
+  });
+});
+
+describe('a field asked to take the focus', () => {
+  /** Two fields; `pedir` asks the second one to take the focus, as the last sign-in's read does. */
+  function show(): { usuario: HTMLInputElement; password: HTMLInputElement; pedir: () => void } {
+    let pedir = () => {};
+    function Campos() {
+      const [focused, setFocused] = useState(false);
+      pedir = () => flushSync(() => setFocused(true));
+      return (
+        <>
+          <CampoLogin holder={new TextHolder()} label="Usuario" fontSize={16} />
+          <CampoLogin holder={new TextHolder()} label="Contraseña" fontSize={16} isFocused={focused} />
+        </>
+      );
+    }
+    const [usuario, password] = render(<Campos />).querySelectorAll('input');
+    return { usuario, password, pedir: () => pedir() };
+  }
+
+  it('takes it when asked', () => {
+    const { password, pedir } = show();
+    pedir();
+    expect(document.activeElement).toBe(password);
+  });
+
+  it('leaves it where the advisor already went', () => {
+    const { usuario, pedir } = show();
+    usuario.focus();
+    pedir();
+    expect(document.activeElement).toBe(usuario);
   });
 });
 
