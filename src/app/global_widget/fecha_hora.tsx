@@ -182,6 +182,20 @@ function Selector({
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const [cargadas, setCargadas] = useState(ruedas);
   const [fallo, setFallo] = useState(false);
+  // The wheels are the slowest thing the toolkit draws (a month of days, the year and month wheels): the
+  // dialog shows first, with their place kept, and they are drawn in a task of their own once it is on
+  // screen, so that the tap is answered within a frame.
+  const [enPantalla, setEnPantalla] = useState(false);
+  useEffect(() => {
+    let tarea: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      tarea = setTimeout(() => setEnPantalla(true));
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(tarea);
+    };
+  }, []);
   useEffect(() => {
     if (cargadas || fallo) return;
     let abierto = true;
@@ -197,7 +211,7 @@ function Selector({
     const value = picker.current?.value;
     onClose(typeof value === 'string' ? value : undefined);
   };
-  if (!cargadas) {
+  if (!cargadas || !enPantalla) {
     return (
       <div className="vistera-selector">
         {fallo ? (

@@ -155,6 +155,33 @@ describe('Fecha_hora, the picker on the navigation stack', () => {
   });
 });
 
+describe('Fecha_hora, the first frame of the picker', () => {
+  it('shows the dialog with the place of the wheels kept, and the wheels once it is on screen', async () => {
+    renderCampo({});
+    // What the dialog held when it first entered the page, before anything was painted.
+    let first: { wheels: boolean; place: boolean } | undefined;
+    const observer = new MutationObserver(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (!dialog || first) return;
+      first = {
+        wheels: dialog.querySelector('ion-datetime') !== null,
+        place: dialog.querySelector('.vistera-selector-cargando') !== null,
+      };
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await page.getByRole('button', { name: 'Elegir fecha' }).click();
+      await expect.poll(() => document.querySelector('ion-datetime')).not.toBeNull();
+    } finally {
+      observer.disconnect();
+    }
+    expect(first).toEqual({ wheels: false, place: true });
+    expect(document.querySelector('.vistera-selector-cargando')).toBeNull();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => document.querySelector('ion-datetime')).toBeNull();
+  });
+});
+
 describe('Fecha_hora, time field', () => {
   it('opens a 24-hour picker at the current time and calls no action when it is unchanged', async () => {
     const { onHora, field } = renderCampo({ tipo: 2 });

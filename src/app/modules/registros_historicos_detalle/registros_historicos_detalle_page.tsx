@@ -39,7 +39,17 @@ export function RegistrosHistoricosDetallePage() {
     return (
       <>
         <dt style={{ color: '#5f5f5f', ...corte }}>{etiqueta}</dt>
-        <dd style={{ margin: '0 0 6px', color: 'black', ...(unaLinea ? corte : { whiteSpace: 'pre-wrap' }) }}>
+        <dd
+          style={{
+            margin: '0 0 6px',
+            color: 'black',
+            // A line of its own even while empty: the block, variety and crop names are looked up after the
+            // screen shows, and the title, the description and the sections below must not move down then.
+            lineHeight: 1.25,
+            minHeight: '1.25em',
+            ...(unaLinea ? corte : { whiteSpace: 'pre-wrap' }),
+          }}
+        >
           {valor}
         </dd>
       </>
