@@ -27,7 +27,7 @@ const DIALOGOS: HomeDialogos = {
   opcionSync: () => 'opcionSync',
   cerrarSesion: (pendientes) => `cerrarSesion ${pendientes}`,
   sync: () => 'sync',
-  resumen: (lectura) => `resumen ${lectura.kind === 'resumen' ? lectura.resumen.estado : lectura.kind}`,
+  resumen: async (lectura) => `resumen ${lectura.kind === 'resumen' ? lectura.resumen.estado : lectura.kind}`,
 };
 
 const screen = (name: string): GetPage => ({ name, page: () => null, binding: { dependencies() {} } });

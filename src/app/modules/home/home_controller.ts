@@ -3,7 +3,7 @@ import { InfoCuenta } from '../../data/model/info_cuenta';
 import type { SyncReport } from '../../data/provider/item_sync';
 import { altoContraste } from '../../data/repositoty/alto_contraste';
 import { CuentaDelTelefono } from '../../data/repositoty/cuenta_del_telefono';
-import { Lenguaje } from '../../data/repositoty/lenguaje';
+import { Lenguaje, Mensajes, MensajesResumen } from '../../data/repositoty/lenguaje';
 import { conResumen, type LecturaResumen } from '../../data/repositoty/resumen_sync';
 import { SyncApp, SyncError } from '../../data/repositoty/sync_app';
 import { syncTerminada } from '../../data/repositoty/sync_terminada';
@@ -134,11 +134,16 @@ export class HomeController extends Controller {
 
   /** Opens the summary of the signed-in account's last run; resolves when it has closed. */
   async verResumen(): Promise<void> {
-    const lectura = await this.ultimaSync.leer();
+    let pantalla: OverlayContent;
+    try {
+      pantalla = await this.dialogos.resumen(await this.ultimaSync.leer());
+    } catch (error) {
+      debugLog(`Synchronisation summary not shown: ${(error as Error).message}`);
+      if (!this.isClosed) void overlays.snackbar(MensajesResumen.titulo, Mensajes.pantalla_no_disponible);
+      return;
+    }
     if (this.isClosed) return;
-    const contenido = await this.dialogos.resumen(lectura);
-    if (this.isClosed) return;
-    await overlays.fullScreen(contenido);
+    await overlays.fullScreen(pantalla, { label: MensajesResumen.titulo });
   }
 
   private async escuchar(run: AsyncGenerator<SyncReport, void>, progress: SyncProgress): Promise<void> {
