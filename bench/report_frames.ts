@@ -15,6 +15,14 @@ interface FrameScript {
   duration: number;
 }
 
+/**
+ * Waits until the frames drawn so far are reported: the last frame of a run (the figures worked out from the
+ * PDF) is told only after it ends, and must not count for the next run.
+ */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 250));
+}
+
 export function watchFrames(): () => Frames {
   let frame = 0;
   let task = 0;

@@ -5,7 +5,7 @@ import { BD_quelvo } from '../../src/app/data/provider/db_quelvo';
 import { describeError, platform, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { sembrarVisita } from '../../src/testing/informe_fixture';
-import { imageStreamBytes, watchFrames } from '../report_frames';
+import { imageStreamBytes, settle, watchFrames } from '../report_frames';
 import { photo, signature } from '../report_pictures';
 import { PHOTOS, VISITA } from '../report_visit';
 
@@ -18,13 +18,15 @@ async function main() {
   const signatures = [await signature(1), await signature(2)];
   const { id } = await sembrarVisita({ ...VISITA, foto: (i) => photos[i], firma: (n) => signatures[n - 1] });
   window.__run = async () => {
+    await settle();
     const stop = watchFrames();
     const start = performance.now();
     const { bytes } = await generarInformeVisita(id);
     const ms = performance.now() - start;
+    const frames = stop();
     return {
       ms,
-      ...stop(),
+      ...frames,
       pdf_bytes: bytes.length,
       image_stream_bytes: imageStreamBytes(bytes),
       // Every picture goes in as a JPEG stream, byte for byte.

@@ -3,7 +3,7 @@
 import { jsPDF } from 'jspdf';
 
 import { describeError } from '../../src/platform';
-import { imageStreamBytes, watchFrames } from '../report_frames';
+import { imageStreamBytes, settle, watchFrames } from '../report_frames';
 import { photo, signature } from '../report_pictures';
 import { fieldTexts, PHOTOS } from '../report_visit';
 
@@ -26,6 +26,7 @@ async function main() {
   const signatures = [await signature(1), await signature(2)];
   const texts = fieldTexts();
   window.__run = async () => {
+    await settle();
     const stop = watchFrames();
     const start = performance.now();
     const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true });
@@ -43,9 +44,10 @@ async function main() {
     }
     const bytes = new Uint8Array(doc.output('arraybuffer'));
     const ms = performance.now() - start;
+    const frames = stop();
     return {
       ms,
-      ...stop(),
+      ...frames,
       pdf_bytes: bytes.length,
       image_stream_bytes: imageStreamBytes(bytes),
       picture_bytes: pictureBytes,

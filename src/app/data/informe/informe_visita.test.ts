@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { platform } from '../../../platform';
+import { platform, ReportThreadUnavailable } from '../../../platform';
 import { type OpcionesVisita, sembrarVisita as sembrar } from '../../../testing/informe_fixture';
 import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
 import { leerPdf } from '../../../testing/pdf_text';
 import { samplePng } from '../../../testing/png';
-import { generarInformeVisita, InformeError } from './informe_visita';
+import { generarInformeVisita, InformeError, type InformeVisita } from './informe_visita';
 
 const sembrarVisita = (o: OpcionesVisita = {}) =>
   sembrar({ foto: (i) => sampleJpeg(64 + i, 48), firma: () => samplePng(), ...o });
@@ -187,6 +187,33 @@ describe('visit report', () => {
         // Helvetica's tallest letters reach 0.72 of the font size above the baseline.
         expect(t.abajo + 0.72 * (t.arriba - t.abajo), t.str).toBeLessThanOrEqual(p.alto - margen + 0.5);
       }
+    }
+  });
+
+  it.each([
+    {
+      name: 'no report thread here: built on this one',
+      falla: new ReportThreadUnavailable('no workers'),
+      kind: undefined,
+    },
+    { name: 'the thread failed', falla: new Error('worker died'), kind: 'failed' },
+    {
+      name: 'the device is full',
+      falla: Object.assign(new Error('quota'), { name: 'QuotaExceededError' }),
+      kind: 'full',
+    },
+  ])('the report thread: $name', async ({ falla, kind }) => {
+    const { id } = await sembrarVisita({ fotos: ['una'], firmas: [1] });
+    platform().reports = { build: () => Promise.reject(falla) };
+    const resultado = await generarInformeVisita(id).then(
+      (informe) => informe,
+      (e: unknown) => e,
+    );
+    if (kind === undefined) {
+      expect((await leerPdf((resultado as InformeVisita).bytes)).reduce((n, p) => n + p.imagenes, 0)).toBe(2);
+    } else {
+      expect(resultado).toBeInstanceOf(InformeError);
+      expect((resultado as InformeError).kind).toBe(kind);
     }
   });
 
