@@ -129,11 +129,17 @@ class Maqueta {
     this.doc.setTextColor(0, 0, 0);
   }
 
-  tabla(head: RowInput[], body: RowInput[], anchoPrimera?: number): void {
+  /** A table of plain texts, each printed through the sanitizer. */
+  tabla(
+    head: readonly (readonly string[])[],
+    body: readonly (readonly string[])[],
+    anchoPrimera?: number,
+  ): void {
+    const limpias = (filas: readonly (readonly string[])[]): RowInput[] => filas.map((f) => f.map(textoPdf));
     this.autoTable(this.doc, {
       startY: this.y,
-      head,
-      body,
+      head: limpias(head),
+      body: limpias(body),
       theme: 'grid',
       margin: { top: MARGEN, bottom: MARGEN + PIE, left: MARGEN, right: MARGEN },
       styles: { font: 'helvetica', fontSize: 9, cellPadding: 1.5, overflow: 'linebreak', valign: 'middle' },
@@ -215,8 +221,8 @@ function tablaTranspuesta(
   titulo: (n: number) => string,
   desde: number,
 ): void {
-  const head = [['', ...columnas.map((_, i) => textoPdf(titulo(desde + i + 1)))]];
-  const body = etiquetas.map((e, fila) => [textoPdf(e), ...columnas.map((c) => textoPdf(c[fila] ?? ''))]);
+  const head = [['', ...columnas.map((_, i) => titulo(desde + i + 1))]];
+  const body = etiquetas.map((e, fila) => [e, ...columnas.map((c) => c[fila] ?? '')]);
   m.tabla(head, body, ANCHO_ETIQUETA);
 }
 
@@ -255,7 +261,11 @@ export async function construirInforme(
   progreso?: (p: ProgresoInforme) => void,
 ): Promise<Uint8Array> {
   const doc = new lib.jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
-  doc.setProperties({ title: textoPdf(datos.titulo), subject: TextosInforme.titulo, creator: 'Vistera' });
+  doc.setProperties({
+    title: textoPdf(datos.titulo),
+    subject: textoPdf(TextosInforme.titulo),
+    creator: 'Vistera',
+  });
   const m = new Maqueta(doc, lib.autoTable);
 
   m.titulo(TextosInforme.titulo);
@@ -275,10 +285,7 @@ export async function construirInforme(
 
   await pausa();
   m.seccion(Lenguaje.estado_fenologico);
-  m.tabla(
-    [[Lenguaje.estado_fenologico, Lenguaje.porcentaje]],
-    datos.estados.map(([nombre, porcentaje]) => [textoPdf(nombre), textoPdf(porcentaje)]),
-  );
+  m.tabla([[Lenguaje.estado_fenologico, Lenguaje.porcentaje]], datos.estados);
 
   m.seccion(Lenguaje.monitoreo_plaga_enfermedad);
   if (datos.muestras.length === 0) m.parrafo(TextosInforme.sin_registros);
@@ -298,11 +305,7 @@ export async function construirInforme(
   m.seccion(Lenguaje.otras_recomendaciones);
   if (datos.otras.length === 0) m.parrafo(TextosInforme.sin_registros);
   else {
-    m.tabla(
-      [[Lenguaje.fecha_ejecucion, Lenguaje.recomendacion]],
-      datos.otras.map(([fecha, texto]) => [textoPdf(fecha), textoPdf(texto)]),
-      32,
-    );
+    m.tabla([[Lenguaje.fecha_ejecucion, Lenguaje.recomendacion]], datos.otras, 32);
   }
 
   if (datos.fotos.length > 0) {
@@ -353,7 +356,7 @@ export async function construirInforme(
   doc.setTextColor(...GRIS);
   for (let n = 1; n <= paginas; n++) {
     doc.setPage(n);
-    doc.text(TextosInforme.pagina(n, paginas), ANCHO / 2, ALTO - MARGEN, {
+    doc.text(textoPdf(TextosInforme.pagina(n, paginas)), ANCHO / 2, ALTO - MARGEN, {
       align: 'center',
       baseline: 'bottom',
     });
