@@ -42,7 +42,7 @@ export interface DatosInforme {
   hectarea: string;
   asesor: string;
   sincronizada: boolean;
-  /** The three phenological states: name and percentage. */
+  /** The phenological states chosen (of three): name and percentage. */
   estados: readonly (readonly [string, string])[];
   /** One column of cells per sample, in the order of the sample labels. */
   muestras: readonly (readonly string[])[];
@@ -117,11 +117,16 @@ export async function leerDatosInforme(idVisita: number): Promise<DatosInforme> 
     hectarea: textoFijo(v.hectarea, 2),
     asesor,
     sincronizada: v.subido !== 1,
-    estados: [
-      [estados[0], textoReal(v.porEstado1)],
-      [estados[1], textoReal(v.porEstado2)],
-      [estados[2], textoReal(v.porEstado3)],
-    ],
+    // A state left unchosen (id 0) is no row of the report, as the detail sheet does not count it.
+    estados: (
+      [
+        [v.estado1, estados[0], v.porEstado1],
+        [v.estado2, estados[1], v.porEstado2],
+        [v.estado3, estados[2], v.porEstado3],
+      ] as const
+    )
+      .filter(([id]) => id > 0)
+      .map(([, nombre, porcentaje]) => [nombre, textoReal(porcentaje)] as const),
     muestras: muestras.map(celdasMuestra),
     productos: columnasProductos,
     otras: otras.map((o) => [o.fecha_ejecucion, o.recomendacion] as const),

@@ -6,6 +6,7 @@ import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
 import { leerPdf } from '../../../testing/pdf_text';
 import { samplePng } from '../../../testing/png';
+import { leerDatosInforme } from './datos_informe';
 import { generarInformeVisita, InformeError, type InformeVisita } from './informe_visita';
 
 const sembrarVisita = (o: OpcionesVisita = {}) =>
@@ -49,6 +50,10 @@ describe('visit report', () => {
       ],
       otras: [{ fecha_ejecucion: '2027-01-05', recomendacion: 'Deshoje en zona de racimos.' }],
     });
+    expect((await leerDatosInforme(id)).estados).toEqual([
+      ['Floración', '70.0'],
+      ['Brotación', '30.0'],
+    ]);
     const progreso: unknown[] = [];
     const informe = await generarInformeVisita(id, (p) => progreso.push(p));
     expect(informe.nombreArchivo).toBe('visita_2027-01-01_09-12-03.pdf');

@@ -285,7 +285,8 @@ export async function construirInforme(
 
   await pausa();
   m.seccion(Lenguaje.estado_fenologico);
-  m.tabla([[Lenguaje.estado_fenologico, Lenguaje.porcentaje]], datos.estados);
+  if (datos.estados.length === 0) m.parrafo(TextosInforme.sin_registros);
+  else m.tabla([[Lenguaje.estado_fenologico, Lenguaje.porcentaje]], datos.estados);
 
   m.seccion(Lenguaje.monitoreo_plaga_enfermedad);
   if (datos.muestras.length === 0) m.parrafo(TextosInforme.sin_registros);
