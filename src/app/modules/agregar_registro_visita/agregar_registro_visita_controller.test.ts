@@ -736,6 +736,26 @@ describe('the visit’s position', () => {
     expect(await guardadas()).toMatchObject([{ longitud: '0', latitud: '0' }]);
   });
 
+  it('a saved visit whose form a dialog above still holds open: the watch ends with the save', async () => {
+    const { c, cerrado } = await abrirFormulario();
+    await encender(c);
+    ubicacion().fix(-33.45123, -70.66231, 30);
+    await completar(c);
+    const guardado = c.guardar();
+    // The home timer's synchronisation dialog, opened before the write has resolved.
+    const dialogo = overlays.dialog(null, { dismissible: false });
+    await guardado;
+    expect([nav.current!.name, ubicacion().openWatches, vi.getTimerCount()]).toEqual([
+      'agregarRegistroVisita',
+      0,
+      0,
+    ]);
+    nav.close(topOverlay()!);
+    await dialogo;
+    expect(await cerrado).toBe(true);
+    expect(await guardadas()).toMatchObject([{ longitud: '-70.662310', latitud: '-33.451230' }]);
+  });
+
   it('leaving the form without saving ends the watch and the 30 s wait', async () => {
     const { c, cerrado } = await abrirFormulario();
     await encender(c);

@@ -408,7 +408,7 @@ export class AgregarRegistroVisitaController extends Controller {
 
   private buscarUbicacion(): Promise<void> {
     // An uploaded visit is not written, and a stored position is kept: nothing to look for.
-    if (!this.editable || this.posicionGuardada || this.busqueda) return Promise.resolve();
+    if (!this.editable || this.cerrado || this.posicionGuardada || this.busqueda) return Promise.resolve();
     const busqueda = new BusquedaUbicacion(platform().location);
     this.busqueda = busqueda;
     busqueda.subscribe(() => this.update());
@@ -519,9 +519,13 @@ export class AgregarRegistroVisitaController extends Controller {
       : { longitud: '0', latitud: '0' };
   }
 
-  /** Closes this form's own route with its result, once any dialog opened above it meanwhile has gone. */
+  /**
+   * Closes this form's own route with its result, once any dialog opened above it meanwhile has gone. The
+   * position is not watched in the meantime: nothing more of it will be stored.
+   */
   private cerrar(resultado: true | undefined): void {
     this.cerrado = true;
+    this.detenerBusqueda();
     nav.closeOwn(this.route, resultado);
   }
 }
