@@ -122,6 +122,17 @@ it.each([
   expect(parseOptions(c.args)).toMatchObject({ maxBodyBytes: c.maxBodyBytes, testSwitches: c.testSwitches });
 });
 
+it.each([
+  [[], 0],
+  [['--delay-ms', '50'], 50],
+])('%j: every API answer waits %i ms', (args, ms) => {
+  expect(parseOptions(args).answerDelayMs).toBe(ms);
+});
+
+it.each([['-1'], ['1.5'], ['slow']])('refuses --delay-ms %s', (value) => {
+  expect(() => parseOptions(['--delay-ms', value])).toThrow('--delay-ms');
+});
+
 it.each([['0'], ['-1'], ['many']])('refuses --max-body-mb %s', (value) => {
   expect(() => parseOptions(['--max-body-mb', value])).toThrow('--max-body-mb');
 });

@@ -1,5 +1,5 @@
 // The stand-in account server: `tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--reset] [--data DIR]
-// [--static dist] [--app-server URL] [--max-body-mb 25] [--test-switches]`.
+// [--static dist] [--app-server URL] [--max-body-mb 25] [--delay-ms 0] [--test-switches]`.
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -31,6 +31,7 @@ export function parseOptions(argv: string[]) {
       static: { type: 'string', default: resolve(here, '..', 'dist') },
       'app-server': { type: 'string' },
       'max-body-mb': { type: 'string', default: String(DEFAULT_MAX_BODY_BYTES / MB) },
+      'delay-ms': { type: 'string', default: '0' },
       'test-switches': { type: 'boolean', default: false },
     },
     strict: true,
@@ -40,6 +41,10 @@ export function parseOptions(argv: string[]) {
   const maxBodyMb = Number(values['max-body-mb']);
   if (!Number.isFinite(maxBodyMb) || maxBodyMb <= 0) {
     throw new Error(`Invalid --max-body-mb (a number of megabytes above 0): ${values['max-body-mb']}`);
+  }
+  const answerDelayMs = Number(values['delay-ms']);
+  if (!Number.isInteger(answerDelayMs) || answerDelayMs < 0 || answerDelayMs > 600_000) {
+    throw new Error(`Invalid --delay-ms (whole milliseconds from 0 to 600000): ${values['delay-ms']}`);
   }
   const appServer = values['app-server'];
   if (appServer !== undefined && !isServerAddress(appServer)) {
@@ -54,6 +59,7 @@ export function parseOptions(argv: string[]) {
     staticDir: resolve(values.static),
     maxBodyBytes: Math.floor(maxBodyMb * MB),
     testSwitches: values['test-switches'],
+    answerDelayMs,
   };
 }
 
@@ -69,6 +75,7 @@ async function main() {
     `The app's config.json names ${options.appServer ?? 'this server, at the address the browser used'}`,
     `Data in ${options.dataDir}${options.reset ? ' (reset)' : ''}`,
     `Request bodies up to ${options.maxBodyBytes / MB} MB`,
+    ...(options.answerDelayMs > 0 ? [`Every API answer waits ${options.answerDelayMs} ms first`] : []),
     ...(options.testSwitches
       ? ['Test switches ON (/__faults, /__echo): for tests on this machine only, never on a network']
       : []),

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { hostname, networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { precompress } from './compression';
 import { DOWNLOADS, UPLOADS } from './endpoints';
@@ -558,6 +558,41 @@ describe('uploads', () => {
     for (const path of Object.keys(UPLOADS)) {
       const response = await post(path, { ...SANTA_ROSA, password: 'x', dato: JSON.stringify([VISITA]) });
       expect(response.status, path).toBe(401);
+    }
+  });
+});
+
+describe('answer delay', () => {
+  it('holds every API answer until its time has passed, and never the app files', async () => {
+    const slow = await startServer({
+      port: 0,
+      dataDir: mkdtempSync(join(tmpdir(), 'standin-slow-')),
+      staticDir: dist,
+      answerDelayMs: 50,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const turn = () => new Promise((r) => setImmediate(r));
+    try {
+      expect((await fetch(`${slow.url}/config.json`)).status).toBe(200);
+      let answered = false;
+      const asesor = fetch(`${slow.url}/getAsesor.php?${new URLSearchParams(SANTA_ROSA)}`).then((r) => {
+        answered = true;
+        return r;
+      });
+      // Until the server holds the request: its wait is the first timer.
+      while (vi.getTimerCount() === 0) await turn();
+      await vi.advanceTimersByTimeAsync(49);
+      for (let i = 0; i < 20; i++) await turn();
+      expect(answered).toBe(false);
+      // Past the wait, the request is handled as any other (the password check may take timers of its own).
+      for (let i = 0; i < 1000 && !answered; i++) {
+        await vi.advanceTimersByTimeAsync(1);
+        await turn();
+      }
+      expect((await asesor).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+      await slow.close();
     }
   });
 });

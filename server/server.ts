@@ -43,6 +43,8 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   /** Failed sign-ins allowed per account and per client before a short lock (default 10 a minute). */
   signInThrottle?: Partial<ThrottleOptions>;
+  /** Waits this long before handling every request to the API, as a slow link would (benchmarks). */
+  answerDelayMs?: number;
 }
 
 /** A photo's data text at its worst, with room to spare. */
@@ -209,6 +211,20 @@ export interface AppOptions {
   throttle: ThrottleOptions;
   /** Wakes the switches' pending delays when the server closes. */
   pending: Set<() => void>;
+  answerDelayMs?: number;
+}
+
+/** Waits `ms`, or less if the server closes meanwhile (`pending` wakes it). */
+function wait(ms: number, pending: Set<() => void>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      pending.delete(done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    pending.add(done);
+  });
 }
 
 export function buildApp(store: ServerStore, faults: Faults, options: AppOptions) {
@@ -265,6 +281,14 @@ export function buildApp(store: ServerStore, faults: Faults, options: AppOptions
 
   if (faults.enabled) testSwitches(app, faults, { listenHost, maxBodyBytes });
 
+  const answerDelayMs = options.answerDelayMs ?? 0;
+  if (answerDelayMs > 0) {
+    app.use('*', async (c, next) => {
+      if (api.has(c.req.path) && c.req.method !== 'OPTIONS') await wait(answerDelayMs, pending);
+      return next();
+    });
+  }
+
   app.use('*', async (c, next) => {
     if (!faults.enabled || !api.has(c.req.path) || c.req.method === 'OPTIONS') return next();
     const fault = faults.take(c.req.path);
@@ -274,17 +298,7 @@ export function buildApp(store: ServerStore, faults: Faults, options: AppOptions
     const socket = c.env.incoming.socket;
     // Told once the answer (or the cut) has left, so a test can act at exactly that moment.
     const tell = () => faults.fired(path, fault);
-    if (fault.delayMs) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          pending.delete(done);
-          resolve();
-        };
-        const timer = setTimeout(done, fault.delayMs);
-        pending.add(done);
-      });
-    }
+    if (fault.delayMs) await wait(fault.delayMs, pending);
     if (fault.drop === true) {
       socket.destroy();
       tell();
@@ -435,6 +449,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
     throttle: { ...DEFAULT_THROTTLE, ...options.signInThrottle },
     pending,
+    answerDelayMs: options.answerDelayMs,
   });
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
