@@ -5,15 +5,10 @@ import { join } from 'node:path';
 
 import type { UploadKind } from '../../server/endpoints';
 import { type RunningServer, startServer } from '../../server/server';
-import { RecomendacionFotos } from '../app/data/model/recomendacion_fotos';
-import { RecomendacionMuestras } from '../app/data/model/recomendacion_muestras';
-import { RecomendacionOtras } from '../app/data/model/recomendacion_otras';
-import { RecomendacionProductos } from '../app/data/model/recomendacion_productos';
-import { BD_quelvo } from '../app/data/provider/db_quelvo';
 import type { SyncReport } from '../app/data/provider/item_sync';
 import type { SqlRow } from '../platform';
 import { sampleJpeg } from '../testing/jpeg';
-import { pendingVisitRow } from '../testing/visit_row';
+import { pendingVisitRows } from '../testing/pending_visit';
 
 /** The full counts of the suites run with RELIABILITY_FULL=1; CI runs seeded subsets. */
 export const FULL = process.env.RELIABILITY_FULL === '1';
@@ -120,87 +115,18 @@ export const DOWNLOAD_STEPS: ReadonlyArray<{ path: string; table?: string }> = [
   { path: '/getRegistro_Asesor.php' },
 ];
 
-const FUNDO = 'AGRICOLA SANTA ROSA';
-
 /**
  * One pending row of each upload kind for the visit `fechaHora`, through the record classes as the screens
  * store them; the photo and signature files are written first (a real JPEG, a PNG-like signature).
  */
-export async function pendingVisit(
+export function pendingVisit(
   fechaHora: string,
   dir: string,
   files: { write(p: string, d: Uint8Array): Promise<void> },
 ) {
   const stamp = fechaHora.replace(/\D/g, '');
-  const fotoPath = `${dir}/Fotos/foto_${stamp}.jpg`;
-  const firmaPath = `${dir}/Firma/firma_${stamp}.png`;
-  await files.write(fotoPath, sampleJpeg());
-  await files.write(
-    firmaPath,
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...stamp.split('').map(Number)]),
-  );
-  // The visit form's own row shape.
-  await BD_quelvo.db.store.insert('recomendacion', pendingVisitRow(fechaHora, `Visita ${fechaHora}`));
-  await new RecomendacionProductos().Insert(
-    Object.assign(new RecomendacionProductos(), {
-      fecha_hora: fechaHora,
-      tipo_recomendacion: 1,
-      id_producto_bodega: 1,
-      tipo_tratamiento: 1,
-      codigo_producto_bodega: 'Azufre 80',
-      ingrediente_activo: 'Azufre',
-      objetivo: 'Oidio',
-      especifico: 'Hojas',
-      unidad_medida: 1,
-      dosis: 2,
-      dosis_ha: 1.5,
-      mojamiento_ha: 0,
-      estado_cultivo: 'Brotación',
-      fecha_aplicacion: '2026-12-20',
-      dias_carencias: 7,
-      hr_reingreso: 24,
-      campo: 12,
-      fundo: FUNDO,
-    }),
-  );
-  await new RecomendacionMuestras().Insert(
-    Object.assign(new RecomendacionMuestras(), {
-      fecha_hora: fechaHora,
-      monitoreo: 1,
-      nombre: 'Oidio',
-      organismo: 'Hongo',
-      promedio: 1.5,
-      total: 20,
-      n_afectado: 3,
-      por_afectado: 15,
-      campo: 12,
-      fundo: FUNDO,
-    }),
-  );
-  await new RecomendacionOtras().Insert(
-    Object.assign(new RecomendacionOtras(), {
-      fecha_ejecucion: '2026-12-21',
-      recomendacion: 'Regar por la mañana',
-      fecha_hora: fechaHora,
-      campo: 12,
-      fundo: FUNDO,
-    }),
-  );
-  for (const [tipo, path] of [
-    [0, fotoPath],
-    [1, firmaPath],
-  ] as const) {
-    await new RecomendacionFotos().Insert(
-      Object.assign(new RecomendacionFotos(), {
-        n_foto: tipo,
-        fecha_hora: fechaHora,
-        foto: path,
-        nombre_archivo: path.slice(path.lastIndexOf('/') + 1),
-        obser: '',
-        campo: 12,
-        fundo: FUNDO,
-        tipo_foto: tipo,
-      }),
-    );
-  }
+  return pendingVisitRows(fechaHora, dir, files, {
+    foto: sampleJpeg(),
+    firma: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...stamp.split('').map(Number)]),
+  });
 }
