@@ -71,16 +71,22 @@ export async function leaveApp(page: Page, baseURL: string): Promise<void> {
   await page.goto(new URL('config.json', baseURL).toString());
 }
 
-/** The pool's database (and its journal, if one was left) as a temp file opened read-only in Node. */
+/**
+ * The pool's database, with the rollback journal or the write-ahead log it left, if any, as temp files opened
+ * in Node.
+ */
 export function poolDatabase(files: readonly OpfsFile[]): Database.Database {
   const dir = mkdtempSync(join(tmpdir(), 'vistera-pool-'));
   const db = files.find((f) => f.path === 'pool:/BD_quelvo.db');
   if (!db) throw new Error(`No database in the pool: ${files.map((f) => f.path).join(', ')}`);
   const file = join(dir, 'BD_quelvo.db');
   writeFileSync(file, db.bytes);
-  const journal = files.find((f) => f.path === 'pool:/BD_quelvo.db-journal');
-  if (journal && journal.bytes.length > 0) writeFileSync(`${file}-journal`, journal.bytes);
-  // Writable, so that a hot journal left by a cut write is rolled back as SQLite would on the device.
+  for (const suffix of ['-journal', '-wal']) {
+    const left = files.find((f) => f.path === `pool:/BD_quelvo.db${suffix}`);
+    if (left && left.bytes.length > 0) writeFileSync(`${file}${suffix}`, left.bytes);
+  }
+  // Writable, so that a hot journal left by a cut write is rolled back, and the log's committed
+  // transactions read, as SQLite does on the device.
   return new Database(file);
 }
 

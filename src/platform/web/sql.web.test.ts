@@ -86,6 +86,62 @@ describe('sqlite worker', () => {
     expect(await next.call({ op: 'all', db: reopened, sql: 'SELECT v FROM r' })).toEqual([{ v: 'survives' }]);
     next.worker.terminate();
   });
+
+  it('writes through a log flushed at every commit, and moves a file of the rollback journal to it', async () => {
+    const path = `/${run}_journal.db`;
+    const older = engineWorker();
+    const { db } = await older.call<OpenReply>({ op: 'open', path });
+    const settings = () =>
+      Promise.all(
+        ['journal_mode', 'synchronous', 'locking_mode'].map((p) =>
+          older.call<Array<Record<string, unknown>>>({ op: 'all', db, sql: `PRAGMA ${p}` }),
+        ),
+      );
+    expect(await settings()).toEqual([
+      [{ journal_mode: 'wal' }],
+      [{ synchronous: 2 }],
+      [{ locking_mode: 'exclusive' }],
+    ]);
+    // The file as the builds before the log left it: rollback journal, a row in it.
+    await older.call({ op: 'run', db, sql: 'CREATE TABLE j (v)' });
+    await older.call({ op: 'run', db, sql: "INSERT INTO j VALUES ('kept')" });
+    await older.call({ op: 'all', db, sql: 'PRAGMA journal_mode = DELETE' });
+    await older.call({ op: 'close', db });
+    older.worker.terminate();
+
+    const next = engineWorker();
+    const { db: again, userVersion } = await next.call<OpenReply>({ op: 'open', path });
+    expect(userVersion).toBe(0);
+    expect(await next.call({ op: 'all', db: again, sql: 'PRAGMA journal_mode' })).toEqual([
+      { journal_mode: 'wal' },
+    ]);
+    expect(await next.call({ op: 'all', db: again, sql: 'SELECT v FROM j' })).toEqual([{ v: 'kept' }]);
+    next.worker.terminate();
+  });
+
+  it('empties the log after every batch and every sixteen writes, so it holds no room a journal would not', async () => {
+    const engine = engineWorker();
+    const { db } = await engine.call<OpenReply>({ op: 'open', path: `/${run}_checkpoints.db` });
+    // Frames in the log now: a passive checkpoint reports them and leaves the log as it is.
+    const frames = async () =>
+      (await engine.call<Array<{ log: number }>>({ op: 'all', db, sql: 'PRAGMA wal_checkpoint(PASSIVE)' }))[0]
+        .log;
+    await engine.call({
+      op: 'batch',
+      db,
+      steps: [{ sql: 'CREATE TABLE c (v)' }, { sql: "INSERT INTO c VALUES ('a')" }],
+      mode: 'transaction',
+    });
+    expect(await frames()).toBe(0);
+    const logged: number[] = [];
+    for (let i = 1; i <= 16; i++) {
+      await engine.call({ op: 'run', db, sql: 'INSERT INTO c VALUES (?)', params: [i] });
+      logged.push(await frames());
+    }
+    expect(logged.slice(0, 15).every((n) => n > 0)).toBe(true);
+    expect(logged[15]).toBe(0);
+    engine.worker.terminate();
+  });
 });
 
 sqlDriverContract('sqlite-wasm on opfs-sahpool', {

@@ -12,6 +12,7 @@ import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlVal
 import { describeError } from '../index';
 import { runBatch } from '../sql_batch';
 import type { OpenReply, SqlReply, SqlRequest } from './sql_protocol';
+import { CHECKPOINT_EVERY, STORE_SETTINGS } from './store_settings';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -85,6 +86,8 @@ async function open(path: string): Promise<OpenReply> {
   const db = new pool.OpfsSAHPoolDb(file);
   let userVersion: number;
   try {
+    // Before the first read: a file already in WAL mode opens only in the exclusive locking mode.
+    for (const setting of STORE_SETTINGS) db.exec(setting);
     userVersion = isNew ? 0 : Number(db.selectValue('PRAGMA user_version'));
   } catch (e) {
     db.close();
@@ -257,6 +260,28 @@ async function handle(request: SqlRequest): Promise<unknown> {
   }
 }
 
+/** Empties the log into the database and truncates it; false when it could not (the log is kept). */
+function checkpoint(db: Database): boolean {
+  try {
+    const [busy] = db.selectArray('PRAGMA wal_checkpoint(TRUNCATE)') as number[];
+    return busy === 0;
+  } catch {
+    return false;
+  }
+}
+
+let writesSinceCheckpoint = 0;
+
+/** After a write request: the checkpoint that keeps the log short (`CHECKPOINT_EVERY`). */
+function afterWrite(request: SqlRequest): void {
+  if (request.op !== 'run' && request.op !== 'batch') return;
+  const db = databases.get(request.db);
+  if (!db || inTransaction(db)) return;
+  writesSinceCheckpoint++;
+  if (request.op !== 'batch' && writesSinceCheckpoint < CHECKPOINT_EVERY) return;
+  if (checkpoint(db)) writesSinceCheckpoint = 0;
+}
+
 // One request at a time, in arrival order: an open still installing the VFS holds back every later request.
 let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<SqlRequest>) => {
@@ -270,5 +295,7 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
       reply = { id: request.id, ok: false, ...whenFull(failure(e)) };
     }
     self.postMessage(reply);
+    // Once the page has its answer (the commit is on the disk already); the next request waits for it.
+    if (reply.ok) afterWrite(request);
   });
 };
