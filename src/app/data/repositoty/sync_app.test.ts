@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
+import { until } from '../../../testing/until';
 import { pendingVisitRow } from '../../../testing/visit_row';
 import { Recomendacion } from '../model/recomendacion';
 import { BD_quelvo } from '../provider/db_quelvo';
@@ -442,6 +443,52 @@ describe('SyncApp', () => {
       { tipo_foto: 1, subido: 0, foto: `${dir}/Firma/firma_2.png` },
       { tipo_foto: 7, subido: 1, foto: `${dir}/Otro/otro.bin` },
     ]);
+  });
+
+  it('reads the photos and signatures while the earlier steps go out, and sends what was pending at the start', async () => {
+    await visit('2026-12-19_11:10:00', 'Con foto');
+    const dir = `${p.root}/documents`;
+    await p.files.write(`${dir}/Fotos/foto_1.jpg`, new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]));
+    await p.files.write(`${dir}/Firma/firma_1.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const row = (foto: string, tipo_foto: number) =>
+      db().insert('recomendacion_fotos', {
+        n_foto: tipo_foto,
+        fecha_hora: '2026-12-19_11:10:00',
+        foto,
+        nombre_archivo: foto.split('/').at(-1),
+        subido: 1,
+        campo: 12,
+        fundo: 'AGRICOLA SANTA ROSA',
+        tipo_foto,
+        longitud: '0',
+        latitud: '0',
+      });
+    await row(`${dir}/Fotos/foto_1.jpg`, 0);
+    await row(`${dir}/Firma/firma_1.png`, 1);
+    const leidos = new Set<string>();
+    const read = p.files.read.bind(p.files);
+    vi.spyOn(p.files, 'read').mockImplementation((path: string) => {
+      leidos.add(path.slice(path.lastIndexOf('/') + 1));
+      return read(path);
+    });
+    // The visit's answer waits for both files to have been read: a run that read them only at their own step
+    // would never get it.
+    const send = p.http.send.bind(p.http);
+    vi.spyOn(p.http, 'send').mockImplementation(async (request) => {
+      if (request.url.endsWith('/syncVisitaTecnicaPredio.php')) {
+        await until(() => leidos.size === 2, 'both files read while the visit goes out');
+        // A photo added now waits for the next run.
+        await row(`${dir}/Fotos/foto_1.jpg`, 0);
+      }
+      return send(request);
+    });
+    const uploads = filas(await collect(engine().inicio()));
+    expect(uploads.map((r) => [r.lista, r.total, r.aceptada])).toEqual([
+      ['Sincronizado Visita Tecnica', 1, true],
+      ['Sincronizado Galería Fotografíca', 1, true],
+      ['Sincronizado Firma Asesor', 1, true],
+    ]);
+    expect(await pending('recomendacion_fotos')).toBe(1);
   });
 
   it('ends where the listener stops: after the third download no further catalogue is fetched', async () => {

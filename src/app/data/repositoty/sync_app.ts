@@ -151,11 +151,6 @@ export class SyncApp {
     const ilegibles = { foto: 0, firma: 0 };
     const incompletas: ListaIncompleta[] = [];
     let rechazados = 0;
-    let omitidas = { foto: 0, firma: 0 };
-    const omitir = (fila: FilaOmitida) => {
-      ilegibles[fila.archivo]++;
-      omitidas[fila.archivo]++;
-    };
     try {
       const subidas = [];
       for (const item of uploads) {
@@ -163,6 +158,7 @@ export class SyncApp {
       }
       yield { kind: 'plan', subidas, descargas: downloads.map((d) => d.nombreParametros) };
       await this.esDeEstaCuenta();
+      const lecturas = this.leerPendientes((fila) => void ilegibles[fila.archivo]++);
       for (const item of plan) {
         if (item.tipo === ItemSync.getData) {
           const lista = item.nombreParametros;
@@ -191,9 +187,9 @@ export class SyncApp {
           continue;
         }
         const lista = item.nombreParametros;
-        omitidas = { foto: 0, firma: 0 };
-        const rows = await item.object.getDataSync(omitir);
-        const { foto, firma } = omitidas;
+        const lectura = lecturas.get(item)!;
+        const rows = await lectura.filas;
+        const { foto, firma } = lectura.omitidas;
         if (rows.length === 0 && foto === 0 && firma === 0) continue;
         yield { kind: 'subida', lista, total: rows.length, fotosIlegibles: foto, firmasIlegibles: firma };
         for (let j = 0; j < rows.length; j++) {
@@ -219,6 +215,32 @@ export class SyncApp {
       ...(incompletas.length > 0 ? { incompletas } : {}),
     };
     yield { kind: 'fin', informe };
+  }
+
+  /**
+   * Every upload step's pending rows, asked for at once in plan order: a step's rows are what was pending
+   * when the run started. The photos' and signatures' files are read (and the photos recompressed) while the
+   * earlier steps' requests are on the way, not after them. Each step counts the files it left out, and tells
+   * `omitir` of each; a failed read ends the run at its own step.
+   */
+  private leerPendientes(
+    omitir: (fila: FilaOmitida) => void,
+  ): Map<UploadStep, { filas: Promise<unknown[]>; omitidas: Record<FilaOmitida['archivo'], number> }> {
+    const lecturas = new Map<
+      UploadStep,
+      { filas: Promise<unknown[]>; omitidas: Record<FilaOmitida['archivo'], number> }
+    >();
+    for (const item of ParametroSync.paramInsertServidor) {
+      const omitidas = { foto: 0, firma: 0 };
+      const filas = item.object.getDataSync((fila) => {
+        omitidas[fila.archivo]++;
+        omitir(fila);
+      });
+      // Met at its step; a run that ends before it must not leave the failure unhandled.
+      filas.catch(() => undefined);
+      lecturas.set(item, { filas, omitidas });
+    }
+    return lecturas;
   }
 
   /**
