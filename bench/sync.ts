@@ -252,7 +252,10 @@ function pageSide(page: Page): Side {
   };
 }
 
-async function chromiumRounds(server: BenchStandIn, rounds: number): Promise<{ r: Rounds; store: unknown }> {
+async function chromiumRounds(
+  server: BenchStandIn,
+  rounds: number,
+): Promise<{ r: Rounds; store: unknown; parts: Record<string, number> }> {
   const profile = mkdtempSync(join(tmpdir(), 'vistera-bench-profile-'));
   // A profile on disk: an off-the-record context keeps OPFS in memory, where a commit costs nothing.
   const context = await chromium.launchPersistentContext(profile, {
@@ -278,8 +281,18 @@ async function chromiumRounds(server: BenchStandIn, rounds: number): Promise<{ r
       VISITS,
     );
     const r = await measure(pageSide(page), rounds, rows);
+    const parts: Record<string, number> = {};
+    for (let i = 0; i < 3; i++) {
+      await pageSide(page).repend();
+      const once = await page.evaluate(() =>
+        (
+          window as never as { __sync: { uploadParts(): Promise<Record<string, number>> } }
+        ).__sync.uploadParts(),
+      );
+      for (const [k, v] of Object.entries(once)) parts[k] = Math.min(parts[k] ?? Infinity, Math.round(v));
+    }
     if (errors.length > 0) throw new Error(`errors in the page: ${errors.join('; ')}`);
-    return { r, store };
+    return { r, store, parts };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -339,6 +352,7 @@ try {
   };
   const out: Figure[] = [];
   const stores: Record<string, unknown> = {};
+  const parts: Record<string, Record<string, number>> = {};
   const loopback = await start(0);
   if (ONLY !== 'chromium') {
     const node = nodeSide(loopback.url);
@@ -349,6 +363,7 @@ try {
   if (ONLY !== 'node') {
     const fast = await chromiumRounds(loopback, ROUNDS);
     stores.chromium = fast.store;
+    parts.chromium = fast.parts;
     out.push(...figures('Chromium', fast.r, 1.5));
     if (DELAY_MS > 0 && DELAYED_ROUNDS > 0) {
       const slow = await chromiumRounds(await start(DELAY_MS), DELAYED_ROUNDS);
@@ -358,6 +373,13 @@ try {
   console.log(
     `store settings: ${JSON.stringify(stores)}${PRAGMAS.length ? ` (SQL_PRAGMAS: ${PRAGMAS.join('; ')})` : ''}`,
   );
+  for (const [where, p] of Object.entries(parts)) {
+    console.log(
+      `${where}, the upload's parts alone (ms, best of 3): ${Object.entries(p)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`,
+    );
+  }
   console.log('| figure | engine ms (median) | bare ms (median) | ratio min | median | max | target |');
   console.log('|---|---|---|---|---|---|---|');
   for (const f of out) {
@@ -372,6 +394,7 @@ try {
       delay_ms: DELAY_MS,
       pragmas: PRAGMAS,
       store: stores,
+      upload_parts_ms: parts,
       figures: out.map((f) => ({ ...f, target: Number.isNaN(f.target) ? null : f.target })),
     }),
   );

@@ -137,6 +137,26 @@ const api = {
     return { ms: performance.now() - start, rows: bodies.length };
   },
 
+  /**
+   * Where the engine's upload time goes: reading each step's pending rows as the run does (the photos' files
+   * read and recompressed included), and the upload mark alone, committed once per row as the run does.
+   */
+  async uploadParts(): Promise<Record<string, number>> {
+    const parts: Record<string, number> = {};
+    let marks = 0;
+    const rows: Array<{ step: (typeof ParametroSync.paramInsertServidor)[number]; row: unknown }> = [];
+    for (const step of ParametroSync.paramInsertServidor) {
+      const start = performance.now();
+      for (const row of await step.object.getDataSync()) rows.push({ step, row });
+      parts[`read ${step.url.slice(step.url.lastIndexOf('/') + 1)}`] = performance.now() - start;
+    }
+    const start = performance.now();
+    for (const { step, row } of rows) marks += await step.object.updateSync(row);
+    parts.marks = performance.now() - start;
+    if (marks !== rows.length) throw new Error(`marked ${marks} of ${rows.length} rows`);
+    return parts;
+  },
+
   /** Every catalogue table emptied, so that the next download goes into empty tables. */
   async emptyCatalogues(): Promise<void> {
     const tables = [
