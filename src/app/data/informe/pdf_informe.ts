@@ -198,8 +198,8 @@ class Maqueta {
 }
 
 /**
- * Lets the page draw a frame: the document is laid out in pieces short enough that the progress shown
- * meanwhile keeps moving, even on a slow phone.
+ * Lets the thread do other work between pieces of the layout: where the document is built on the page's own
+ * thread (no worker there), the pieces are short enough that the progress shown keeps moving.
  */
 function pausa(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
