@@ -338,6 +338,38 @@ describe('the run recorded in the summary file', () => {
     }
   });
 
+  it.each([
+    { name: 'a digit of the record’s own numbers', password: '1' },
+    { name: 'the year of its times', password: '2027' },
+    { name: 'the user name itself', password: 'jperez' },
+  ])('still reads back when the password is $name', async ({ password }) => {
+    const cuenta = { ...CUENTA, password };
+    async function* run(): AsyncGenerator<SyncReport, void, undefined> {
+      yield { kind: 'plan', subidas: [{ lista: VISITAS, pendientes: 1 }], descargas: [] };
+      yield {
+        kind: 'fila',
+        lista: VISITAS,
+        total: 1,
+        posicion: 1,
+        aceptada: false,
+        rechazo: { id: 1, visita: '2027-01-01_09:10:03', titulo: 'Riego', respuesta: `clave ${password}` },
+      };
+      yield {
+        kind: 'fin',
+        informe: { noGuardados: [], fotosIlegibles: 0, firmasIlegibles: 0, rechazados: 1 },
+      };
+    }
+    await collectAll(conResumen(run(), cuenta, () => new Date('2027-01-01T14:03:00Z')));
+    const lectura = await leerResumen({ fundo: CUENTA.nombreCampo, usuario: CUENTA.login });
+    expect(lectura).toMatchObject({
+      kind: 'resumen',
+      resumen: { version: 1, usuario: 'jperez', inicio: '2027-01-01T14:03:00.000Z', estado: 'terminada' },
+    });
+    if (lectura.kind !== 'resumen') return;
+    // What the server echoed is still kept out.
+    expect(lectura.resumen.envios[0].rechazadas[0].respuesta).toBe('clave [contraseña]');
+  });
+
   it('goes on when the file cannot be written, and logs it', async () => {
     await threeVisits();
     const files = p.files;

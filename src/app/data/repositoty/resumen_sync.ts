@@ -249,11 +249,9 @@ class RegistroSync {
    * logged and resolves all the same: the run goes on without its record.
    */
   guardar(): Promise<void> {
-    let texto = JSON.stringify(this.resumen);
-    // The password is no text of the record; should the server have echoed it, it goes nowhere.
-    if (this.password !== '')
-      texto = texto.split(JSON.stringify(this.password).slice(1, -1)).join('[contraseña]');
-    this.ultimo = texto;
+    // The server's words were cleaned of the password as they came in (`anotar`). The whole text is not
+    // searched for it: a password found in the record's own numbers, times or names would spoil the file.
+    this.ultimo = JSON.stringify(this.resumen);
     if (this.esperando) return cola;
     this.esperando = true;
     cola = cola.then(async () => {
