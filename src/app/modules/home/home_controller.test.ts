@@ -305,6 +305,20 @@ describe('the summary of the last run', () => {
     await closed;
     expect(nav.stack).toHaveLength(1);
   });
+  it('a double tap on home’s line opens one summary, and it opens again once closed', async () => {
+    const { home } = await signedIn();
+    const taps = [home.verResumen(), home.verResumen()];
+    await until(() => topOverlay()?.kind === 'fullscreen', 'the summary');
+    await sleep(20);
+    expect(nav.stack).toHaveLength(2);
+    nav.back();
+    await Promise.all(taps);
+    expect(nav.stack).toHaveLength(1);
+    const again = home.verResumen();
+    await until(() => topOverlay()?.kind === 'fullscreen', 'the summary again');
+    nav.back();
+    await again;
+  });
 });
 
 describe('the lines on the signed-in account', () => {

@@ -51,6 +51,8 @@ export class HomeController extends Controller {
   }));
   /** The lines below the tiles on the signed-in account and what waits for upload. */
   estadoCuenta!: EstadoCuenta;
+  /** Whether the summary is being read or is on screen. */
+  private resumenAbierto = false;
 
   constructor(
     private readonly dialogos: HomeDialogos,
@@ -132,18 +134,27 @@ export class HomeController extends Controller {
     if (cierre === VER_RESUMEN && !this.isClosed) await this.verResumen();
   }
 
-  /** Opens the summary of the signed-in account's last run; resolves when it has closed. */
+  /**
+   * Opens the summary of the signed-in account's last run; resolves when it has closed. A tap while one is
+   * being read or is open does nothing: a double tap opens one summary.
+   */
   async verResumen(): Promise<void> {
-    let pantalla: OverlayContent;
+    if (this.resumenAbierto) return;
+    this.resumenAbierto = true;
     try {
-      pantalla = await this.dialogos.resumen(await this.ultimaSync.leer());
-    } catch (error) {
-      debugLog(`Synchronisation summary not shown: ${(error as Error).message}`);
-      if (!this.isClosed) void overlays.snackbar(MensajesResumen.titulo, Mensajes.pantalla_no_disponible);
-      return;
+      let pantalla: OverlayContent;
+      try {
+        pantalla = await this.dialogos.resumen(await this.ultimaSync.leer());
+      } catch (error) {
+        debugLog(`Synchronisation summary not shown: ${(error as Error).message}`);
+        if (!this.isClosed) void overlays.snackbar(MensajesResumen.titulo, Mensajes.pantalla_no_disponible);
+        return;
+      }
+      if (this.isClosed) return;
+      await overlays.fullScreen(pantalla, { label: MensajesResumen.titulo });
+    } finally {
+      this.resumenAbierto = false;
     }
-    if (this.isClosed) return;
-    await overlays.fullScreen(pantalla, { label: MensajesResumen.titulo });
   }
 
   private async escuchar(run: AsyncGenerator<SyncReport, void>, progress: SyncProgress): Promise<void> {
