@@ -32,7 +32,7 @@ export interface IdentidadFila {
 
 /** An upload row the server did not accept, and what it answered. */
 export interface FilaRechazada extends IdentidadFila {
-  /** The server's own words: the texts under "Ver", else the start of its answer. */
+  /** The server's own words: the texts under "Ver", else its whole answer (a record keeps only its start). */
   respuesta: string;
 }
 

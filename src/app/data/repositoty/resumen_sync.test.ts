@@ -288,6 +288,12 @@ describe('the run recorded in the summary file', () => {
       body: '{"Ver":{"validador":"no","mensaje":"Ver http://x.test/a?password=SantaRosa2024 o clave SantaRosa2024"}}',
       respuesta: 'Ver [dirección] o clave [contraseña]',
     },
+    {
+      name: 'the password echoed where the length kept ends',
+      status: 202,
+      body: `${'x'.repeat(295)}SantaRosa2024 </html>`,
+      respuesta: `${'x'.repeat(295)}[cont`,
+    },
   ])('keeps of a refusal answered with $name only what may be kept', async ({ status, body, respuesta }) => {
     await db().insert('recomendacion', pendingVisitRow('2027-01-01_09:10:03', 'Poda invierno'));
     server.faults.set({ path: '/syncVisitaTecnicaPredio.php', status, body });

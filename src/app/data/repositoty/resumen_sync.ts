@@ -12,6 +12,9 @@ import { SyncError, type SyncFailureKind } from './sync_app';
 /** Beside the settings, apart from the history so that emptying the history leaves it alone. */
 const ARCHIVO = '/Sync/resumen.json';
 
+/** Longest server text kept for a refused row. */
+const LARGO_RESPUESTA = 300;
+
 export type EstadoResumen = 'en curso' | 'terminada' | 'cancelada' | 'interrumpida';
 
 /** Why a run ended early: the engine's failure kinds, or the application closing mid-run. */
@@ -188,7 +191,8 @@ class RegistroSync {
           envio.rechazadas.push({
             ...report.rechazo,
             titulo: limpiarTexto(titulo, this.password),
-            respuesta: limpiarTexto(respuesta, this.password),
+            // Cut once cleaned: a cut first could keep the start of the password or of an address.
+            respuesta: limpiarTexto(respuesta, this.password).slice(0, LARGO_RESPUESTA),
           });
         }
         return;

@@ -55,12 +55,9 @@ function conStatus(error: SyncError, failure: HttpFailure): SyncError {
   return error;
 }
 
-/** Longest server text kept for a refused row. */
-const LARGO_RESPUESTA = 300;
-
 /**
  * The server's own words about a refused row: the texts under "Ver" but its verdict (its message, its
- * reasons), else the start of the body as it came.
+ * reasons), else the body as it came.
  */
 function respuestaDe(answer: unknown, body: string): string {
   const textos: string[] = [];
@@ -76,7 +73,9 @@ function respuestaDe(answer: unknown, body: string): string {
   };
   const ver = (answer as { Ver?: unknown } | null)?.Ver;
   if (typeof ver === 'object' && ver !== null) juntar(ver);
-  return (textos.length > 0 ? textos.join(' · ') : body).slice(0, LARGO_RESPUESTA);
+  // Whole: whoever keeps it cuts it to length once the password and addresses are out of it, so that no cut
+  // leaves a piece of one behind.
+  return textos.length > 0 ? textos.join(' · ') : body;
 }
 
 function classify(e: unknown): SyncError {
