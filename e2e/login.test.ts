@@ -138,3 +138,25 @@ test('after sign-out and after a restart the last account and user are filled in
   await page.keyboard.press('Enter');
   await expectHome(page);
 });
+
+test('on a first visit the login is usable before the database engine arrives; a tap waits for it', async ({
+  page,
+}) => {
+  // The engine's WebAssembly held back: the device has no database yet, so nothing about the login needs it.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let isAsked = false;
+  await page.route(/\/sqlite3-[^/]*\.wasm$/, async (route) => {
+    isAsked = true;
+    await held;
+    await route.continue();
+  });
+  await openLogin(page, server);
+  await signIn(page, SANTA_ROSA);
+  // Asked for once the login showed, and still on its way: the tap waits, the button showing it.
+  await expect.poll(() => isAsked).toBe(true);
+  await expect(page.getByRole('button', { name: 'Inicio Sesion' })).toBeDisabled();
+  await expect(page).toHaveURL(/#\/login$/);
+  release();
+  await expectHome(page);
+});

@@ -66,6 +66,12 @@ export interface SqlDriver {
   waitForClaim(): Promise<void>;
   /** Opens (creating when absent) the database file at the full path. */
   open(path: string): Promise<SqlConnection>;
+  /**
+   * True when the storage certainly holds no database at the full path, known without starting the engine
+   * (a first start); false when it holds one or cannot tell without opening. Absent where opening is as
+   * cheap as asking.
+   */
+  isAbsent?(path: string): Promise<boolean>;
 }
 
 /** Plain files under the application's directories. Paths are full paths as `Directories` gives them. */

@@ -53,6 +53,19 @@ export function sqlDriverContract(name: string, subject: SqlContractSubject): vo
       ]);
     });
 
+    it.runIf(subject.driver.isAbsent)('never calls a database absent once it has been opened', async () => {
+      const isAbsent = (p: string) => subject.driver.isAbsent!(p);
+      const path = await subject.freshPath();
+      const before = await isAbsent(path);
+      const c = await connect(path);
+      await c.run('CREATE TABLE kept (v)');
+      await c.close();
+      opened = [];
+      expect(await isAbsent(path)).toBe(false);
+      // Before, a driver may say it cannot tell (false); once it said absent, the open made a new file.
+      if (before) expect(c.userVersion ?? 0).toBe(0);
+    });
+
     it('binds a whole number into a TEXT column as "12", found again by = 12', async () => {
       const c = await withTable();
       await c.run('INSERT INTO t (txt) VALUES (?)', [12]);

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +16,19 @@ async function open() {
   await c.run('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
   return c;
 }
+
+describe('node driver isAbsent', () => {
+  it.each([
+    ['nothing there', [], true],
+    ['the file', [''], false],
+    ['only a write-ahead log left behind', ['-wal'], false],
+    ['only a rollback journal left behind', ['-journal'], false],
+  ])('%s: absent is %s', async (_case, files, absent) => {
+    const path = freshPath();
+    for (const end of files) writeFileSync(path + end, '');
+    expect(await nodeSql.isAbsent(path)).toBe(absent);
+  });
+});
 
 const insert = (id: number) => ({ sql: 'INSERT INTO t (id, name) VALUES (?, ?)', params: [id, `n${id}`] });
 

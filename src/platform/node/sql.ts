@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import type {
@@ -123,4 +125,6 @@ export const nodeSql = {
     db.pragma('synchronous = NORMAL');
     return new NodeConnection(db, Number(db.pragma('user_version', { simple: true })));
   },
+  // A journal left behind without its file still holds a database's last writes.
+  isAbsent: async (path: string) => !['', '-wal', '-journal'].some((end) => existsSync(path + end)),
 } satisfies SqlDriver;

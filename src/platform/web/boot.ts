@@ -1,7 +1,8 @@
 // The page's entry. index.html draws the splash by itself; the application's code and the database worker
 // are asked for once that splash is on screen, so that on a slow link neither competes with the splash for
 // the bandwidth, and the database engine loads and compiles alongside the application's code instead of after
-// it has run.
+// it has run. On a first visit (no database yet) the worker waits for the login to show instead: the login
+// does not need it, and its download would share the link with the login's own code.
 import { isNativeShell } from '../shell';
 import { webSql } from './sql';
 import { reloadOnStaleChunk } from './stale_chunks';

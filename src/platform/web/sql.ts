@@ -9,7 +9,13 @@ import {
   type SqlStepResult,
   type SqlValue,
 } from '../index';
-import type { OpenReply, SqlReply, SqlRequest, SqlRequestBody } from './sql_protocol';
+import {
+  type OpenReply,
+  POOL_DIRECTORY,
+  type SqlReply,
+  type SqlRequest,
+  type SqlRequestBody,
+} from './sql_protocol';
 
 /** An error SQLite raised, with its extended result code when it has one ("SQLITE_CONSTRAINT_UNIQUE"). */
 export class SqlError extends Error {
@@ -119,12 +125,30 @@ function tryLock(): Promise<boolean> {
   });
 }
 
+/**
+ * True when the origin's private file system has no folder `directory` (the engine's pool, by default): the
+ * engine has never started here, so no database exists. Asked of the browser's storage alone, in a few
+ * milliseconds; false where that storage cannot be read, so that the engine is asked instead.
+ */
+export async function poolIsAbsent(directory: string = POOL_DIRECTORY): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(directory);
+    return false;
+  } catch (error) {
+    return (error as { name?: unknown } | null)?.name === 'NotFoundError';
+  }
+}
+
 export interface WebSqlDriver extends SqlDriver {
   /**
-   * Starts the worker ahead of the claim, so that fetching and compiling SQLite overlap the page's own start.
-   * The worker touches the storage only once this page holds the lock; refused, it is ended.
+   * Starts the worker ahead of the claim, so that fetching and compiling SQLite overlap the page's own start,
+   * when the storage holds a pool: on a first start nothing waits for the engine before the login shows,
+   * which then has the link to itself, and the engine starts with the first open. The worker touches the
+   * storage only once this page holds the lock; refused, it is ended.
    */
   warmUp(): void;
+  isAbsent(path: string): Promise<boolean>;
 }
 
 /** Queues for the lock: resolves once this page holds it, which it then keeps for its life. */
@@ -148,6 +172,8 @@ export function createWebSql(): WebSqlDriver {
   let claiming: Promise<boolean> | undefined;
   let waiting: Promise<void> | undefined;
   let engine: Engine | undefined;
+  /** Another page held the database at the last claim: no worker is started ahead for this one. */
+  let isRefused = false;
 
   async function takeLock(): Promise<boolean> {
     if (!navigator.locks) throw new PlatformError('Web Locks are unavailable (the page needs HTTPS).');
@@ -161,20 +187,26 @@ export function createWebSql(): WebSqlDriver {
 
   return {
     warmUp() {
-      engine ??= new Engine();
+      void poolIsAbsent().then((absent) => {
+        if (!absent && !isRefused) engine ??= new Engine();
+      });
     },
+    // Every database of the page lives in the one pool: without it, none does.
+    isAbsent: () => poolIsAbsent(),
     claim() {
       if (owner) return Promise.resolve(true);
       // Callers asking together share one request; a refusal is not kept, so a later claim can succeed.
       claiming ??= takeLock()
         .then((claimed) => {
+          isRefused = !claimed;
           if (!claimed) {
             engine?.dispose();
             engine = undefined;
             return false;
           }
-          // The owner readies the storage at once, ahead of the first query.
-          if (!engine || engine.broken) engine = new Engine();
+          // The owner readies the storage at once, ahead of the first query, when the worker was started
+          // ahead; otherwise the first open starts it.
+          if (!engine || engine.broken) return true;
           engine.call({ op: 'prepare' }).catch(() => {
             // The first open installs the storage again and reports what failed.
           });

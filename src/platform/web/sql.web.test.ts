@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { sqlDriverContract } from '../../testing/sql_contract';
 import { PlatformError } from '../index';
-import { createWebSql, SqlError, webSql } from './sql';
+import { createWebSql, poolIsAbsent, SqlError, webSql } from './sql';
 import type { OpenReply, SqlReply, SqlRequestBody } from './sql_protocol';
 
 const run = `${Date.now()}`;
@@ -183,5 +183,16 @@ describe('webSql', () => {
       code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
     });
     await c.close();
+  });
+
+  it('tells a pool absent only while its folder is missing', async () => {
+    const folder = `.pool_${run}`;
+    expect(await poolIsAbsent(folder)).toBe(true);
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(folder, { create: true });
+    expect(await poolIsAbsent(folder)).toBe(false);
+    await root.removeEntry(folder);
+    // The page's own pool exists once the engine has opened a file in it.
+    expect(await webSql.isAbsent(`/${run}_codes.db`)).toBe(false);
   });
 });

@@ -4,6 +4,12 @@ import type { SqlBatchMode, SqlStep, SqlValue } from '../index';
 // with that id, in the order the requests arrived. `open` answers with the handle that the other requests
 // name in `db` (`OpenReply`). `prepare` readies the storage ahead of the first open.
 
+/**
+ * The folder of the origin's private file system that holds the engine's pool of files, every database's
+ * included. Until the engine has started once there is no such folder.
+ */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+
 export type SqlRequest =
   | { id: number; op: 'prepare' }
   | { id: number; op: 'open'; path: string }

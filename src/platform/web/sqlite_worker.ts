@@ -11,7 +11,7 @@ import sqlite3InitModule, {
 import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from '../index';
 import { describeError } from '../index';
 import { runBatch } from '../sql_batch';
-import type { OpenReply, SqlReply, SqlRequest } from './sql_protocol';
+import { type OpenReply, POOL_DIRECTORY, type SqlReply, type SqlRequest } from './sql_protocol';
 import { CHECKPOINT_EVERY, STORE_SETTINGS } from './store_settings';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -48,7 +48,9 @@ async function installPool(): Promise<SAHPoolUtil> {
       // cached failure back.
       // initialCapacity: each slot is a file made one after the other, so a new pool is made with only what
       // the first statements need and grows once the database has answered (below).
+      // directory: named, not left to the engine's default, because the page looks for it (`isAbsent`).
       const options = {
+        directory: POOL_DIRECTORY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
         initialCapacity: FIRST_SLOTS,

@@ -108,6 +108,11 @@ export class Database {
     return this.opening;
   }
 
+  /** Whether the open has been asked for (or is done). */
+  get isStarted(): boolean {
+    return this.connection !== undefined || this.opening !== undefined;
+  }
+
   /** Whether any statement other than a `query` has been issued through this queue. */
   written = false;
 
@@ -166,12 +171,16 @@ export class Database {
   }
 }
 
+/** The database file's full path. */
+async function databasePath(): Promise<string> {
+  const p = platform();
+  return (await p.dirs.documents()) + p.dirs.separator + DATABASE_FILE;
+}
+
 /** Opens the file and, when it is new, creates its tables; `isNew` hears which, before the tables are made. */
 async function openAndCreate(isNew: (value: boolean) => void): Promise<SqlConnection> {
-  const p = platform();
-  const dir = await p.dirs.documents();
-  const path = dir + p.dirs.separator + DATABASE_FILE;
-  const connection = await p.sql.open(path);
+  const path = await databasePath();
+  const connection = await platform().sql.open(path);
   // Most drivers read the version with the open: one question fewer to the engine before the login shows.
   const version =
     connection.userVersion ??
@@ -204,8 +213,30 @@ export class BD_quelvo {
    * queries.
    */
   async holdsNoRows(): Promise<boolean> {
+    // Known before the engine has started when the driver can tell that no file exists: the file is then
+    // new whenever it is opened, and the first screen needs no engine to know it holds nothing.
+    if (!this.queue.isStarted && (await this.isAbsent())) return !this.queue.written;
     this.queue.ready().catch(() => this.isNew!(false));
     return (await this.newFile) && !this.queue.written;
+  }
+
+  /**
+   * Opens the file ahead of the first statement, unless the storage holds none yet: on a first start the
+   * first screen asks for it once it shows (`store.ready()`), so that the engine's download does not hold up
+   * that screen's own. A failure is met again by the first statement.
+   */
+  async openAhead(): Promise<void> {
+    if (!this.queue.isStarted && (await this.isAbsent())) return;
+    await this.queue.ready().catch(() => undefined);
+  }
+
+  private absent: Promise<boolean> | undefined;
+  /** The driver's answer, asked once: only the driver's own open makes the file, and this holder sees it. */
+  private isAbsent(): Promise<boolean> {
+    this.absent ??= databasePath()
+      .then((path) => platform().sql.isAbsent?.(path) ?? false)
+      .catch(() => false);
+    return this.absent;
   }
 
   /**

@@ -28,6 +28,8 @@ function valido(valor: unknown): Titular | undefined {
 
 /** The sign-in rows cannot say who came last; the start-up's own choice, the first active row, comes first. */
 async function desdeCuentas(): Promise<Titular | undefined> {
+  // A first start has no accounts, known without waiting for the engine.
+  if (await BD_quelvo.db.holdsNoRows()) return undefined;
   const [fila] = await BD_quelvo.db.store.rawQuery(
     'SELECT fundo, user FROM login ORDER BY activo = 1 DESC, CASE WHEN activo = 1 THEN rowid ELSE -rowid END LIMIT 1',
   );

@@ -1,6 +1,7 @@
 import { debugLog, describeError, HttpFailure } from '../../../platform';
 import { Campo } from '../model/campo';
 import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
+import { BD_quelvo } from '../provider/db_quelvo';
 import { almacenamiento } from './almacenamiento';
 import { CuentaDelTelefono, esTitular, type Titular } from './cuenta_del_telefono';
 import { Mensajes } from './lenguaje';
@@ -71,6 +72,11 @@ export class InicioSesion {
       debugLog(`Last sign-in not read: ${describeError(error)}`);
       return undefined;
     }
+  }
+
+  /** Readies the device's store for a sign-in; a failure is met, and told, by the sign-in itself. */
+  static preparar(): void {
+    BD_quelvo.db.store.ready().catch(() => undefined);
   }
 
   static async ingresar(ingreso: Ingreso, opciones: OpcionesIngreso): Promise<ResultadoIngreso> {

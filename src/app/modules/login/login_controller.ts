@@ -79,6 +79,14 @@ export class LoginController extends Controller {
     }
   }
 
+  /**
+   * On a first start the login shows before the database exists: it is made now, while the advisor types.
+   * A tap that comes first waits for it, the button showing its progress meanwhile.
+   */
+  override onReady(): void {
+    InicioSesion.preparar();
+  }
+
   get isBusy(): boolean {
     return this.isSigningIn;
   }

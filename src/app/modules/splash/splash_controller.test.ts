@@ -72,10 +72,12 @@ describe('splash', () => {
     expect(nav.current?.name).toBe('login');
   });
 
-  it('opens home with the first active account as its argument, leaving no splash behind', async () => {
+  it('on a returning device opens home with the first active account as its argument, leaving no splash behind', async () => {
     await storeAccount('inactivo', false);
     await storeAccount('primero', true);
     await storeAccount('segundo', true);
+    // A new start of the same device: the file exists, so the engine is asked.
+    await BD_quelvo.reset();
     const splash = showSplash();
     await settled(splash);
     expect(nav.stack.map((e) => ('name' in e ? e.name : e.kind))).toEqual(['home']);
@@ -84,7 +86,26 @@ describe('splash', () => {
     expect(cuenta).toMatchObject({ usuario: 'primero', pass: 'x', estado: true });
   });
 
+  it('on a first start opens the login without waiting for the engine, which starts with the login', async () => {
+    let opens = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const open = p.sql.open;
+    setPlatform({ ...p, sql: { ...p.sql, open: (path) => (opens++, held.then(() => open(path))) } });
+    const splash = showSplash();
+    await settled(splash);
+    expect([nav.current?.name, opens]).toEqual(['login', 0]);
+    // The login's tap waits for the file the login asks for once it shows, and finds it new.
+    const opened = BD_quelvo.db.store.ready();
+    release();
+    await opened;
+    expect(await BD_quelvo.db.holdsNoRows()).toBe(true);
+  });
+
   it('offers to try again when the database cannot be opened, and goes on once it can', async () => {
+    // A device that has a file: a first start would open the login without the engine.
+    await storeAccount('inactivo', false);
+    await BD_quelvo.reset();
     let isBroken = true;
     const open = p.sql.open;
     setPlatform({
