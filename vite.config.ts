@@ -100,6 +100,78 @@ function eagerCompileStart(): Plugin {
   };
 }
 
+/** The toolkit's frame element, which loads its helpers once it has drawn. */
+const TOOLKIT_APP = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
+/**
+ * What the frame element starts in a browser page: taps, the back button, the keyboard, the focus ring. The
+ * status-bar tap (the native shells) and the input shims (iOS) are left to load when they are asked for.
+ */
+const TOOLKIT_WEB_STARTS = new Set([
+  'startTapClick',
+  'startHardwareBackButton',
+  'startKeyboardAssist',
+  'startFocusVisible',
+]);
+
+/**
+ * Lists in index.html, as module preloads, the toolkit's helper chunks that the first screen's frame element
+ * imports once it has drawn, and what they import in turn: fetched with the page instead of one round trip
+ * after the application's code has run, so that on a slow link no request waits for another.
+ */
+function preloadFirstScreenToolkit(): Plugin {
+  let base = '/';
+  /** The modules the frame element imports when it has drawn, found once the module graph is complete. */
+  let started: string[] = [];
+  return {
+    name: 'vistera:preload-first-screen-toolkit',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildEnd() {
+      const app = [...this.getModuleIds()].find((id) => TOOLKIT_APP.test(id));
+      const info = app ? this.getModuleInfo(app) : null;
+      if (!info) this.error('The first screen has no toolkit frame element (ion-app).');
+      started = info.dynamicallyImportedIds.filter((id) =>
+        (this.getModuleInfo(id)?.exports ?? []).some((name) => TOOLKIT_WEB_STARTS.has(name)),
+      );
+      if (started.length !== TOOLKIT_WEB_STARTS.size) {
+        this.error(`Found ${started.length} of the frame element's ${TOOLKIT_WEB_STARTS.size} helpers.`);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !/(^|[\\/])index\.html$/.test(ctx.filename)) return;
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // Already loaded by the start: the entry and the application's code, with their static imports.
+        const loaded = new Set<string>();
+        const walk = (chunk: Rolldown.OutputChunk, into: Set<string>) => {
+          if (into.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
+          into.add(chunk.fileName);
+          for (const file of chunk.imports) walk(byFile.get(file)!, into);
+        };
+        for (const c of chunks) {
+          const facade = c.facadeModuleId ?? '';
+          if ((c.isEntry && facade === ctx.filename) || /[\\/]src[\\/]main\.tsx$/.test(facade))
+            walk(c, loaded);
+        }
+        const preload = new Set<string>();
+        for (const id of started) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(id));
+          if (chunk) walk(chunk, preload);
+        }
+        return [...preload].sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /**
  * The toolkit's React bindings declare their router, tab and back-button classes as `extends React.Component`;
  * a bundler cannot prove that reading a property of the default import has no effect, so it keeps every such
@@ -138,6 +210,7 @@ export default defineConfig({
     ionicReactClassesPure(),
     blankPageBare(),
     eagerCompileStart(),
+    preloadFirstScreenToolkit(),
     VitePWA({
       strategies: 'generateSW',
       // A new worker waits for the user's word: taking over an open page would delete the files of the
