@@ -76,7 +76,14 @@ for (const [how, end] of ends) {
     const first = await context.newPage();
     await openLogin(first, server);
     // A first visit shows the login before the engine has made its pool: the pool is made once it shows.
-    await expect.poll(() => poolFiles(first).then((files) => files.length, () => 0)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        poolFiles(first).then(
+          (files) => files.length,
+          () => 0,
+        ),
+      )
+      .toBeGreaterThan(0);
     const second = await context.newPage();
     const sqliteWorkers = () => second.workers().filter((w) => /sqlite_worker/.test(w.url())).length;
     await second.route('**/config.json', (route) => route.fulfill({ json: { server: server.url } }));
