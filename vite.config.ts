@@ -114,16 +114,19 @@ const TOOLKIT_WEB_STARTS = new Set([
 ]);
 
 /**
- * Lists in index.html, as module preloads, the toolkit's helper chunks that the first screen's frame element
- * imports once it has drawn, and what they import in turn: fetched with the page instead of one round trip
- * after the application's code has run, so that on a slow link no request waits for another.
+ * Lists in index.html, as preloads, every file the first screen waits for beyond the page's own entry: what
+ * the entry imports once the splash shows (the application's code, React's start, the database's start) with
+ * their static imports and styles, and the toolkit's helper chunks that the frame element imports once it has
+ * drawn. All are then fetched with the page, side by side, instead of each one round trip after the one that
+ * asks for it: on a slow link three or four round trips of half a second. The database worker and its engine
+ * are not listed: a first visit shows the login without them.
  */
-function preloadFirstScreenToolkit(): Plugin {
+function preloadFirstScreen(): Plugin {
   let base = '/';
   /** The modules the frame element imports when it has drawn, found once the module graph is complete. */
   let started: string[] = [];
   return {
-    name: 'vistera:preload-first-screen-toolkit',
+    name: 'vistera:preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -145,28 +148,45 @@ function preloadFirstScreenToolkit(): Plugin {
         if (!ctx.bundle || !/(^|[\\/])index\.html$/.test(ctx.filename)) return;
         const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        // Already loaded by the start: the entry and the application's code, with their static imports.
+        // Already asked for by the page itself: the entry and its static imports.
         const loaded = new Set<string>();
         const walk = (chunk: Rolldown.OutputChunk, into: Set<string>) => {
           if (into.has(chunk.fileName) || loaded.has(chunk.fileName)) return;
           into.add(chunk.fileName);
           for (const file of chunk.imports) walk(byFile.get(file)!, into);
         };
-        for (const c of chunks) {
-          const facade = c.facadeModuleId ?? '';
-          if ((c.isEntry && facade === ctx.filename) || /[\\/]src[\\/]main\.tsx$/.test(facade))
-            walk(c, loaded);
-        }
-        const preload = new Set<string>();
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === ctx.filename);
+        if (!entry) throw new Error(`No entry chunk for ${ctx.filename}`);
+        walk(entry, loaded);
+        const start = new Set<string>();
+        for (const file of entry.dynamicImports) walk(byFile.get(file)!, start);
+        const styles = new Set(
+          [...start].flatMap((file) => [...(byFile.get(file)!.viteMetadata?.importedCss ?? [])]),
+        );
+        // The chunk a dynamic import loads: the module's own, or a small one that hands on what another holds.
+        for (const file of start) loaded.add(file);
+        const helpers = new Set<string>();
         for (const id of started) {
-          const chunk = chunks.find((c) => c.moduleIds.includes(id));
-          if (chunk) walk(chunk, preload);
+          const chunk =
+            chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
+          if (chunk) walk(chunk, helpers);
         }
-        return [...preload].sort().map((file) => ({
+        const link = (attrs: Record<string, string | boolean>, injectTo: 'head' | 'body') => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-          injectTo: 'head' as const,
-        }));
+          attrs,
+          injectTo,
+        });
+        // The start's files in the head, ahead of the splash's picture; the helpers, which the first field
+        // does not wait for, after it, so that they take the connections left once the rest is under way.
+        return [
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` }, 'head')),
+          ...[...start].map((file) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, 'head'),
+          ),
+          ...[...helpers]
+            .sort()
+            .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, 'body')),
+        ];
       },
     },
   };
@@ -210,7 +230,7 @@ export default defineConfig({
     ionicReactClassesPure(),
     blankPageBare(),
     eagerCompileStart(),
-    preloadFirstScreenToolkit(),
+    preloadFirstScreen(),
     VitePWA({
       strategies: 'generateSW',
       // A new worker waits for the user's word: taking over an open page would delete the files of the

@@ -1,8 +1,8 @@
-// The page's entry. index.html draws the splash by itself; the application's code and the database worker
-// are asked for once that splash is on screen, so that on a slow link neither competes with the splash for
-// the bandwidth, and the database engine loads and compiles alongside the application's code instead of after
-// it has run. On a first visit (no database yet) the worker waits for the login to show instead: the login
-// does not need it, and its download would share the link with the login's own code.
+// The page's entry. index.html draws the splash by itself and lists every file of the application's start
+// for the browser to fetch with the page; once the splash's first frame is painted the entry runs them, and
+// starts the database engine beside them when the device has a database. On a first visit (no database yet)
+// the worker waits for the login to show instead: the login does not need it, and its download would share
+// the link with the login's own code.
 import { isNativeShell } from '../shell';
 import { webSql } from './sql';
 import { reloadOnStaleChunk } from './stale_chunks';
@@ -14,12 +14,13 @@ const nextFrame = () =>
     setTimeout(resolve, 100);
   });
 
-/** Settles once the splash of index.html has been painted (or cannot be: no picture, a hidden page). */
+/**
+ * Settles once the splash of index.html has had its first frame: the page's code then runs in tasks of its
+ * own after it. Its picture is not waited for: it shares the link with the application's files, and the
+ * login must not wait for the splash.
+ */
 async function splashPainted(): Promise<void> {
-  const picture = document.querySelector<HTMLImageElement>('.boot-splash img');
-  // A picture that fails to load must not hold the start.
-  await picture?.decode().catch(() => undefined);
-  // A frame callback runs before that frame's paint: the one after it runs once the picture is on screen.
+  // A frame callback runs before that frame's paint: the one after it runs once the frame is on screen.
   await nextFrame();
   await nextFrame();
 }
