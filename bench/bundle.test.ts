@@ -11,6 +11,7 @@ import {
   bundleReport,
   type Manifest,
   overBudget,
+  pageScripts,
   staticClosure,
   toolkitElements,
 } from './bundle_report';
@@ -54,6 +55,7 @@ it(
   () => {
     const { report } = build();
     expect(overBudget(report)).toEqual([]);
+    expect(report.criticalJs.gzip).toBeLessThanOrEqual(BUDGET.criticalJsGzip);
     expect(report.initialJs.gzip).toBeLessThanOrEqual(BUDGET.initialJsGzip);
     // The screens past home are lazy; none of them is pulled into the first load.
     expect(Object.keys(report.screens)).toHaveLength(16);
@@ -119,6 +121,32 @@ it(
     expect(readFileSync(join(dist, 'sw.js'), 'utf8')).toContain(worker!.file);
   },
 );
+
+it(
+  'index.html lists the whole start for the first visit, and not the database worker',
+  { timeout: 180_000 },
+  () => {
+    const { dist, report } = build();
+    const named = pageScripts(readFileSync(join(dist, 'index.html'), 'utf8'));
+    const chunk = (name: string) => named.filter((f) => new RegExp(`^assets/${name}-`).test(f));
+    // The application's code, React's start, the database's start and the frame element's helpers, fetched
+    // with the page; before the first field nothing else is.
+    for (const name of ['main', 'client', 'start_database', 'p-DNT7yQ4z'])
+      expect(chunk(name)).toHaveLength(1);
+    expect(report.criticalJs.files.filter((f) => !named.includes(f))).toEqual([]);
+    expect(named.filter((f) => /sqlite/.test(f))).toEqual([]);
+    expect(report.criticalJs.files.filter((f) => /sqlite/.test(f))).toEqual([]);
+  },
+);
+
+it('reads the module scripts and module preloads a page names, nothing else', () => {
+  const html = `<head><script type="module" crossorigin src="/assets/index-a.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/main-b.js">
+    <link rel="preload" as="style" href="/assets/main-c.css">
+    <link rel="icon" href="/assets/images/logo.png"><script src="/legacy.js"></script></head>
+    <body><link rel="modulepreload" crossorigin href="/assets/p-d.js"></body>`;
+  expect(pageScripts(html)).toEqual(['assets/index-a.js', 'assets/main-b.js', 'assets/p-d.js']);
+});
 
 it('follows static imports transitively, each chunk once, and never into dynamic ones', () => {
   const manifest: Manifest = {

@@ -25,6 +25,12 @@ export interface Sizes {
 }
 
 export interface BundleReport {
+  /**
+   * Every script a first visit fetches before its first enabled field: what index.html names (its entry and
+   * the start's preloads) and what those import statically. The database worker is not among them: a first
+   * visit starts it once the login shows (a returning device, from its offline copy, with the start).
+   */
+  criticalJs: Sizes;
   initialJs: Sizes;
   initialCss: Sizes;
   worker: Sizes;
@@ -70,6 +76,19 @@ export function measure(dist: string, files: string[]): Sizes {
 /** The lazy screens: dynamic imports of a screen's modules (its page, its binding), by the screen's folder. */
 const SCREEN = /(?:^|\/)src\/app\/modules\/([^/]+)\/[^/]+\.tsx?$/;
 
+/** The scripts index.html names: its module scripts and module preloads, as paths under dist/. */
+export function pageScripts(html: string): string[] {
+  const files: string[] = [];
+  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const attrs = tag[0];
+    const isScript = tag[1] === 'script' && /\btype="module"/.test(attrs);
+    const isPreload = tag[1] === 'link' && /\brel="modulepreload"/.test(attrs);
+    const url = /\b(?:src|href)="([^"]+)"/.exec(attrs)?.[1];
+    if ((isScript || isPreload) && url) files.push(url.replace(/^\//, ''));
+  }
+  return files;
+}
+
 export function bundleReport(dist: string): BundleReport {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   if (!manifest['index.html']?.isEntry) throw new Error('The manifest has no index.html entry');
@@ -102,7 +121,15 @@ export function bundleReport(dist: string): BundleReport {
     if (!manifest[key]!.isDynamicEntry || SCREEN.test(key)) continue;
     others[key] = added(new Set([...staticClosure(manifest, key)].filter((k) => !initial.has(k))));
   }
+  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const critical = new Set<string>();
+  for (const file of pageScripts(readFileSync(join(dist, 'index.html'), 'utf8'))) {
+    const key = byFile.get(file);
+    if (!key) throw new Error(`index.html names ${file}, which the build did not make`);
+    for (const k of staticClosure(manifest, key)) critical.add(manifest[k]!.file);
+  }
   return {
+    criticalJs: measure(dist, [...critical]),
     initialJs: measure(
       dist,
       [...initial].map((key) => manifest[key]!.file),
@@ -122,18 +149,28 @@ export function bundleReport(dist: string): BundleReport {
  * their chunks, through a wrapper of its own under `src/platform/toolkit/`, not in the toolkit's React
  * bindings, which all come with the first load.
  */
-export const BUDGET = { initialJsGzip: 160_000, screenGzip: 60_000, reportLibraryGzip: 140_000 };
+export const BUDGET = {
+  criticalJsGzip: 160_000,
+  initialJsGzip: 160_000,
+  screenGzip: 60_000,
+  reportLibraryGzip: 140_000,
+};
 
 /**
  * The PDF library behind the visit report: fetched only when the advisor asks for a report, never with a
  * screen, so it has a budget of its own.
  */
 const REPORT_LIBRARY = /(^|\/)node_modules\/jspdf(-autotable)?\//;
-export const TARGET = { initialJsGzip: 160_000 };
+export const TARGET = { criticalJsGzip: 160_000 };
 
 /** What passes a budget, in words; empty when everything fits. */
 export function overBudget(report: BundleReport): string[] {
   const over: string[] = [];
+  if (report.criticalJs.gzip > BUDGET.criticalJsGzip) {
+    over.push(
+      `JavaScript before the first field ${report.criticalJs.gzip} B gzip > ${BUDGET.criticalJsGzip} B`,
+    );
+  }
   if (report.initialJs.gzip > BUDGET.initialJsGzip) {
     over.push(`initial JavaScript ${report.initialJs.gzip} B gzip > ${BUDGET.initialJsGzip} B`);
   }

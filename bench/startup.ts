@@ -1,11 +1,19 @@
 // `npm run bench -- startup`: the first load of the built application in dist/ (run `npm run build` first),
 // served by the stand-in server as a deployment would serve it (compressed, cached), against a page of the
-// same build and server that loads no code (bench/blank.html).
+// same build and server that loads no code (bench/blank.html), each run of the app beside a run of the blank
+// page under the same conditions.
 //  1. Lighthouse, mobile defaults (simulated slow 4G, 4× CPU), on the login route and on the blank page,
 //     interleaved, RUNS each; medians.
-//  2. In Chromium at 4× CPU (through the DevTools protocol, no network throttling): the time from navigation
-//     to the first enabled login field, cold (a new profile) and warm (the service worker in charge), each
-//     against the blank page's first paint under the same conditions; FIELD_RUNS interleaved runs, medians.
+//  2. A first visit under applied throttling, as DevTools applies it (slow 4G through the network emulation,
+//     4× CPU through CPU throttling): the time to the first enabled login field and the Speed Index (from the
+//     screencast's frames, speedline's method: `speed_index.ts`), beside the blank page's first paint and
+//     Speed Index; FIRST_RUNS runs.
+//  3. In Chromium at 4× CPU, no network throttling: the time from navigation to the first enabled login
+//     field, cold (a new profile) and warm (the service worker in charge, the database made by the first
+//     visit), each against the blank page's first paint under the same conditions; FIELD_RUNS runs. The warm
+//     runs slow the database worker as well: through DevTools on the worker's own target where Chromium takes
+//     it, otherwise (Chromium answers "only supported for pages") by stopping and continuing the renderer's
+//     processes, every thread alike (`throttle.ts`); the bench says which, and measures the slowdown.
 // Prints a table and, last, one line of JSON. LH_REPORT_DIR=folder keeps each Lighthouse report there.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,25 +21,24 @@ import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { type BrowserContext, chromium, type Page } from 'playwright';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
 
 import { chromiumPath } from '../scripts/chromium.ts';
 import { startServer } from '../server/server';
+import { FIELD_AT, WATCH_FIELD } from './field';
+import { median, spread, spreadText } from './figures';
+import { type Frame, speedIndex } from './speed_index';
+import { onWorkers, RendererThrottle, slowNetwork, workerLoopMs, WorkerThreadThrottle } from './throttle';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const FIELD_RUNS = Number(process.env.FIELD_RUNS ?? 7);
+const FIRST_RUNS = Number(process.env.FIRST_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const dist = resolve(process.env.DIST ?? 'dist');
 if (!existsSync(join(dist, 'bench', 'blank.html'))) {
   console.error(`No build with bench/blank.html in ${dist}: run "npm run build" first.`);
   process.exit(2);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 interface LighthouseFigures {
   performance: number;
@@ -96,29 +103,14 @@ const medians = (runs: LighthouseFigures[]): LighthouseFigures => ({
   cls: median(runs.map((r) => r.cls)),
 });
 
-// Noted by the page from its first script on: the first frame that shows an enabled "Usuario" field. Kept
-// as text: the page runs it as written, without the helpers a compiler may wrap around named functions.
-const WATCH_FIELD = `(() => {
-  const look = () => {
-    const label = [...document.querySelectorAll('label')].find((l) => l.textContent.includes('Usuario'));
-    const input = (label && label.querySelector('input')) || document.querySelector('input[aria-label="Usuario"]');
-    if (input && !input.disabled && input.getClientRects().length > 0 && !input.closest('[inert]')) {
-      window.__fieldAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
-
-const FIELD_AT = `new Promise((done, fail) => {
-  const until = performance.now() + 30000;
-  const check = () => {
-    if (window.__fieldAt !== undefined) return done(window.__fieldAt);
-    if (performance.now() > until) return fail(new Error('No enabled "Usuario" field within 30 s.'));
-    setTimeout(check, 50);
-  };
-  check();
+// Resolves once the page's database engine has made its pool: a first visit makes it after the login shows.
+const POOL_MADE = `new Promise((done) => {
+  const look = () =>
+    navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('.opfs-sahpool')).then(
+      () => done(true),
+      () => setTimeout(look, 50),
+    );
+  look();
 })`;
 
 const FIRST_PAINT = `new Promise((done) => {
@@ -127,11 +119,25 @@ const FIRST_PAINT = `new Promise((done) => {
   new PerformanceObserver(() => find() && done(find().startTime)).observe({ type: 'paint', buffered: true });
 })`;
 
-async function slowed(context: BrowserContext): Promise<Page> {
+/** How the CPU is slowed: DevTools' throttling of the page, and of its workers where Chromium takes it. */
+type CpuMethod = 'devtools' | 'cgroup' | 'renderer';
+
+interface Throttled {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A new page of `context` at CPU_SLOWDOWN × through DevTools (its workers too when `workers`). */
+async function slowed(context: BrowserContext, { workers = false } = {}): Promise<Throttled> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  if (workers) {
+    await onWorkers(cdp, async (send) => {
+      await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    });
+  }
+  return { page, cdp };
 }
 
 async function firstPaint(page: Page, url: string): Promise<number> {
@@ -145,6 +151,88 @@ async function fieldTime(page: Page, url: string): Promise<number> {
   // driver's helper script in the page, a long task on the very thread being measured.
   return page.evaluate<number>(FIELD_AT);
 }
+
+/** Records the page's frames from now on; `stop` hands them back, timed from the navigation's start. */
+async function screencast(page: Page, cdp: CDPSession) {
+  const frames: Array<{ epochMs: number; jpeg: Buffer }> = [];
+  cdp.on('Page.screencastFrame', (event) => {
+    frames.push({ epochMs: (event.metadata.timestamp ?? 0) * 1000, jpeg: Buffer.from(event.data, 'base64') });
+    cdp.send('Page.screencastFrameAck', { sessionId: event.sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 80, everyNthFrame: 1 });
+  return {
+    async stop(): Promise<Frame[]> {
+      await cdp.send('Page.stopScreencast');
+      const origin = await page.evaluate<number>('performance.timeOrigin');
+      // Frames of the page before the navigation are left out: until its first frame the page is blank.
+      return frames.filter((f) => f.epochMs >= origin).map((f) => ({ at: f.epochMs - origin, jpeg: f.jpeg }));
+    },
+  };
+}
+
+/** Waits `ms` of the page's own time (under throttling, what the page lives through). */
+const pageWait = (page: Page, ms: number) =>
+  page.evaluate<void>(`new Promise((done) => setTimeout(done, ${ms}))`);
+
+/** One first visit under slow 4G and 4× CPU: the moment `measure` gives, and the Speed Index. */
+async function firstVisit(
+  browser: Browser,
+  measure: (page: Page) => Promise<number>,
+): Promise<{ at: number; speedIndex: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(WATCH_FIELD);
+    const { page, cdp } = await slowed(context);
+    await slowNetwork(cdp);
+    const recording = await screencast(page, cdp);
+    const at = await measure(page);
+    // What is drawn once the field is there (the rest of the login, pictures decoded late) still counts.
+    await pageWait(page, 1500);
+    const frames = await recording.stop();
+    return { at, speedIndex: speedIndex(frames) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds of a loop in a worker: plain, with DevTools' throttling, and with the renderer's stopped. */
+async function workerSlowdown(browser: Browser) {
+  const context = await browser.newContext();
+  try {
+    const plain = await workerLoopMs(context);
+    let refusal: string | undefined;
+    const devtools = await workerLoopMs(context, async (_page, cdp) => {
+      await onWorkers(cdp, async (send) => {
+        await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }).catch((e: Error) => {
+          refusal = e.message;
+        });
+      });
+    });
+    const throttle = new RendererThrottle(CPU_SLOWDOWN);
+    throttle.start();
+    let renderer: number;
+    try {
+      renderer = await workerLoopMs(context);
+    } finally {
+      throttle.stop();
+    }
+    const threads = WorkerThreadThrottle.create(CPU_SLOWDOWN);
+    let cgroup: number | undefined;
+    if (threads) {
+      threads.start();
+      try {
+        cgroup = await workerLoopMs(context);
+      } finally {
+        threads.stop();
+      }
+    }
+    return { plain, devtools, renderer, cgroup, threads, refusal };
+  } finally {
+    await context.close();
+  }
+}
+
+const VIEWPORT = { width: 412, height: 823 };
 
 async function main() {
   const data = mkdtempSync(join(tmpdir(), 'vistera-startup-'));
@@ -160,46 +248,91 @@ async function main() {
     }
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--headless=new'] });
+    const first = {
+      field: [] as number[],
+      fieldSi: [] as number[],
+      blank: [] as number[],
+      blankSi: [] as number[],
+    };
     const cold = { field: [] as number[], blank: [] as number[] };
     const warm = { field: [] as number[], blank: [] as number[] };
+    let slowdown: Awaited<ReturnType<typeof workerSlowdown>> | undefined;
+    let method: CpuMethod;
     try {
+      slowdown = await workerSlowdown(browser);
+      method = slowdown.refusal === undefined ? 'devtools' : slowdown.threads ? 'cgroup' : 'renderer';
+
+      for (let i = 0; i < FIRST_RUNS; i++) {
+        const b = await firstVisit(browser, (page) => firstPaint(page, blank));
+        first.blank.push(b.at);
+        first.blankSi.push(b.speedIndex);
+        const a = await firstVisit(browser, (page) => fieldTime(page, app));
+        first.field.push(a.at);
+        first.fieldSi.push(a.speedIndex);
+      }
+
+      // The warm runs' CPU: the page and its worker alike.
+      const throttle = new RendererThrottle(CPU_SLOWDOWN);
+      const warmPage = async (context: BrowserContext): Promise<Page> => {
+        if (method === 'renderer') return context.newPage();
+        return (await slowed(context, { workers: method === 'devtools' })).page;
+      };
+      const threads = slowdown.threads;
+      const whileWarm = async <T>(run: () => Promise<T>): Promise<T> => {
+        if (method === 'renderer') throttle.start();
+        if (method === 'cgroup') threads!.start();
+        try {
+          return await run();
+        } finally {
+          throttle.stop();
+          threads?.stop();
+        }
+      };
+
       for (let i = 0; i < FIELD_RUNS; i++) {
         // Cold: a new profile each time, nothing cached, no service worker.
-        const blankContext = await browser.newContext();
-        const blankPage = await slowed(blankContext);
+        const blankContext = await browser.newContext({ viewport: VIEWPORT });
+        const blankPage = (await slowed(blankContext)).page;
         cold.blank.push(await firstPaint(blankPage, blank));
         await blankPage.close();
         // Warm blank: the same profile again, from the HTTP cache.
-        const blankAgain = await slowed(blankContext);
-        warm.blank.push(await firstPaint(blankAgain, blank));
+        const blankAgain = await warmPage(blankContext);
+        warm.blank.push(await whileWarm(() => firstPaint(blankAgain, blank)));
         await blankContext.close();
 
-        const context = await browser.newContext();
+        const context = await browser.newContext({ viewport: VIEWPORT });
         await context.addInitScript(WATCH_FIELD);
-        const first = await slowed(context);
-        cold.field.push(await fieldTime(first, app));
-        // Warm: once the service worker holds the shell and controls the page, a new visit.
-        await first.evaluate('navigator.serviceWorker.ready.then(() => true)');
-        await first.close();
-        const second = await slowed(context);
-        warm.field.push(await fieldTime(second, app));
+        const firstPage = (await slowed(context)).page;
+        cold.field.push(await fieldTime(firstPage, app));
+        // Warm: once the service worker holds the shell and controls the page, and the first visit has made
+        // the database, a new visit.
+        await firstPage.evaluate('navigator.serviceWorker.ready.then(() => true)');
+        await firstPage.evaluate(POOL_MADE);
+        // The file and its tables follow the pool within moments.
+        await pageWait(firstPage, 1000);
+        await firstPage.close();
+        const second = await warmPage(context);
+        warm.field.push(await whileWarm(() => fieldTime(second, app)));
         const controlled = await second.evaluate<boolean>('navigator.serviceWorker.controller !== null');
         if (!controlled) throw new Error('The warm visit was not served by the service worker.');
         await context.close();
       }
     } finally {
       await browser.close();
+      slowdown?.threads?.remove();
     }
 
     const a = medians(lhApp);
     const b = medians(lhBlank);
-    const coldField = median(cold.field);
-    const warmField = median(warm.field);
-    const coldBlank = median(cold.blank);
-    const warmBlank = median(warm.blank);
-    const coldAfter = coldField - coldBlank;
-    const warmAfter = warmField - warmBlank;
-    const spread = (values: number[]) =>
+    const firstField = spread(first.field);
+    const firstFieldSi = spread(first.fieldSi);
+    const firstBlank = spread(first.blank);
+    const firstBlankSi = spread(first.blankSi);
+    const ratios = (app: number[], base: number[]) => spread(app.map((v, i) => v / base[i]!));
+    const after = (app: number[], base: number[]) => spread(app.map((v, i) => v - base[i]!));
+    const coldAfter = median(cold.field) - median(cold.blank);
+    const warmAfter = median(warm.field) - median(warm.blank);
+    const range = (values: number[]) =>
       `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 
     const checks = [
@@ -216,39 +349,91 @@ async function main() {
       ['TBT ms (login)', `${Math.round(a.tbtMs)}`, '≤ 100', a.tbtMs <= 100],
       ['CLS (login)', a.cls.toFixed(3), '≤ 0.02', a.cls <= 0.02],
       [
-        `first enabled field, cold, ms after blank first paint`,
-        `${Math.round(coldAfter)} (field ${spread(cold.field)}, blank ${spread(cold.blank)})`,
+        'first visit, slow 4G + 4× CPU: first enabled field ms',
+        `${spreadText(firstField)} (blank first paint ${spreadText(firstBlank)})`,
+        '≤ 2500',
+        firstField.median <= 2500,
+      ],
+      ['  field / blank first paint, per run', spreadText(ratios(first.field, first.blank), 2), '', true],
+      [
+        'first visit, slow 4G + 4× CPU: Speed Index ms',
+        `${spreadText(firstFieldSi)} (blank ${spreadText(firstBlankSi)})`,
+        '≤ 2500',
+        firstFieldSi.median <= 2500,
+      ],
+      ['  Speed Index / blank, per run', spreadText(ratios(first.fieldSi, first.blankSi), 2), '', true],
+      [
+        `first enabled field, cold, 4× CPU, ms after blank first paint`,
+        `${Math.round(coldAfter)} (field ${range(cold.field)}, blank ${range(cold.blank)})`,
         '≤ 600',
         coldAfter <= 600,
       ],
+      ['  field / blank first paint, per run', spreadText(ratios(cold.field, cold.blank), 2), '', true],
       [
-        `first enabled field, warm, ms after blank first paint`,
-        `${Math.round(warmAfter)} (field ${spread(warm.field)}, blank ${spread(warm.blank)})`,
-        '≤ 300',
-        warmAfter <= 300,
+        `first enabled field, warm, worker slowed too, ms after blank first paint`,
+        `${Math.round(warmAfter)} (field ${range(warm.field)}, blank ${range(warm.blank)})`,
+        '≤ 400',
+        warmAfter <= 400,
       ],
+      ['  field − blank first paint, per run (ms)', spreadText(after(warm.field, warm.blank)), '', true],
+      ['  field / blank first paint, per run', spreadText(ratios(warm.field, warm.blank), 2), '', true],
     ] as const;
     console.log(
-      `Lighthouse ${RUNS} runs each (medians); first field ${FIELD_RUNS} runs each at ${CPU_SLOWDOWN}× CPU (medians)`,
+      `Lighthouse ${RUNS} runs each (medians); first visit ${FIRST_RUNS} runs (min / median / max); ` +
+        `first field ${FIELD_RUNS} runs each at ${CPU_SLOWDOWN}× CPU (medians)`,
+    );
+    const how: Record<CpuMethod, string> = {
+      devtools: 'DevTools throttling on the worker target',
+      cgroup: `the worker's thread in a CPU cgroup of 1/${CPU_SLOWDOWN} CPU, the page by DevTools`,
+      renderer: `the renderer's processes stopped ${Math.round(100 - 100 / CPU_SLOWDOWN)} % of the time`,
+    };
+    console.log(
+      `Worker CPU in the warm runs: ${how[method]}` +
+        (slowdown.refusal ? ` (DevTools on the worker target: "${slowdown.refusal}")` : '') +
+        `; a loop in a worker: ${Math.round(slowdown.plain)} ms plain, ${Math.round(slowdown.devtools)} ms ` +
+        `with DevTools throttling, ${Math.round(slowdown.renderer)} ms with the renderer stopped and continued` +
+        (slowdown.cgroup === undefined ? '' : `, ${Math.round(slowdown.cgroup)} ms in the cgroup`),
     );
     for (const [name, value, target, ok] of checks) {
       console.log(
-        `${name.padEnd(54)} ${value.padEnd(36)} ${target.padEnd(22)} ${target ? (ok ? 'ok' : 'MISSED') : ''}`,
+        `${name.padEnd(72)} ${value.padEnd(52)} ${target.padEnd(22)} ${target ? (ok ? 'ok' : 'MISSED') : ''}`,
       );
     }
+    const rounded = (s: { min: number; median: number; max: number }) => ({
+      min: Math.round(s.min),
+      median: Math.round(s.median),
+      max: Math.round(s.max),
+    });
     console.log(
       JSON.stringify({
         lighthouse_runs: RUNS,
         login: a,
         blank: b,
+        first_visit_runs: FIRST_RUNS,
+        first_visit_field_ms: rounded(firstField),
+        first_visit_speed_index_ms: rounded(firstFieldSi),
+        first_visit_blank_first_paint_ms: rounded(firstBlank),
+        first_visit_blank_speed_index_ms: rounded(firstBlankSi),
+        first_visit_field_ratio: ratios(first.field, first.blank),
+        first_visit_speed_index_ratio: ratios(first.fieldSi, first.blankSi),
         field_runs: FIELD_RUNS,
         cpu_slowdown: CPU_SLOWDOWN,
-        cold_field_ms: Math.round(coldField),
-        cold_blank_first_paint_ms: Math.round(coldBlank),
+        worker_cpu_method: method,
+        worker_loop_ms: {
+          plain: Math.round(slowdown.plain),
+          devtools: Math.round(slowdown.devtools),
+          renderer: Math.round(slowdown.renderer),
+          cgroup: slowdown.cgroup === undefined ? null : Math.round(slowdown.cgroup),
+        },
+        cold_field_ms: Math.round(median(cold.field)),
+        cold_blank_first_paint_ms: Math.round(median(cold.blank)),
         cold_after_blank_ms: Math.round(coldAfter),
-        warm_field_ms: Math.round(warmField),
-        warm_blank_first_paint_ms: Math.round(warmBlank),
+        cold_field_ratio: ratios(cold.field, cold.blank),
+        warm_field_ms: Math.round(median(warm.field)),
+        warm_blank_first_paint_ms: Math.round(median(warm.blank)),
         warm_after_blank_ms: Math.round(warmAfter),
+        warm_after_blank_per_run_ms: rounded(after(warm.field, warm.blank)),
+        warm_field_ratio: ratios(warm.field, warm.blank),
         targets_met: checks.every(([, , target, ok]) => !target || ok),
       }),
     );

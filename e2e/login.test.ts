@@ -142,11 +142,12 @@ test('after sign-out and after a restart the last account and user are filled in
 test('on a first visit the login is usable before the database engine arrives; a tap waits for it', async ({
   page,
 }) => {
-  // The engine's WebAssembly held back: the device has no database yet, so nothing about the login needs it.
+  // The database worker held back, and the engine with it: the device has no database yet, so nothing about
+  // the login needs them.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let isAsked = false;
-  await page.route(/\/sqlite3-[^/]*\.wasm$/, async (route) => {
+  await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
     isAsked = true;
     await held;
     await route.continue();

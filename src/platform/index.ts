@@ -287,6 +287,8 @@ export interface Display {
   prefersMoreContrast(): boolean;
   /** Draws every screen and dialog in the high-contrast look, or in the default one. */
   setHighContrast(on: boolean): void;
+  /** Settles once what has been drawn so far is on screen (at once, or soon, where nothing is painted). */
+  afterPaint?(): Promise<void>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { debugLog, describeError, HttpFailure } from '../../../platform';
+import { debugLog, describeError, HttpFailure, platform } from '../../../platform';
 import { Campo } from '../model/campo';
 import { type Credenciales, InfoCuenta, PasswordStoreError } from '../model/info_cuenta';
 import { BD_quelvo } from '../provider/db_quelvo';
@@ -74,9 +74,15 @@ export class InicioSesion {
     }
   }
 
-  /** Readies the device's store for a sign-in; a failure is met, and told, by the sign-in itself. */
+  /**
+   * Readies the device's store for a sign-in, once the screen asking has been painted: on a first start the
+   * engine's download then never holds up the login's. A failure is met, and told, by the sign-in itself.
+   */
   static preparar(): void {
-    BD_quelvo.db.store.ready().catch(() => undefined);
+    void Promise.resolve()
+      .then(() => platform().display?.afterPaint?.())
+      .then(() => BD_quelvo.db.store.ready())
+      .catch(() => undefined);
   }
 
   static async ingresar(ingreso: Ingreso, opciones: OpcionesIngreso): Promise<ResultadoIngreso> {
