@@ -12,8 +12,10 @@
 //     field, cold (a new profile) and warm (the service worker in charge, the database made by the first
 //     visit), each against the blank page's first paint under the same conditions; FIELD_RUNS runs. The warm
 //     runs slow the database worker as well: through DevTools on the worker's own target where Chromium takes
-//     it, otherwise (Chromium answers "only supported for pages") by stopping and continuing the renderer's
-//     processes, every thread alike (`throttle.ts`); the bench says which, and measures the slowdown.
+//     it; otherwise (Chromium answers "only supported for pages") the worker's thread alone in a CPU cgroup of
+//     1/4 CPU, or, where no cgroup can be made, the renderer's processes stopped and continued, every thread
+//     alike (`throttle.ts`); the bench says which, and measures the slowdown.
+//  4. CLS of a first sign-in at 4× CPU through the first synchronisation (SHIFT_RUNS runs).
 // Prints a table and, last, one line of JSON. LH_REPORT_DIR=folder keeps each Lighthouse report there.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +35,7 @@ import { onWorkers, RendererThrottle, slowNetwork, workerLoopMs, WorkerThreadThr
 const RUNS = Number(process.env.RUNS ?? 3);
 const FIELD_RUNS = Number(process.env.FIELD_RUNS ?? 7);
 const FIRST_RUNS = Number(process.env.FIRST_RUNS ?? 7);
+const SHIFT_RUNS = Number(process.env.SHIFT_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const dist = resolve(process.env.DIST ?? 'dist');
 if (!existsSync(join(dist, 'bench', 'blank.html'))) {
@@ -232,6 +235,48 @@ async function workerSlowdown(browser: Browser) {
   }
 }
 
+/** Every layout shift the page makes without a recent input, summed in DevTools' session windows. */
+const WATCH_SHIFTS = `(() => {
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+// The largest session window: shifts less than 1 s apart, a window at most 5 s long.
+const CLS = `(() => {
+  let best = 0, sum = 0, start = -Infinity, last = -Infinity;
+  for (const [t, v] of window.__shifts) {
+    if (t - last > 1000 || t - start > 5000) { sum = 0; start = t; }
+    sum += v; last = t;
+    best = Math.max(best, sum);
+  }
+  return best;
+})()`;
+
+/**
+ * A first sign-in at 4× CPU, from the login until the first synchronisation has finished: the layout shift of
+ * the login, home and the progress dialog filling in as the run's reports arrive.
+ */
+async function signInShift(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript(WATCH_SHIFTS);
+    const { page } = await slowed(context);
+    await page.goto(url);
+    await page.getByRole('textbox', { name: 'Nombre de Campo / Razón Social' }).fill('AGRICOLA SANTA ROSA');
+    await page.getByRole('textbox', { name: 'Usuario' }).fill('jperez');
+    await page.getByLabel('Contraseña').fill('SantaRosa2024');
+    await page.getByRole('button', { name: 'Inicio Sesion' }).click();
+    // Home waits five seconds before it opens the synchronisation by itself.
+    await page.getByText('Sincronizacion Finalizada').waitFor({ timeout: 60_000 });
+    await pageWait(page, 500);
+    return await page.evaluate<number>(CLS);
+  } finally {
+    await context.close();
+  }
+}
+
 const VIEWPORT = { width: 412, height: 823 };
 
 async function main() {
@@ -256,9 +301,11 @@ async function main() {
     };
     const cold = { field: [] as number[], blank: [] as number[] };
     const warm = { field: [] as number[], blank: [] as number[] };
+    const shifts: number[] = [];
     let slowdown: Awaited<ReturnType<typeof workerSlowdown>> | undefined;
     let method: CpuMethod;
     try {
+      for (let i = 0; i < SHIFT_RUNS; i++) shifts.push(await signInShift(browser, app));
       slowdown = await workerSlowdown(browser);
       method = slowdown.refusal === undefined ? 'devtools' : slowdown.threads ? 'cgroup' : 'renderer';
 
@@ -349,6 +396,12 @@ async function main() {
       ['TBT ms (login)', `${Math.round(a.tbtMs)}`, '≤ 100', a.tbtMs <= 100],
       ['CLS (login)', a.cls.toFixed(3), '≤ 0.02', a.cls <= 0.02],
       [
+        'CLS, sign-in through the first synchronisation, 4× CPU',
+        spreadText(spread(shifts), 3),
+        '≤ 0.02',
+        spread(shifts).max <= 0.02,
+      ],
+      [
         'first visit, slow 4G + 4× CPU: first enabled field ms',
         `${spreadText(firstField)} (blank first paint ${spreadText(firstBlank)})`,
         '≤ 2500',
@@ -416,6 +469,7 @@ async function main() {
         first_visit_blank_speed_index_ms: rounded(firstBlankSi),
         first_visit_field_ratio: ratios(first.field, first.blank),
         first_visit_speed_index_ratio: ratios(first.fieldSi, first.blankSi),
+        sign_in_cls: spread(shifts),
         field_runs: FIELD_RUNS,
         cpu_slowdown: CPU_SLOWDOWN,
         worker_cpu_method: method,

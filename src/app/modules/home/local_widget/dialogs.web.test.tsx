@@ -49,10 +49,30 @@ describe('the progress dialog', () => {
     return { progress, close, host };
   }
 
-  it('shows nothing before the first report', async () => {
-    const { host } = progressDialog();
-    expect(host.textContent).toBe('');
-    expect(host.querySelector('button, ion-button')).toBeNull();
+  it('keeps its size and its button in place from before the first report to the end of the run', async () => {
+    const progress = new SyncProgress();
+    const host = render(<SyncDialog progress={progress} close={vi.fn()} verResumen={vi.fn()} />);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const layout = async () => {
+      await frame();
+      const dialog = host.firstElementChild!.getBoundingClientRect();
+      const close = host.querySelector('ion-button')!.getBoundingClientRect();
+      return [dialog.width, dialog.height, close.top];
+    };
+    const first = await layout();
+    expect(first[1]).toBeGreaterThan(0);
+    const lista = 'Sincronizado Visita Tecnica';
+    for (const report of [
+      { kind: 'descarga', lista: 'Lista Cuarteles' },
+      { kind: 'fila', lista, total: 500, posicion: 120, aceptada: true },
+      // A step whose name takes two lines on a narrow dialog.
+      { kind: 'descarga', lista: 'Lista Estados Fenológicos de los Cultivos del Predio' },
+      { kind: 'fin', informe: LIMPIO },
+    ] as const) {
+      progress.mostrar(report);
+      expect(await layout()).toEqual(first);
+    }
+    await expect.element(button('Ver resumen')).toBeVisible();
   });
 
   it('shows each report with a spinner and the red close button, an upload with its count first', async () => {

@@ -22,6 +22,9 @@ const FALLAS: Record<SyncFailureKind, string> = {
 };
 
 /** The progress dialog of one run; closes with `VER_RESUMEN` for "Ver resumen". */
+/** The summary button's height, kept free below the run's buttons until the run has ended. */
+const RESUMEN_ALTO = 48;
+
 export function syncDialog(progress: SyncProgress): (overlay: OverlayHandle) => ReactNode {
   return ({ close }) => (
     <SyncDialog progress={progress} close={() => close()} verResumen={() => close(VER_RESUMEN)} />
@@ -43,7 +46,12 @@ export function SyncDialog({
   // Once the run has ended, however it ended, its summary can be read.
   const resumen = verResumen && (
     <div className="home-sync-resumen">
-      <ConfirmButton label={MensajesResumen.ver_resumen} color={AZUL} onClick={verResumen} />
+      <ConfirmButton
+        label={MensajesResumen.ver_resumen}
+        color={AZUL}
+        onClick={verResumen}
+        height={RESUMEN_ALTO}
+      />
     </div>
   );
 
@@ -95,31 +103,41 @@ export function SyncDialog({
     );
   }
 
+  // The dialog keeps one size from its first frame to the run's end: every line and button it will show has
+  // its room from the start, so nothing moves as the reports arrive.
   const report = progress.report;
-  // Nothing until the run has said where it is.
-  if (!report) return <div className="home-sync" />;
-  const { etiqueta, cuenta } = textoDeAvance(report);
+  const { etiqueta, cuenta } = report ? textoDeAvance(report) : { etiqueta: '', cuenta: undefined };
+  const icono = size.width / 6;
   return (
     <div className="home-sync">
       <div className="home-sync-area" style={{ minHeight: size.width / 2 }} aria-live="polite">
-        {progress.isFinished ? (
-          <img
-            src="assets/images/exito.png"
-            alt=""
-            style={{ width: size.width / 6, height: size.width / 6 }}
-          />
-        ) : (
-          <IonSpinner name="crescent" aria-hidden="true" />
-        )}
-        <span style={{ fontSize: size.fontSize18 }}>{etiqueta}</span>
-        {cuenta !== undefined && <span>{cuenta}</span>}
+        <div className="home-sync-icono" style={{ width: icono, height: icono }}>
+          {progress.isFinished ? (
+            <img src="assets/images/exito.png" alt="" style={{ width: icono, height: icono }} />
+          ) : (
+            <IonSpinner name="crescent" aria-hidden="true" />
+          )}
+        </div>
+        {/* A new line for each new text, not the old one's text changed: centred, a changed text would start
+            somewhere else, which the browser counts as a shift of the layout. */}
+        <span key={etiqueta} className="home-sync-etiqueta" style={{ fontSize: size.fontSize18 }}>
+          {etiqueta}
+        </span>
+        <span key={`cuenta ${cuenta ?? ''}`} className="home-sync-cuenta">
+          {cuenta}
+        </span>
       </div>
       {progress.isFinished ? (
         <ConfirmButton label={Lenguaje.salir} color={VERDE} {...boton} />
       ) : (
         <ConfirmButton label={Lenguaje.cerrar_sincronizacion} color={ROJO} {...boton} />
       )}
-      {progress.isFinished && resumen}
+      {resumen &&
+        (progress.isFinished ? (
+          resumen
+        ) : (
+          <div className="home-sync-resumen" style={{ height: RESUMEN_ALTO }} />
+        ))}
     </div>
   );
 }
