@@ -391,7 +391,39 @@ describe('the run recorded in the summary file', () => {
     expect(reports.at(-1)?.kind).toBe('fin');
     expect(await pendingVisits()).toBe(0);
     expect(p.logLines.some((l) => l.startsWith('Synchronisation summary not written: '))).toBe(true);
-    expect((await leerResumen()).kind).toBe('ninguno');
+    // Not on the device, but this run is still the one told until the application closes.
+    const r = await stored();
+    expect(r.estado).toBe('terminada');
+    expect(envio(r, VISITAS).aceptadas).toBe(3);
+  });
+
+  it('never passes an earlier run’s file off as the run whose record could not be written', async () => {
+    await recorded();
+    expect(problemasDelResumen(await stored())).toBe(0);
+    const files = p.files;
+    p.files = {
+      ...files,
+      write: async (target, data) => {
+        if (target.endsWith(ARCHIVO)) throw new Error('ENOSPC: no space left on device');
+        return files.write(target, data);
+      },
+    };
+    await threeVisits();
+    server.faults.set({
+      path: '/syncVisitaTecnicaPredio.php',
+      nth: 2,
+      body: '{"Ver":{"validador":"no","mensaje":"Predio no existe"}}',
+    });
+    await recorded();
+    const r = await stored();
+    expect(envio(r, VISITAS).rechazadas.map((f) => f.respuesta)).toEqual(['Predio no existe']);
+    expect(problemasDelResumen(r)).toBe(1);
+    // Once a write works again the file is the record.
+    p.files = files;
+    server.faults.clear();
+    await recorded();
+    expect(JSON.parse(await rawFile())).toMatchObject({ estado: 'terminada' });
+    expect(envio(await stored(), VISITAS).rechazadas).toEqual([]);
   });
 
   it.each([

@@ -76,6 +76,11 @@ let corridas = 0;
 let enCurso = 0;
 /** One write at a time, in the order asked. */
 let cola: Promise<void> = Promise.resolve();
+/**
+ * The latest run's record while the file does not hold it (its last write failed), with the file it belongs
+ * in: until a write works again it is what is read, so an earlier run's file is never told as this run.
+ */
+let sinEscribir: { archivo: string; texto: string } | undefined;
 
 async function ruta(): Promise<string> {
   return (await platform().dirs.documents()) + ARCHIVO;
@@ -261,12 +266,17 @@ class RegistroSync {
     cola = cola.then(async () => {
       this.esperando = false;
       if (this.corrida !== corridas) return;
+      const texto = this.ultimo;
+      let archivo: string | undefined;
       try {
-        await platform().files.write(await ruta(), this.ultimo);
-        resumenCambiado.notify();
+        archivo = await ruta();
+        await platform().files.write(archivo, texto);
+        sinEscribir = undefined;
       } catch (e) {
         debugLog(`Synchronisation summary not written: ${describeError(e)}`);
+        if (archivo !== undefined) sinEscribir = { archivo, texto };
       }
+      resumenCambiado.notify();
     });
     return cola;
   }
@@ -347,8 +357,9 @@ export async function leerResumen(cuenta?: Titular): Promise<LecturaResumen> {
     await cola;
     const archivo = await ruta();
     const files = platform().files;
-    if (!(await files.exists(archivo))) return { kind: 'ninguno' };
-    valor = JSON.parse(await files.readText(archivo));
+    if (sinEscribir?.archivo === archivo) valor = JSON.parse(sinEscribir.texto);
+    else if (!(await files.exists(archivo))) return { kind: 'ninguno' };
+    else valor = JSON.parse(await files.readText(archivo));
   } catch (e) {
     debugLog(`Synchronisation summary not read: ${describeError(e)}`);
     return { kind: 'ilegible' };
