@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { SEED_ACCOUNTS } from '../../../../server/seed_data';
 import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
 import { pendingVisitRow } from '../../../testing/visit_row';
@@ -324,7 +325,18 @@ describe('the run recorded in the summary file', () => {
 
   it('keeps no password, address or query string in any file it writes', async () => {
     const sentinel = 'Centinela-9f3e';
-    const cuenta = { ...CUENTA, password: sentinel };
+    // An account of its own that signs in with the sentinel, so the run goes as far as the faults below.
+    const [santaRosa] = SEED_ACCOUNTS;
+    const nombre = 'AGRICOLA CENTINELA';
+    await server.store.seed([
+      { ...santaRosa, nombre, users: [{ login: 'jperez', password: sentinel, nombre }] },
+    ]);
+    const cuenta = { ...CUENTA, nombreCampo: nombre, password: sentinel };
+    server.faults.set({
+      path: '/syncVisitaTecnicaPredio.php',
+      nth: 2,
+      body: `{"Ver":{"validador":"no","mensaje":"Clave ${sentinel} en ${server.url}/a?password=${sentinel}"}}`,
+    });
     server.faults.set({ path: '/getAsesor.php', status: 500 });
     const written: string[] = [];
     const files = p.files;
@@ -337,7 +349,13 @@ describe('the run recorded in the summary file', () => {
     };
     await threeVisits();
     await collectAll(conResumen(new SyncApp(cuenta).inicio(), cuenta));
-    expect(written.length).toBeGreaterThan(2);
+    // The run went through the refusal and the downloads to the server's error.
+    const r = await stored();
+    expect(r).toMatchObject({ estado: 'interrumpida', falla: 'server', status: 500 });
+    expect(envio(r, VISITAS).rechazadas.map((f) => f.respuesta)).toEqual([
+      'Clave [contraseña] en [dirección]',
+    ]);
+    expect(written.length).toBeGreaterThan(5);
     for (const text of written) {
       expect(text).not.toContain(sentinel);
       expect(text).not.toMatch(/https?:|\?|127\.0\.0\.1/);
