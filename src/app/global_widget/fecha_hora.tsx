@@ -10,6 +10,7 @@ import { TextField } from './edit_text';
 import { iconButtonStyle } from './icon_button_style';
 import { OverlayHostContext } from './overlay_host';
 import type { TextHolder } from './text_holder';
+import { useEnPantalla } from './tras_primer_cuadro';
 
 /** The picker's limits, inclusive. */
 export const FECHA_MIN = '2015-08-01';
@@ -183,19 +184,8 @@ function Selector({
   const [cargadas, setCargadas] = useState(ruedas);
   const [fallo, setFallo] = useState(false);
   // The wheels are the slowest thing the toolkit draws (a month of days, the year and month wheels): the
-  // dialog shows first, with their place kept, and they are drawn in a task of their own once it is on
-  // screen, so that the tap is answered within a frame.
-  const [enPantalla, setEnPantalla] = useState(false);
-  useEffect(() => {
-    let tarea: ReturnType<typeof setTimeout> | undefined;
-    const cuadro = requestAnimationFrame(() => {
-      tarea = setTimeout(() => setEnPantalla(true));
-    });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(tarea);
-    };
-  }, []);
+  // dialog shows first, with their place kept, and they are drawn once it is on screen.
+  const enPantalla = useEnPantalla();
   useEffect(() => {
     if (cargadas || fallo) return;
     let abierto = true;

@@ -7,6 +7,7 @@ import { EditText } from '../../global_widget/edit_text';
 import { EditTextIcon } from '../../global_widget/edit_text_icon';
 import { Fecha_hora } from '../../global_widget/fecha_hora';
 import { Spinner } from '../../global_widget/spinner';
+import { TrasPrimerCuadro } from '../../global_widget/tras_primer_cuadro';
 import { useSizeScreen } from '../../global_widget/use_size_screen';
 import { TitleBar } from '../../routes/title_bar';
 import { useController } from '../../routes/use_controller';
@@ -87,75 +88,78 @@ export function AgregarRecomendacionFilosanitariaPage() {
             onclick2={(e) => c.setPosicionUnidadMedida(e)}
             {...spinner}
           />
-          <EditText
-            holder={c.mojaHa}
-            label={Lenguaje.moja_ha}
-            fontSize={font}
-            keyboardType="number"
-            inputFormatters={[c.formatter]}
-            enable={editable}
-            focusNode={c.fmojaHa}
-          />
-          <EditText
-            holder={c.dosisHa}
-            label={Lenguaje.dosis_ha}
-            fontSize={font}
-            keyboardType="number"
-            inputFormatters={[c.formatter]}
-            enable={editable}
-            focusNode={c.fdosisHa}
-          />
-          <EditText
-            holder={c.cantidad}
-            label={Lenguaje.cantidad}
-            fontSize={font}
-            keyboardType="number"
-            inputFormatters={[c.formatter]}
-            enable={editable}
-            focusNode={c.fcantidad}
-          />
-          <EditText
-            holder={c.observacion}
-            label={Lenguaje.observacion}
-            fontSize={font}
-            maxLines={null}
-            enable={editable}
-            focusNode={c.fobservacion}
-          />
-          <EditText
-            holder={c.diasCarencias}
-            label={Lenguaje.dias_carencias}
-            fontSize={font}
-            keyboardType="number"
-            inputFormatters={[c.formatterEntero]}
-            enable={editable}
-            focusNode={c.fdiasCarencias}
-          />
-          <EditText
-            holder={c.hrsReingreso}
-            label={Lenguaje.hrs_reingreso}
-            fontSize={font}
-            keyboardType="number"
-            inputFormatters={[c.formatterEntero]}
-            enable={editable}
-            focusNode={c.fhrsReingreso}
-          />
-          <EditText
-            holder={c.estadoCultivo}
-            label={Lenguaje.estado_cultivo}
-            fontSize={font}
-            maxLines={null}
-            enable={editable}
-            focusNode={c.festadoCultivo}
-          />
-          <EditText
-            holder={c.objetivo}
-            label={Lenguaje.objetivo}
-            fontSize={font}
-            maxLines={null}
-            enable={editable}
-            focusNode={c.fobjetivo}
-          />
+          {/* Below the first screenful: drawn once the form is on screen. */}
+          <TrasPrimerCuadro>
+            <EditText
+              holder={c.mojaHa}
+              label={Lenguaje.moja_ha}
+              fontSize={font}
+              keyboardType="number"
+              inputFormatters={[c.formatter]}
+              enable={editable}
+              focusNode={c.fmojaHa}
+            />
+            <EditText
+              holder={c.dosisHa}
+              label={Lenguaje.dosis_ha}
+              fontSize={font}
+              keyboardType="number"
+              inputFormatters={[c.formatter]}
+              enable={editable}
+              focusNode={c.fdosisHa}
+            />
+            <EditText
+              holder={c.cantidad}
+              label={Lenguaje.cantidad}
+              fontSize={font}
+              keyboardType="number"
+              inputFormatters={[c.formatter]}
+              enable={editable}
+              focusNode={c.fcantidad}
+            />
+            <EditText
+              holder={c.observacion}
+              label={Lenguaje.observacion}
+              fontSize={font}
+              maxLines={null}
+              enable={editable}
+              focusNode={c.fobservacion}
+            />
+            <EditText
+              holder={c.diasCarencias}
+              label={Lenguaje.dias_carencias}
+              fontSize={font}
+              keyboardType="number"
+              inputFormatters={[c.formatterEntero]}
+              enable={editable}
+              focusNode={c.fdiasCarencias}
+            />
+            <EditText
+              holder={c.hrsReingreso}
+              label={Lenguaje.hrs_reingreso}
+              fontSize={font}
+              keyboardType="number"
+              inputFormatters={[c.formatterEntero]}
+              enable={editable}
+              focusNode={c.fhrsReingreso}
+            />
+            <EditText
+              holder={c.estadoCultivo}
+              label={Lenguaje.estado_cultivo}
+              fontSize={font}
+              maxLines={null}
+              enable={editable}
+              focusNode={c.festadoCultivo}
+            />
+            <EditText
+              holder={c.objetivo}
+              label={Lenguaje.objetivo}
+              fontSize={font}
+              maxLines={null}
+              enable={editable}
+              focusNode={c.fobjetivo}
+            />
+          </TrasPrimerCuadro>
         </div>
       </IonContent>
       <IonFooter style={{ padding: 8, background: 'white' }}>
