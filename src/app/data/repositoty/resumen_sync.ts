@@ -109,14 +109,15 @@ export function sinEnviar(envio: EnvioResumen): number {
 
 /**
  * What went wrong, counted: each refused row, each unreadable file, each download that brought nothing new
- * or left elements out, and the run's own end when it did not finish.
+ * or left elements out (not read, or repeated), and the run's own end when it did not finish.
  */
 export function problemasDelResumen(resumen: ResumenSync): number {
   let n = resumen.estado === 'terminada' ? 0 : 1;
   for (const e of resumen.envios) n += e.rechazadas.length + e.fotosIlegibles + e.firmasIlegibles;
   for (const c of resumen.catalogos) {
     if (c.estado === 'sinDatos' || c.estado === 'noGuardada') n++;
-    else if (c.estado === 'guardada' && c.invalidos > 0) n++;
+    // Left-out and repeated elements both, as the progress dialog counts them at the run's end.
+    else if (c.estado === 'guardada' && (c.invalidos > 0 || c.repetidos > 0)) n++;
   }
   return n;
 }

@@ -107,6 +107,16 @@ describe('the summary in words', () => {
       },
       'Terminada con problemas',
     ],
+    [
+      // As the progress dialog ends it: a finish with problems, naming the repeated elements.
+      'an end with a download of repeated elements',
+      {
+        catalogos: [
+          { lista: 'Lista Cuarteles', estado: 'guardada', filas: 3, total: 4, invalidos: 0, repetidos: 1 },
+        ],
+      },
+      'Terminada con problemas',
+    ],
     ['the dialog closed', { estado: 'cancelada' }, 'Cancelada al cerrar el diálogo'],
     ['no network', { estado: 'interrumpida', falla: 'network' }, 'Interrumpida: sin conexión'],
     ['a time-out', { estado: 'interrumpida', falla: 'timeout' }, 'Interrumpida: tiempo de espera agotado'],
