@@ -345,11 +345,14 @@ export interface ReportThread {
    * Lays out the report's contents (plain data, as the report's builder takes it) and delivers the PDF's
    * bytes. `read` gives a picture file's bytes, null when there is none; the thread shrinks and encodes the
    * pictures itself, one at a time. Rejects with `ReportThreadUnavailable` when no thread could be started.
+   * Once `signal` aborts, the thread is ended where it stands and the build rejects with the signal's reason
+   * (an AbortError).
    */
   build(
     contents: unknown,
     read: (path: string) => Promise<Uint8Array | null>,
     progress?: (p: ReportProgress) => void,
+    signal?: AbortSignal,
   ): Promise<Uint8Array>;
 }
 

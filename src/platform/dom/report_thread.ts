@@ -10,8 +10,12 @@ function transferable(bytes: Uint8Array): Transferable[] {
 
 /** A worker per report, ended with it: what the library held goes with the worker. */
 export const reportThread = {
-  build(contents, read, progress?: (p: ReportProgress) => void) {
+  build(contents, read, progress?: (p: ReportProgress) => void, signal?: AbortSignal) {
     return new Promise<Uint8Array>((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
       let worker: Worker;
       try {
         worker = new Worker(new URL('./report_worker.ts', import.meta.url), {
@@ -22,6 +26,16 @@ export const reportThread = {
         reject(new ReportThreadUnavailable(e instanceof Error ? e.message : String(e)));
         return;
       }
+      // Whoever asked has gone (the dialog closed): the worker and the pictures it holds go at once.
+      const callOff = () => {
+        worker.terminate();
+        reject(signal!.reason);
+      };
+      signal?.addEventListener('abort', callOff, { once: true });
+      const end = () => {
+        signal?.removeEventListener('abort', callOff);
+        worker.terminate();
+      };
       const send = (message: ReportRequest, transfer: Transferable[] = []) =>
         worker.postMessage(message, transfer);
       let answered = false;
@@ -37,7 +51,7 @@ export const reportThread = {
         } else if (reply.type === 'progress') {
           progress?.(reply.progress);
         } else {
-          worker.terminate();
+          end();
           if (reply.type === 'done') resolve(reply.bytes);
           else reject(new Error(reply.message));
         }
@@ -46,7 +60,7 @@ export const reportThread = {
       // script that could not load): the caller builds on its own thread instead.
       worker.onerror = (e) => {
         e.preventDefault();
-        worker.terminate();
+        end();
         const why = e.message || 'the report worker failed';
         reject(answered ? new Error(why) : new ReportThreadUnavailable(why));
       };

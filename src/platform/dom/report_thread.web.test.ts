@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { DatosInforme } from '../../app/data/informe/datos_informe';
 import { ReportThreadUnavailable } from '../index';
@@ -64,6 +64,38 @@ describe('domReports', () => {
     ]);
     // The photo at 1600 on its long side; the signature as JPEG at its own size.
     expect(jpegSizes(pdf)).toEqual(['1600x1200', '600x200']);
+  });
+
+  it('a build called off ends its worker at once and rejects with an AbortError', async () => {
+    const terminate = vi.spyOn(Worker.prototype, 'terminate');
+    const parada = new AbortController();
+    const asked: string[] = [];
+    const build = domReports.build(
+      datos(['/f/una.jpg', '/f/otra.jpg']),
+      async (path) => {
+        asked.push(path);
+        // The dialog closes while the first photo is read.
+        parada.abort();
+        return null;
+      },
+      undefined,
+      parada.signal,
+    );
+    const error = await build.catch((e: unknown) => e);
+    expect([(error as Error).name, asked, terminate.mock.calls.length]).toEqual([
+      'AbortError',
+      ['/f/una.jpg'],
+      1,
+    ]);
+    terminate.mockRestore();
+
+    // Called off before it starts, no worker is made at all.
+    const made = vi.spyOn(globalThis, 'Worker');
+    const early = await domReports
+      .build(datos([]), async () => null, undefined, AbortSignal.abort())
+      .catch((e: unknown) => e);
+    expect([(early as Error).name, made.mock.calls.length]).toEqual(['AbortError', 0]);
+    made.mockRestore();
   });
 
   it('rejects a build that fails inside the worker as a failure, not as a missing worker', async () => {

@@ -72,9 +72,14 @@ async function enEsteHilo(datos: DatosInforme, leer: LeerArchivo, progreso?: Pro
  *
  * The layout runs on the platform's report thread where it has one (a worker in the browser and the
  * WebView), else on this one. `progreso` is told as each photo starts to be placed ({ foto: 1, total: 5 } …
- * { foto: 5, total: 5 }); a visit without photos never calls it. Rejects with `InformeError`.
+ * { foto: 5, total: 5 }); a visit without photos never calls it. `senal` calls off a build on the report
+ * thread (the one on this thread runs to its end). Rejects with `InformeError`.
  */
-export async function generarInformeVisita(idVisita: number, progreso?: Progreso): Promise<InformeVisita> {
+export async function generarInformeVisita(
+  idVisita: number,
+  progreso?: Progreso,
+  senal?: AbortSignal,
+): Promise<InformeVisita> {
   try {
     const datos = await leerDatosInforme(idVisita);
     const p = platform();
@@ -82,12 +87,13 @@ export async function generarInformeVisita(idVisita: number, progreso?: Progreso
     let bytes: Uint8Array | undefined;
     if (p.reports) {
       try {
-        bytes = await p.reports.build(datos, leer, progreso);
+        bytes = await p.reports.build(datos, leer, progreso, senal);
       } catch (e) {
         if (!(e instanceof ReportThreadUnavailable)) throw e;
         debugLog(`Report built on the page's thread: ${describeError(e)}`);
       }
     }
+    senal?.throwIfAborted();
     bytes ??= await enEsteHilo(datos, leer, progreso);
     return { bytes, nombreArchivo: nombreArchivoInforme(datos.fechaHora), titulo: datos.titulo };
   } catch (e) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { ShareFailure } from '../../../platform';
 import { nodeSharing } from '../../../platform/node/sharing';
+import { until } from '../../../testing/until';
 import type { InformeVisita } from '../../data/informe/informe_visita';
 import { Recomendacion } from '../../data/model/recomendacion';
 import { StoreError } from '../../data/provider/store_error';
@@ -149,6 +150,22 @@ describe('the report dialog’s state', () => {
     expect(estado.texto).toBe(
       'No hay espacio suficiente en el dispositivo. Libere espacio e intente de nuevo.',
     );
+  });
+
+  it('closing the dialog, or building again, calls off the build under way', async () => {
+    const senales: AbortSignal[] = [];
+    const generar: GenerarInforme = (_id, _progreso, senal) => {
+      senales.push(senal!);
+      return new Promise(() => undefined);
+    };
+    const estado = new InformeVisitaEstado(visita(), nodeSharing().sharing, async () => generar);
+    void estado.generar();
+    await until(() => senales.length === 1);
+    void estado.generar();
+    await until(() => senales.length === 2);
+    expect(senales.map((s) => s.aborted)).toEqual([true, false]);
+    estado.cerrar();
+    expect(senales.map((s) => s.aborted)).toEqual([true, true]);
   });
 
   it('once closed, a build still under way changes nothing shown', async () => {

@@ -8,6 +8,7 @@ import { Lenguaje, Mensajes } from '../../data/repositoty/lenguaje';
 export type GenerarInforme = (
   idVisita: number,
   progreso?: (p: { foto: number; total: number }) => void,
+  senal?: AbortSignal,
 ) => Promise<InformeVisita>;
 
 /**
@@ -29,6 +30,8 @@ export class InformeVisitaEstado {
   aviso: string | undefined;
   private archivo: SharedFile | undefined;
   private intento = 0;
+  /** Calls off the build under way. */
+  private parada: AbortController | undefined;
   private closed = false;
   private readonly changes = new Subscribable();
   private version = 0;
@@ -51,9 +54,12 @@ export class InformeVisitaEstado {
     }
   }
 
-  /** Builds the report (again, after a failure: "Reintentar"). A later build wins over one under way. */
+  /** Builds the report (again, after a failure: "Reintentar"). A later build calls off one under way. */
   async generar(): Promise<void> {
     const intento = ++this.intento;
+    this.parada?.abort();
+    const parada = new AbortController();
+    this.parada = parada;
     const vigente = () => intento === this.intento && !this.closed;
     this.archivo = undefined;
     this.aviso = undefined;
@@ -62,9 +68,13 @@ export class InformeVisitaEstado {
       const id = this.visita.idRecomedacion;
       if (id === null) throw new Error('The visit has no id.');
       const generar = await this.cargar();
-      const informe = await generar(id, (avance) => {
-        if (vigente()) this.mostrar({ kind: 'preparando', avance: { ...avance } });
-      });
+      const informe = await generar(
+        id,
+        (avance) => {
+          if (vigente()) this.mostrar({ kind: 'preparando', avance: { ...avance } });
+        },
+        parada.signal,
+      );
       const archivo: SharedFile = {
         bytes: informe.bytes,
         name: informe.nombreArchivo,
@@ -121,9 +131,10 @@ export class InformeVisitaEstado {
     }
   }
 
-  /** The dialog has closed: a build still under way is left to finish unseen. */
+  /** The dialog has closed: a build still under way is called off, or left to finish unseen. */
   cerrar(): void {
     this.closed = true;
+    this.parada?.abort();
     this.changes.clear();
   }
 
