@@ -82,6 +82,31 @@ test('a visit’s report, pending and uploaded: fetched on the first tap, shared
   await dialog.getByRole('button', { name: 'salir', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 
+  // Closed while it builds (its worker's script held back): the build is called off, and the page stays as
+  // it was, not reloaded.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/report_worker-[^/]*\.js$/, async (route) => {
+    await held;
+    // The worker was ended meanwhile, and its request with it.
+    await route.continue().catch(() => undefined);
+  });
+  await page.evaluate(() => void ((window as unknown as { sinRecargar: boolean }).sinRecargar = true));
+  const building = await openReport(page, TITULO);
+  await expect(building).toContainText('Preparando informe…');
+  await building.getByRole('button', { name: 'salir', exact: true }).click();
+  await expect(building).toHaveCount(0);
+  release();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await expect(page).toHaveURL(/#\/registroVisita$/);
+  const reopened = await openReport(page, TITULO);
+  await expect(reopened.getByRole('button', { name: 'Compartir', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await page.evaluate(() => (window as unknown as { sinRecargar?: boolean }).sinRecargar)).toBe(true);
+  await reopened.getByRole('button', { name: 'salir', exact: true }).click();
+  await expect(reopened).toHaveCount(0);
+
   // A browser without Web Share: "Descargar" alone, and what it downloads is a PDF that reads.
   await removeWebShare(page);
   const again = await openReport(page, TITULO);
