@@ -305,19 +305,20 @@ describe('the summary of the last run', () => {
     await closed;
     expect(nav.stack).toHaveLength(1);
   });
-  it('a double tap on home’s line opens one summary, and it opens again once closed', async () => {
+  it('a double tap on home’s line opens one summary; once one shows, "Ver resumen" over it opens the newer', async () => {
     const { home } = await signedIn();
     const taps = [home.verResumen(), home.verResumen()];
     await until(() => topOverlay()?.kind === 'fullscreen', 'the summary');
     await sleep(20);
     expect(nav.stack).toHaveLength(2);
+    // The start-up run's dialog may open over a summary: its "Ver resumen" must still show that run.
+    const over = home.verResumen();
+    await until(() => nav.stack.length === 3, 'a second summary over the first');
+    nav.back();
+    await over;
     nav.back();
     await Promise.all(taps);
     expect(nav.stack).toHaveLength(1);
-    const again = home.verResumen();
-    await until(() => topOverlay()?.kind === 'fullscreen', 'the summary again');
-    nav.back();
-    await again;
   });
 });
 

@@ -51,8 +51,8 @@ export class HomeController extends Controller {
   }));
   /** The lines below the tiles on the signed-in account and what waits for upload. */
   estadoCuenta!: EstadoCuenta;
-  /** Whether the summary is being read or is on screen. */
-  private resumenAbierto = false;
+  /** Whether the summary is being read for a tap. */
+  private leyendoResumen = false;
 
   constructor(
     private readonly dialogos: HomeDialogos,
@@ -136,25 +136,23 @@ export class HomeController extends Controller {
 
   /**
    * Opens the summary of the signed-in account's last run; resolves when it has closed. A tap while one is
-   * being read or is open does nothing: a double tap opens one summary.
+   * being read does nothing, so a double tap opens one summary; once it shows, it covers the line.
    */
   async verResumen(): Promise<void> {
-    if (this.resumenAbierto) return;
-    this.resumenAbierto = true;
+    if (this.leyendoResumen) return;
+    this.leyendoResumen = true;
+    let pantalla: OverlayContent;
     try {
-      let pantalla: OverlayContent;
-      try {
-        pantalla = await this.dialogos.resumen(await this.ultimaSync.leer());
-      } catch (error) {
-        debugLog(`Synchronisation summary not shown: ${(error as Error).message}`);
-        if (!this.isClosed) void overlays.snackbar(MensajesResumen.titulo, Mensajes.pantalla_no_disponible);
-        return;
-      }
-      if (this.isClosed) return;
-      await overlays.fullScreen(pantalla, { label: MensajesResumen.titulo });
+      pantalla = await this.dialogos.resumen(await this.ultimaSync.leer());
+    } catch (error) {
+      debugLog(`Synchronisation summary not shown: ${(error as Error).message}`);
+      if (!this.isClosed) void overlays.snackbar(MensajesResumen.titulo, Mensajes.pantalla_no_disponible);
+      return;
     } finally {
-      this.resumenAbierto = false;
+      this.leyendoResumen = false;
     }
+    if (this.isClosed) return;
+    await overlays.fullScreen(pantalla, { label: MensajesResumen.titulo });
   }
 
   private async escuchar(run: AsyncGenerator<SyncReport, void>, progress: SyncProgress): Promise<void> {
