@@ -95,9 +95,13 @@ export function limpiarTexto(texto: string, password: string): string {
   return limpio;
 }
 
-/** Rows still waiting, as far as the record can tell: those waiting at the start less those accepted. */
-export function pendientesDelResumen(resumen: ResumenSync): number {
+/**
+ * Rows still waiting, as far as the record can tell: those waiting at the start less those accepted.
+ * Undefined for a run that ended before it counted them and whose end could not count them either.
+ */
+export function pendientesDelResumen(resumen: ResumenSync): number | undefined {
   if (resumen.pendientes !== undefined) return resumen.pendientes;
+  if (resumen.envios.length === 0 && resumen.estado !== 'terminada') return undefined;
   return resumen.envios.reduce((n, e) => n + Math.max(0, e.pendientes - e.aceptadas), 0);
 }
 

@@ -159,6 +159,13 @@ describe('the summary in words', () => {
       'Última sincronización: 2027-01-01 14:03 · 3 problemas',
       '3 registros siguen pendientes; se enviarán en la próxima sincronización.',
     ],
+    [
+      // Closed before the upload plan was counted: what waits is not known, and is not said to be nothing.
+      'a run closed before it counted what waits',
+      { estado: 'interrumpida', falla: 'cerrada' },
+      'Última sincronización: 2027-01-01 14:03 · 1 problema',
+      'No se pudieron contar los registros pendientes.',
+    ],
   ])('home tells %s', (_name, cambios, linea, pendientes) => {
     expect(lineaUltimaSync(resumen(cambios))).toBe(linea);
     expect(vistaResumen(resumen(cambios)).pendientes).toBe(pendientes);

@@ -122,7 +122,12 @@ export function vistaResumen(r: ResumenSync): VistaResumen {
     // A kind with nothing waiting has nothing to tell.
     envios: r.envios.filter((e) => e.pendientes > 0 || e.aceptadas > 0 || e.rechazadas.length > 0).map(envio),
     catalogos: r.catalogos.map(catalogo),
-    pendientes: pendientes === 0 ? M.nada_pendiente : M.siguen_pendientes(pendientes),
+    pendientes:
+      pendientes === undefined
+        ? Mensajes.pendientes_no_contados
+        : pendientes === 0
+          ? M.nada_pendiente
+          : M.siguen_pendientes(pendientes),
   };
 }
 
