@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 
 import type { SizeScreen } from '../data/repositoty/size_pantalla';
 import { type ColorValue, cssColor } from './colores';
@@ -11,7 +11,7 @@ export interface ButtonProps {
   color: ColorValue;
 }
 
-/** The full-width raised bar of the login screen. */
+/** The full-width raised bar of the login screen; while its action runs it is disabled and shows a spinner. */
 export function Button({ action, label, size, color }: ButtonProps) {
   const [run, busy] = useActing(action);
   return (
@@ -29,6 +29,10 @@ export function Button({ action, label, size, color }: ButtonProps) {
       }}
     >
       {label}
+      {/* The action under way (a sign-in waiting for the server, or for the database on a first start). */}
+      {busy && (
+        <IonSpinner name="crescent" aria-hidden="true" slot="end" style={{ width: '1em', height: '1em' }} />
+      )}
     </IonButton>
   );
 }

@@ -23,12 +23,14 @@ describe('Button and ButtonAgregar', () => {
       (action: () => Promise<void>) => (
         <Button action={action} label="Ingresar" size={size} color="#42b136" />
       ),
+      true,
     ],
     [
       'ButtonAgregar',
       (action: () => Promise<void>) => <ButtonAgregar label="Ingresar" action={action} size={size} />,
+      false,
     ],
-  ])('%s runs a pending action once and is usable again when it settles', async (_, make) => {
+  ])('%s runs a pending action once and is usable again when it settles', async (_, make, showsProgress) => {
     let finish: () => void = () => {};
     const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     render(make(action));
@@ -36,9 +38,18 @@ describe('Button and ButtonAgregar', () => {
     await button.click();
     await userEvent.click(button, { force: true });
     await expect.element(button).toBeDisabled();
+    // The toolkit's button draws a native one in its shadow root; the spinner is the host's own child.
+    const host = () => {
+      const el = button.element();
+      return el.closest('ion-button') ?? ((el.getRootNode() as ShadowRoot).host as HTMLElement);
+    };
+    const spinner = () => host().querySelector('ion-spinner');
+    // The login's bar says the sign-in is under way, without changing its name.
+    expect(spinner() !== null).toBe(showsProgress);
     expect(action).toHaveBeenCalledOnce();
     finish();
     await expect.element(button).toBeEnabled();
+    expect(spinner()).toBeNull();
     await button.click();
     expect(action).toHaveBeenCalledTimes(2);
   });
