@@ -89,10 +89,13 @@ function focusedElement(): HTMLElement | undefined {
  */
 function useFocusReturn(stack: readonly StackEntry[]): void {
   const openers = useRef(new WeakMap<StackEntry, HTMLElement>());
+  /** The control the focus is on its way back to, between a close and the next frame. */
+  const returning = useRef<HTMLElement | undefined>(undefined);
   // Read while rendering, before the commit makes the layer beneath inert and takes its focus away.
   for (const entry of stack) {
     if (openers.current.has(entry)) continue;
-    const opener = focusedElement();
+    // Opened before the focus is back (a sheet's row that opens a dialog): what opened the sheet opened this.
+    const opener = focusedElement() ?? returning.current;
     if (opener) openers.current.set(entry, opener);
   }
   const before = useRef(stack);
@@ -104,12 +107,17 @@ function useFocusReturn(stack: readonly StackEntry[]): void {
     // Something new took the place of what closed: it has the focus to give.
     if (!closed || top === undefined || !previous.includes(top)) return;
     const opener = openers.current.get(closed);
+    returning.current = opener;
     // A frame later, and only if nothing else has closed meanwhile: "Descartar" closes the question, then the
     // form, and the focus should not pass through the form's field (the keyboard would flash open).
     const frame = requestAnimationFrame(() => {
+      returning.current = undefined;
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      returning.current = undefined;
+    };
   }, [stack]);
 }
 

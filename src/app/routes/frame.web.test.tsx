@@ -291,4 +291,22 @@ describe('what the frame does for taps, focus and messages', () => {
     await expect.element(page.getByRole('heading', { name: 'lista' })).not.toBeInTheDocument();
     await expect.poll(() => document.activeElement).toBe(opened.element());
   });
+
+  it('a dialog that a sheet’s row opened gives the focus back to what opened the sheet', async () => {
+    await page.getByRole('button', { name: 'home taps 0' }).click();
+    const opened = page.getByRole('button', { name: 'home taps 1' });
+    const flow = (async () => {
+      const row = await overlays.bottomSheet<string>(
+        ({ close }) => <button onClick={() => close('informe')}>Informe PDF</button>,
+        { label: 'Opciones' },
+      );
+      if (row === 'informe') await overlays.dialog(({ titleId }) => <h2 id={titleId}>Informe de visita</h2>);
+    })();
+    await page.getByRole('button', { name: 'Informe PDF' }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Informe de visita' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await flow;
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.poll(() => document.activeElement).toBe(opened.element());
+  });
 });
