@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { Mensajes } from '../../../data/repositoty/lenguaje';
 import { useActing } from '../../../global_widget/use_acting';
 
@@ -22,6 +24,7 @@ export function Ubicacion({
   onChange: (on: boolean) => void;
 }) {
   const [run, busy] = useActing(reintentar);
+  const interruptor = useRef<HTMLInputElement>(null);
   return (
     <div style={{ marginTop: 8 }}>
       <label
@@ -41,6 +44,7 @@ export function Ubicacion({
       >
         <input
           type="checkbox"
+          ref={interruptor}
           role="switch"
           checked={on}
           disabled={!enabled}
@@ -55,7 +59,12 @@ export function Ubicacion({
       {reintentar && (
         <button
           type="button"
-          onClick={run}
+          onClick={(e) => {
+            // The button goes as the search starts again: the focus stays in the form instead of falling to
+            // the page.
+            if (document.activeElement === e.currentTarget) interruptor.current?.focus();
+            run();
+          }}
           disabled={busy}
           style={{
             minHeight: 48,

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
@@ -52,5 +53,27 @@ describe('the visit form’s location switch', () => {
     expect(reintentar).toHaveBeenCalledOnce();
     finish();
     await expect.element(boton).toBeEnabled();
+  });
+
+  it('"Reintentar" goes as the search starts again, and leaves the focus on the switch', async () => {
+    function Form() {
+      const [sinSenal, setSinSenal] = useState(true);
+      return (
+        <Ubicacion
+          on
+          enabled
+          linea={sinSenal ? LINEA : 'Buscando ubicación…'}
+          reintentar={sinSenal ? async () => setSinSenal(false) : undefined}
+          fontSize={18}
+          onChange={() => undefined}
+        />
+      );
+    }
+    render(<Form />);
+    const boton = page.getByRole('button', { name: 'Reintentar' });
+    (boton.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await expect.element(boton).not.toBeInTheDocument();
+    expect(document.activeElement).toBe(page.getByRole('switch', { name: 'Guardar ubicación' }).element());
   });
 });
