@@ -355,7 +355,10 @@ describe('the run recorded in the summary file', () => {
     expect(envio(r, VISITAS).rechazadas.map((f) => f.respuesta)).toEqual([
       'Clave [contraseña] en [dirección]',
     ]);
-    expect(written.length).toBeGreaterThan(5);
+    // Writes asked while one is under way are folded into the latest, so how many there are depends on
+    // timing; what counts is that the ones carrying the server's words were among those checked.
+    expect(written.filter((text) => text.includes('[contraseña]')).length).toBeGreaterThan(0);
+    expect(written.length).toBeGreaterThan(1);
     for (const text of written) {
       expect(text).not.toContain(sentinel);
       expect(text).not.toMatch(/https?:|\?|127\.0\.0\.1/);
