@@ -1,7 +1,7 @@
 // The report's worker: the PDF library, the layout and the pictures' shrinking and encoding, away from the
 // page's thread. Picture files are asked of the page one at a time, as the layout reaches them.
 import { jsPDF } from 'jspdf';
-import { autoTable } from 'jspdf-autotable';
+import { __createTable as createTable, autoTable } from 'jspdf-autotable';
 
 import type { DatosInforme } from '../../app/data/informe/datos_informe';
 import { lectorImagenes } from '../../app/data/informe/imagenes_informe';
@@ -33,7 +33,7 @@ scope.onmessage = (e) => {
     return;
   }
   construirInforme(
-    { jsPDF, autoTable },
+    { jsPDF, autoTable, createTable },
     message.contents as DatosInforme,
     lectorImagenes(read, domImages),
     (progress) => scope.postMessage({ type: 'progress', progress }),

@@ -6,6 +6,8 @@ import { jpegCompressor, sampleJpeg } from '../../../testing/jpeg';
 import { freshNodePlatform } from '../../../testing/node';
 import { leerPdf } from '../../../testing/pdf_text';
 import { samplePng } from '../../../testing/png';
+import { ETIQUETAS_MUESTRAS, ETIQUETAS_PRODUCTOS } from '../model/celdas_detalle';
+import { Lenguaje } from '../repositoty/lenguaje';
 import { leerDatosInforme } from './datos_informe';
 import { generarInformeVisita, InformeError, type InformeVisita } from './informe_visita';
 
@@ -220,6 +222,53 @@ describe('visit report', () => {
       expect(resultado).toBeInstanceOf(InformeError);
       expect((resultado as InformeError).kind).toBe(kind);
     }
+  });
+
+  it('keeps each group of samples or product lines on one page, and no title or table head alone at a foot', async () => {
+    const { id } = await sembrarVisita({
+      visita: { descripcion: 'Descripción larga de la visita. '.repeat(40) },
+      muestras: Array.from({ length: 7 }, (_, i) => ({ nombre: `Trips ${i + 1}`, total: 50 })),
+      productos: Array.from({ length: 11 }, (_, i) => ({
+        codigo_producto_bodega: `Producto comercial número ${i + 1} con nombre largo`,
+        especifico: 'Aplicar con buen cubrimiento del racimo, evitando horas de calor.',
+        dias_carencias: 21,
+      })),
+      otras: Array.from({ length: 6 }, (_, i) => ({
+        fecha_ejecucion: '2027-01-05',
+        recomendacion: `Recomendación ${i} `.repeat(12),
+      })),
+    });
+    const paginas = await leerPdf((await generarInformeVisita(id)).bytes);
+    const titulos = [
+      Lenguaje.estado_fenologico,
+      Lenguaje.monitoreo_plaga_enfermedad,
+      Lenguaje.recomendacion_filoSanitaria,
+      Lenguaje.otras_recomendaciones,
+    ];
+    const grupos = [
+      { cabeza: /^Muestra (1|4|7)$/, primera: ETIQUETAS_MUESTRAS[0], ultima: ETIQUETAS_MUESTRAS.at(-1)! },
+      // The products' first labels are also the other recommendations' head.
+      {
+        cabeza: /^Producto (1|4|7|10)$/,
+        primera: ETIQUETAS_PRODUCTOS[2],
+        ultima: ETIQUETAS_PRODUCTOS.at(-1)!,
+      },
+    ];
+    let cabezas = 0;
+    for (const [n, p] of paginas.entries()) {
+      const textos = p.textos.map((t) => t.str);
+      for (const g of grupos) {
+        const veces = (s: string) => textos.filter((t) => t === s).length;
+        const aqui = textos.filter((t) => g.cabeza.test(t)).length;
+        cabezas += aqui;
+        expect([n + 1, veces(g.primera), veces(g.ultima)]).toEqual([n + 1, aqui, aqui]);
+      }
+      // Before the footer, the page's last text is no title and no table's head.
+      const ultimo = textos.at(-2)!;
+      expect(titulos, `page ${n + 1}`).not.toContain(ultimo);
+      expect(ultimo, `page ${n + 1}`).not.toMatch(/^(Muestra|Producto) \d+$|^Recomendación$|^Porcentaje$/);
+    }
+    expect(cabezas).toBe(3 + 4);
   });
 
   it('rejects a visit that is gone with a failure that is not a full device', async () => {

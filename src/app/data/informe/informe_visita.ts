@@ -45,8 +45,8 @@ interface Libreria {
 let libreria: Promise<Libreria> | undefined;
 function cargarLibreria(): Promise<Libreria> {
   libreria ??= Promise.all([import('jspdf'), import('jspdf-autotable'), import('./pdf_informe')]).then(
-    ([{ jsPDF }, { autoTable }, { construirInforme }]) => ({
-      lib: { jsPDF, autoTable },
+    ([{ jsPDF }, { __createTable: createTable, autoTable }, { construirInforme }]) => ({
+      lib: { jsPDF, autoTable, createTable },
       construir: construirInforme,
     }),
     (e: unknown) => {

@@ -1,5 +1,10 @@
 import type { jsPDF as JsPdf } from 'jspdf';
-import type { autoTable as AutoTable, RowInput } from 'jspdf-autotable';
+import type {
+  __createTable as CreateTable,
+  autoTable as AutoTable,
+  RowInput,
+  UserOptions,
+} from 'jspdf-autotable';
 
 import { imageSize } from '../../../platform';
 import { ETIQUETAS_MUESTRAS, ETIQUETAS_PRODUCTOS } from '../model/celdas_detalle';
@@ -12,6 +17,8 @@ import { TextosInforme } from './textos_informe';
 export interface LibreriaPdf {
   jsPDF: typeof JsPdf;
   autoTable: typeof AutoTable;
+  /** The library's table laid out without being drawn: its rows' heights. */
+  createTable: typeof CreateTable;
 }
 
 /** A picture ready to be placed: JPEG or PNG bytes. */
@@ -58,6 +65,7 @@ class Maqueta {
   constructor(
     readonly doc: JsPdf,
     private readonly autoTable: typeof AutoTable,
+    private readonly medir: typeof CreateTable,
   ) {}
 
   private alto(tamano: number): number {
@@ -80,8 +88,9 @@ class Maqueta {
     this.y += 3;
   }
 
-  seccion(texto: string): void {
-    this.reservar(this.alto(12) + this.alto(10) * 3);
+  /** A section's title, kept on one page with the `siguiente` millimetres that follow it. */
+  seccion(texto: string, siguiente = this.alto(10) * 3): void {
+    this.reservar(3 + this.alto(12) + 1 + siguiente);
     this.y += 3;
     this.fuente(12, 'bold');
     this.lineas(this.partir([textoPdf(texto)], ANCHO_UTIL), MARGEN, 12);
@@ -129,14 +138,22 @@ class Maqueta {
     this.doc.setTextColor(0, 0, 0);
   }
 
-  /** A table of plain texts, each printed through the sanitizer. */
+  /**
+   * A table of plain texts, each printed through the sanitizer, under the section title `titulo` when given.
+   * The title never stays alone at the foot of a page, nor the table's head without a row; a table `entera`
+   * (a group of columns read down together) goes whole onto the next page where it fits on one.
+   */
   tabla(
     head: readonly (readonly string[])[],
     body: readonly (readonly string[])[],
-    anchoPrimera?: number,
+    {
+      anchoPrimera,
+      titulo,
+      entera = false,
+    }: { anchoPrimera?: number; titulo?: string; entera?: boolean } = {},
   ): void {
     const limpias = (filas: readonly (readonly string[])[]): RowInput[] => filas.map((f) => f.map(textoPdf));
-    this.autoTable(this.doc, {
+    const opciones = (): UserOptions => ({
       startY: this.y,
       head: limpias(head),
       body: limpias(body),
@@ -149,6 +166,17 @@ class Maqueta {
         : undefined,
       rowPageBreak: 'auto',
     });
+    // The rows' heights, measured as the library lays them out, before anything is drawn.
+    const medida = this.medir(this.doc, opciones());
+    const cabeza = medida.getHeadHeight(medida.columns);
+    const filas = medida.body.map((f) => f.height);
+    const toda = cabeza + filas.reduce((a, b) => a + b, 0);
+    const espacio = FONDO - MARGEN - (titulo === undefined ? 0 : 3 + this.alto(12) + 1);
+    // A first row taller than a page's rest is split across pages by the library: some of it is enough here.
+    const junto = entera && toda <= espacio ? toda : cabeza + Math.min(filas[0] ?? 0, 20);
+    if (titulo !== undefined) this.seccion(titulo, junto);
+    else this.reservar(junto);
+    this.autoTable(this.doc, opciones());
     const ultima = (this.doc as unknown as { lastAutoTable?: { finalY: number } }).lastAutoTable;
     this.y = (ultima?.finalY ?? this.y) + 3;
   }
@@ -220,10 +248,29 @@ function tablaTranspuesta(
   columnas: readonly (readonly string[])[],
   titulo: (n: number) => string,
   desde: number,
+  seccion?: string,
 ): void {
   const head = [['', ...columnas.map((_, i) => titulo(desde + i + 1))]];
   const body = etiquetas.map((e, fila) => [e, ...columnas.map((c) => c[fila] ?? '')]);
-  m.tabla(head, body, ANCHO_ETIQUETA);
+  m.tabla(head, body, { anchoPrimera: ANCHO_ETIQUETA, titulo: seccion, entera: true });
+}
+
+/** A section of items side by side (samples, product lines), in groups of columns, its title with the first. */
+async function seccionColumnas(
+  m: Maqueta,
+  seccion: string,
+  etiquetas: readonly string[],
+  items: readonly (readonly string[])[],
+  nombre: (n: number) => string,
+): Promise<void> {
+  if (items.length === 0) {
+    m.seccion(seccion);
+    m.parrafo(TextosInforme.sin_registros);
+  }
+  for (const [i, g] of grupos(items).entries()) {
+    await pausa();
+    tablaTranspuesta(m, etiquetas, g, nombre, i * COLUMNAS_POR_TABLA, i === 0 ? seccion : undefined);
+  }
 }
 
 /** Places a picture inside the box, as large as fits with its proportions kept, centred. */
@@ -266,7 +313,7 @@ export async function construirInforme(
     subject: textoPdf(TextosInforme.titulo),
     creator: 'Vistera',
   });
-  const m = new Maqueta(doc, lib.autoTable);
+  const m = new Maqueta(doc, lib.autoTable, lib.createTable);
 
   m.titulo(TextosInforme.titulo);
   m.par(TextosInforme.cuenta, datos.cuenta);
@@ -284,29 +331,39 @@ export async function construirInforme(
   m.parrafo(datos.sincronizada ? TextosInforme.estado_sincronizada : TextosInforme.estado_pendiente, 'bold');
 
   await pausa();
-  m.seccion(Lenguaje.estado_fenologico);
-  if (datos.estados.length === 0) m.parrafo(TextosInforme.sin_registros);
-  else m.tabla([[Lenguaje.estado_fenologico, Lenguaje.porcentaje]], datos.estados);
-
-  m.seccion(Lenguaje.monitoreo_plaga_enfermedad);
-  if (datos.muestras.length === 0) m.parrafo(TextosInforme.sin_registros);
-  for (const [i, g] of grupos(datos.muestras).entries()) {
-    await pausa();
-    tablaTranspuesta(m, ETIQUETAS_MUESTRAS, g, TextosInforme.muestra, i * COLUMNAS_POR_TABLA);
+  if (datos.estados.length === 0) {
+    m.seccion(Lenguaje.estado_fenologico);
+    m.parrafo(TextosInforme.sin_registros);
+  } else {
+    m.tabla([[Lenguaje.estado_fenologico, Lenguaje.porcentaje]], datos.estados, {
+      titulo: Lenguaje.estado_fenologico,
+    });
   }
 
-  m.seccion(Lenguaje.recomendacion_filoSanitaria);
-  if (datos.productos.length === 0) m.parrafo(TextosInforme.sin_registros);
-  for (const [i, g] of grupos(datos.productos).entries()) {
-    await pausa();
-    tablaTranspuesta(m, ETIQUETAS_PRODUCTOS, g, TextosInforme.producto, i * COLUMNAS_POR_TABLA);
-  }
+  await seccionColumnas(
+    m,
+    Lenguaje.monitoreo_plaga_enfermedad,
+    ETIQUETAS_MUESTRAS,
+    datos.muestras,
+    TextosInforme.muestra,
+  );
+  await seccionColumnas(
+    m,
+    Lenguaje.recomendacion_filoSanitaria,
+    ETIQUETAS_PRODUCTOS,
+    datos.productos,
+    TextosInforme.producto,
+  );
 
   await pausa();
-  m.seccion(Lenguaje.otras_recomendaciones);
-  if (datos.otras.length === 0) m.parrafo(TextosInforme.sin_registros);
-  else {
-    m.tabla([[Lenguaje.fecha_ejecucion, Lenguaje.recomendacion]], datos.otras, 32);
+  if (datos.otras.length === 0) {
+    m.seccion(Lenguaje.otras_recomendaciones);
+    m.parrafo(TextosInforme.sin_registros);
+  } else {
+    m.tabla([[Lenguaje.fecha_ejecucion, Lenguaje.recomendacion]], datos.otras, {
+      anchoPrimera: 32,
+      titulo: Lenguaje.otras_recomendaciones,
+    });
   }
 
   if (datos.fotos.length > 0) {
