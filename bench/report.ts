@@ -14,6 +14,7 @@ import { createServer } from 'vite';
 
 import { chromiumPath } from '../scripts/chromium.ts';
 import type { RunFigures } from './report_frames';
+import { onWorkers, RendererThrottle, workerLoopMs, WorkerThreadThrottle } from './throttle';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
@@ -79,16 +80,45 @@ async function open(name: Side['name'], address: string): Promise<Side> {
   const ready = await page.evaluate(() => window.__ready);
   if (ready !== true) throw new Error(`${name}: ${JSON.stringify(ready)}`);
   const cdp = await context.newCDPSession(page);
+  if (cpu.method === 'renderer') return { name, context, page, dir };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // DevTools' slowdown of the report's worker, where Chromium takes it; where it refuses, the worker's
+  // thread is in the CPU cgroup.
+  await onWorkers(cdp, async (send) => {
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }).then(
+      () => (cpu.workerDevtools = true),
+      (e: Error) => (cpu.workerRefusal = e.message),
+    );
+  });
   return { name, context, page, dir };
 }
+
+/**
+ * How the CPU is slowed. The page: DevTools' throttling. The report's worker, which DevTools' throttling of
+ * the page does not reach: DevTools on the worker's own target, and where Chromium refuses that, its thread
+ * alone in a CPU cgroup allowed 1/CPU_SLOWDOWN of one CPU (`WorkerThreadThrottle`). Where no cgroup can be
+ * made, every thread of both renderers is stopped and continued instead (`RendererThrottle`, no DevTools).
+ */
+const cgroup = CPU_SLOWDOWN > 1 ? WorkerThreadThrottle.create(CPU_SLOWDOWN) : undefined;
+const cpu: {
+  method: 'devtools+cgroup' | 'renderer' | 'none';
+  workerDevtools?: boolean;
+  workerRefusal?: string;
+} = { method: CPU_SLOWDOWN <= 1 ? 'none' : cgroup ? 'devtools+cgroup' : 'renderer' };
+const rendererThrottle = cpu.method === 'renderer' ? new RendererThrottle(CPU_SLOWDOWN) : undefined;
 
 async function run(side: Side): Promise<RunFigures & { peak_mb: number; before_mb: number }> {
   const pid = renderer(side);
   const before = statusKb(pid, 'VmRSS');
   // Resets the high-water mark of the resident set to the present size.
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
-  const figures = await side.page.evaluate(() => window.__run!());
+  rendererThrottle?.start();
+  let figures: RunFigures;
+  try {
+    figures = await side.page.evaluate(() => window.__run!());
+  } finally {
+    rendererThrottle?.stop();
+  }
   const peak = statusKb(pid, 'VmHWM');
   return { ...figures, peak_mb: Math.round(peak / 102.4) / 10, before_mb: Math.round(before / 102.4) / 10 };
 }
@@ -105,6 +135,10 @@ const address = server.resolvedUrls?.local[0] ?? '';
 const sides: Side[] = [];
 try {
   sides.push(await open('ours', address), await open('reference', address));
+  // A fixed loop in a worker, before and once the worker threads are slowed: how much the worker is slowed.
+  const loopPlain = cgroup ? await workerLoopMs(sides[0].context) : undefined;
+  cgroup?.start();
+  const loopSlowed = cgroup ? await workerLoopMs(sides[0].context) : undefined;
   const results: Record<Side['name'], Awaited<ReturnType<typeof run>>[]> = { ours: [], reference: [] };
   for (const side of sides) await run(side);
   for (let r = 0; r < RUNS; r++) {
@@ -137,6 +171,12 @@ try {
   const json = {
     runs: RUNS,
     cpu_slowdown: CPU_SLOWDOWN,
+    cpu_method: cpu.method,
+    worker_devtools_throttled: cpu.workerDevtools ?? false,
+    worker_devtools_refusal: cpu.workerRefusal,
+    worker_threads_in_cgroup: cgroup?.moved,
+    worker_loop_slowdown:
+      loopPlain !== undefined && loopSlowed !== undefined ? round(loopSlowed / loopPlain, 2) : undefined,
     ours_ms: ours.ms,
     ours_ms_spread: [ours.ms_min, ours.ms_max],
     reference_ms: ref.ms,
@@ -177,9 +217,18 @@ try {
       `longest frame ${ours.longest_frame_ms} ms (goal <= ${GOALS.frame_ms}), ` +
       `PDF ${ours.pdf_bytes} B = pictures ${ours.picture_bytes} B + ${json.overhead_bytes} B (goal <= ${GOALS.overhead_bytes})`,
   );
+  console.log(
+    `CPU: ${cpu.method}; the worker: DevTools ${cpu.workerDevtools ? 'took' : `refused (${cpu.workerRefusal ?? 'no worker seen'})`}, ` +
+      `a loop in a worker ${json.worker_loop_slowdown ?? '?'}× slower`,
+  );
+  if (cpu.workerDevtools && cgroup)
+    console.log(
+      "warning: DevTools took the worker's slowdown and its thread was in the cgroup too: slowed twice",
+    );
   console.log(`longest frame of ours ran: ${ours.longest_frame_scripts.join('; ') || 'no script'}`);
   console.log(JSON.stringify(json));
 } finally {
   for (const side of sides) await side.context.close();
   await server.close();
+  cgroup?.remove();
 }
