@@ -14,16 +14,15 @@ import { build, type PluginOption, type UserConfig } from 'vite';
 import { chromiumPath } from '../../scripts/chromium.ts';
 import appConfig from '../../vite.config.ts';
 
-// Of the application's plugins, those that concern its own entry page (the offline shell, the compile hint
-// of its start files, the start-up benchmark's blank page) are left out; the rest transform the code as for
-// the app.
-const APP_PAGE_ONLY = /^(vite-plugin-pwa|vistera:eager-compile-start|vistera:blank-page-bare)/;
+// Of the application's plugins, those that transform its code wherever it is used (React's, the toolkit's
+// bindings, the content security policy of every page); the others concern its own entry page (the offline
+// shell, the compile hint and the preloads of its start, the start-up benchmark's blank page) and would fail
+// or differ on a benchmark's page.
+const EVERY_PAGE = /^(vite:react|vistera-content-security-policy$|vistera:ionic-react-classes-pure$)/;
 
 function plugins(options: PluginOption[] | undefined): PluginOption[] {
   const flat = (options ?? []).flat(Infinity as 1) as PluginOption[];
-  return flat.filter(
-    (p) => !(p && typeof p === 'object' && 'name' in p && APP_PAGE_ONLY.test(String(p.name))),
-  );
+  return flat.filter((p) => p && typeof p === 'object' && 'name' in p && EVERY_PAGE.test(String(p.name)));
 }
 
 export interface BuiltPages {
