@@ -30,17 +30,19 @@ interface Run {
 const kilobytes = (status: string, field: string) =>
   Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN);
 
-/** The renderer of the page: the renderer that has worked the most, having just made the pictures. */
-async function rendererPid(browser: Browser): Promise<number> {
+/** The browser's renderer processes. */
+async function renderers(browser: Browser): Promise<number[]> {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number; cpuTime: number }[];
+    processInfo: { type: string; id: number }[];
   };
   await cdp.detach();
-  const renderers = processInfo.filter((p) => p.type === 'renderer').sort((a, b) => b.cpuTime - a.cpuTime);
-  if (renderers.length === 0) throw new Error('No renderer process found');
-  return renderers[0]!.id;
+  const found = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  if (found.length === 0) throw new Error('No renderer process found');
+  return found;
 }
+
+const status = (pid: number, field: string) => kilobytes(readFileSync(`/proc/${pid}/status`, 'utf8'), field);
 
 async function run(url: string, mode: Mode): Promise<Run> {
   const browser = await launchChromium();
@@ -59,19 +61,22 @@ async function run(url: string, mode: Mode): Promise<Run> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.detach();
-    const pid = await rendererPid(browser);
-    const before = kilobytes(readFileSync(`/proc/${pid}/status`, 'utf8'), 'VmRSS');
-    // Resets the peak to what the process holds now.
-    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    // Every renderer's peak is reset to what it holds now; the page's is the one that grows while the step
+    // runs (the browser keeps others: a spare one, the first blank page's).
+    const pids = await renderers(browser);
+    const before = new Map(pids.map((pid) => [pid, status(pid, 'VmRSS')]));
+    for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5');
     await page.evaluate(() => window.__benchGo!());
     await page.waitForFunction(() => window.__benchResult !== undefined, undefined, { timeout: 300_000 });
-    const peak = kilobytes(readFileSync(`/proc/${pid}/status`, 'utf8'), 'VmHWM');
+    const [pid, peak] = pids
+      .map((p) => [p, status(p, 'VmHWM')] as const)
+      .sort((x, y) => y[1] - before.get(y[0])! - (x[1] - before.get(x[0])!))[0]!;
     const result = (await page.evaluate(() => window.__benchResult)) as Record<string, number | string>;
     if ('error' in result) throw new Error(String(result.error));
     return {
       ms: Math.round(result.ms as number),
       peakMb: Math.round(peak / 1024),
-      aboveStartMb: Math.round((peak - before) / 1024),
+      aboveStartMb: Math.round((peak - before.get(pid)!) / 1024),
       characters: result.characters as number,
       fileBytes: result.file_bytes as number,
     };
