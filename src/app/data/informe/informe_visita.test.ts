@@ -165,8 +165,8 @@ describe('visit report', () => {
   });
 
   it('prints hostile texts sanitized, nothing lost, and every line inside the margins', async () => {
-    const hostil = 'Ácido CO₂ 👍 a\u0000b\u001f c\u202Ed \ud800 fin';
-    const impreso = 'Ácido CO2 ? ab cd ? fin';
+    const hostil = 'Ácido CO₂ 👍 a\u0000b\u001f c\u202Ed \ud800 “€ 3‰” — Ÿœ fin';
+    const impreso = 'Ácido CO2 ? ab cd ? “€ 3‰” — Ÿœ fin';
     const palabraLarga = 'x'.repeat(10_000);
     const largo = 'palabra '.repeat(1_250);
     const { id } = await sembrarVisita({

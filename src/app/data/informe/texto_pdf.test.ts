@@ -11,7 +11,11 @@ describe('textoPdf', () => {
       pdf: 'Árbol ñandú, pingüino: ¿qué? ¡sí! °C',
     },
     { name: 'decomposed accents are composed', texto: 'Ban\u0303o cafe\u0301', pdf: 'Baño café' },
-    { name: 'WinAnsi’s own signs', texto: '€ “comillas” – — • … ™ œ Š', pdf: '€ “comillas” – — • … ™ œ Š' },
+    {
+      name: 'every sign WinAnsi has beyond Latin-1',
+      texto: '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ',
+      pdf: '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ',
+    },
     { name: 'subscripts, and superscripts Latin-1 lacks', texto: 'CO₂ m³ x⁴', pdf: 'CO2 m³ x4' },
     { name: 'a ligature', texto: 'ﬁnca', pdf: 'finca' },
     { name: 'letters Latin-1 lacks, by their base letter', texto: 'Łódź Őrség čaj', pdf: '?ódz Orség caj' },
