@@ -122,6 +122,15 @@ describe('visit report', () => {
     },
     { name: 'nothing signed, no photos', fotos: [], firmas: [], dibujos: 0, noDisponibles: 0, sinFirma: 2 },
     {
+      name: 'the farm manager’s signature file not a picture',
+      fotos: ['Una'],
+      firmas: [1, 2],
+      firmaRota: 2,
+      dibujos: 2,
+      noDisponibles: 0,
+      sinFirma: 1,
+    },
+    {
       name: 'only the farm manager signed',
       fotos: ['Una'],
       firmas: [2],
@@ -129,11 +138,24 @@ describe('visit report', () => {
       noDisponibles: 0,
       sinFirma: 1,
     },
-  ])('$name', async ({ fotos, firmas, dibujos, noDisponibles, sinFirma }) => {
+  ] as {
+    name: string;
+    fotos: (string | null)[];
+    firmas: number[];
+    firmaRota?: number;
+    dibujos: number;
+    noDisponibles: number;
+    sinFirma: number;
+  }[])('$name', async ({ fotos, firmas, firmaRota, dibujos, noDisponibles, sinFirma }) => {
     const sembrada = await sembrarVisita({ fotos, firmas });
     const rota = fotos.indexOf('Foto rota');
     if (rota >= 0)
       await platform().files.write(sembrada.fotos[rota], new TextEncoder().encode('no es una foto'));
+    if (firmaRota !== undefined)
+      await platform().files.write(
+        sembrada.firmas[firmas.indexOf(firmaRota)],
+        new TextEncoder().encode('no es una firma'),
+      );
     const paginas = await leerPdf((await generarInformeVisita(sembrada.id)).bytes);
     const texto = paginas.map((p) => p.texto).join('\n');
     expect(paginas.reduce((n, p) => n + p.imagenes, 0)).toBe(dibujos);
