@@ -11,10 +11,13 @@ import {
 } from '../index';
 import {
   type OpenReply,
+  type PackedResults,
+  packSteps,
   POOL_DIRECTORY,
   type SqlReply,
   type SqlRequest,
   type SqlRequestBody,
+  unpackResults,
 } from './sql_protocol';
 
 /** An error SQLite raised, with its extended result code when it has one ("SQLITE_CONSTRAINT_UNIQUE"). */
@@ -102,7 +105,9 @@ class WebConnection implements SqlConnection {
   }
 
   batch(steps: readonly SqlStep[], mode: SqlBatchMode): Promise<SqlStepResult[]> {
-    return this.engine.call({ op: 'batch', db: this.db, steps, mode });
+    return this.engine
+      .call<PackedResults>({ op: 'batch', db: this.db, steps: packSteps(steps), mode })
+      .then(unpackResults);
   }
 
   close(): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { sqlDriverContract } from '../../testing/sql_contract';
 import { PlatformError } from '../index';
 import { createWebSql, poolIsAbsent, SqlError, webSql } from './sql';
-import type { OpenReply, SqlReply, SqlRequestBody } from './sql_protocol';
+import { type OpenReply, packSteps, type SqlReply, type SqlRequestBody } from './sql_protocol';
 
 const run = `${Date.now()}`;
 let n = 0;
@@ -61,7 +61,7 @@ describe('sqlite worker', () => {
       await engine.call({
         op: 'batch',
         db: next,
-        steps: [{ sql: 'CREATE TABLE t (v)' }],
+        steps: packSteps([{ sql: 'CREATE TABLE t (v)' }]),
         mode: 'transaction',
       });
     }
@@ -129,7 +129,7 @@ describe('sqlite worker', () => {
     await engine.call({
       op: 'batch',
       db,
-      steps: [{ sql: 'CREATE TABLE c (v)' }, { sql: "INSERT INTO c VALUES ('a')" }],
+      steps: packSteps([{ sql: 'CREATE TABLE c (v)' }, { sql: "INSERT INTO c VALUES ('a')" }]),
       mode: 'transaction',
     });
     expect(await frames()).toBe(0);

@@ -11,7 +11,14 @@ import sqlite3InitModule, {
 import type { SqlBatchMode, SqlRow, SqlRunResult, SqlStep, SqlStepResult, SqlValue } from '../index';
 import { describeError } from '../index';
 import { runBatch } from '../sql_batch';
-import { type OpenReply, POOL_DIRECTORY, type SqlReply, type SqlRequest } from './sql_protocol';
+import {
+  type OpenReply,
+  packResults,
+  POOL_DIRECTORY,
+  type SqlReply,
+  type SqlRequest,
+  unpackSteps,
+} from './sql_protocol';
 import { CHECKPOINT_EVERY, STORE_SETTINGS } from './store_settings';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -252,7 +259,7 @@ async function handle(request: SqlRequest): Promise<unknown> {
     case 'all':
       return all(database(request.db), request.sql, request.params);
     case 'batch':
-      return batch(database(request.db), request.steps, request.mode);
+      return packResults(batch(database(request.db), unpackSteps(request.steps), request.mode));
     case 'close': {
       const db = databases.get(request.db);
       databases.delete(request.db);
