@@ -147,7 +147,8 @@ function signal(pid: number, name: NodeJS.Signals): void {
   }
 }
 
-const LOOP = `const t = performance.now(); let x = 0; for (let i = 0; i < 2e7; i++) x += i % 7;
+// Long enough (about a quarter of a second unthrottled) for the slowdown's steady rate to show.
+const LOOP = `const t = performance.now(); let x = 0; for (let i = 0; i < 1e8; i++) x += i % 7;
   postMessage(performance.now() - t + (x < 0 ? 1 : 0));`;
 
 /** Milliseconds a fixed loop takes in a dedicated worker of a new page of `context`. */
@@ -203,8 +204,16 @@ export class WorkerThreadThrottle {
 
   start(): void {
     const moved = new Set<number>();
+    // The renderers looked for now and then, their threads every couple of milliseconds: a worker's first
+    // moments pass at full speed until it is moved.
+    let known = renderers();
+    let lookedAt = Date.now();
     const look = () => {
-      for (const pid of renderers()) {
+      if (Date.now() - lookedAt > 100) {
+        known = renderers();
+        lookedAt = Date.now();
+      }
+      for (const pid of known) {
         let threads: string[] = [];
         try {
           threads = readdirSync(`/proc/${pid}/task`);
@@ -224,7 +233,7 @@ export class WorkerThreadThrottle {
           }
         }
       }
-      this.timer = setTimeout(look, 5);
+      this.timer = setTimeout(look, 2);
     };
     look();
   }
