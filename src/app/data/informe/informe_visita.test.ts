@@ -293,6 +293,21 @@ describe('visit report', () => {
     expect(cabezas).toBe(3 + 4);
   });
 
+  it('keeps a photo’s observation on the photo’s page', async () => {
+    const { id } = await sembrarVisita({
+      fotos: ['Primera', 'Segunda observación '.repeat(30), 'Tercera '.repeat(900)],
+    });
+    const paginas = await leerPdf((await generarInformeVisita(id)).bytes);
+    const con = (palabra: string) => paginas.filter((p) => p.texto.includes(palabra));
+    for (const palabra of ['Primera', 'Segunda'])
+      expect(
+        con(palabra).map((p) => p.imagenes > 0),
+        palabra,
+      ).toEqual([true]);
+    // One too long for any page starts beside its photo and goes on over the next.
+    expect(con('Tercera').map((p) => p.imagenes > 0)).toEqual([true, false]);
+  });
+
   it('rejects a visit that is gone with a failure that is not a full device', async () => {
     const error = await generarInformeVisita(999).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InformeError);

@@ -68,7 +68,7 @@ class Maqueta {
     private readonly medir: typeof CreateTable,
   ) {}
 
-  private alto(tamano: number): number {
+  alto(tamano: number): number {
     return tamano * PT * 1.25;
   }
 
@@ -97,12 +97,22 @@ class Maqueta {
     this.y += 1;
   }
 
-  /** A label and its value; the value wraps beside the label, line breaks kept. */
-  par(etiqueta: string, valor: string): void {
+  /** Millimetres a `par` of these texts takes. */
+  altoPar(etiqueta: string, valor: string): number {
+    const { etiquetas, valores } = this.lineasPar(etiqueta, valor);
+    return Math.max(etiquetas.length, valores.length) * this.alto(10) + 1;
+  }
+
+  private lineasPar(etiqueta: string, valor: string): { etiquetas: string[]; valores: string[] } {
     this.fuente(10, 'bold');
     const etiquetas = this.partir([textoPdf(etiqueta)], ANCHO_ETIQUETA - 2);
     this.fuente(10, 'normal');
-    const valores = this.partir(parrafosPdf(valor), ANCHO_UTIL - ANCHO_ETIQUETA);
+    return { etiquetas, valores: this.partir(parrafosPdf(valor), ANCHO_UTIL - ANCHO_ETIQUETA) };
+  }
+
+  /** A label and its value; the value wraps beside the label, line breaks kept. */
+  par(etiqueta: string, valor: string): void {
+    const { etiquetas, valores } = this.lineasPar(etiqueta, valor);
     const linea = this.alto(10);
     const filas = Math.max(etiquetas.length, valores.length);
     // A short pair stays on one page; a long one starts here and goes on over the next.
@@ -371,7 +381,12 @@ export async function construirInforme(
     m.seccion(TextosInforme.galeria);
     for (const [i, foto] of datos.fotos.entries()) {
       progreso?.({ foto: i + 1, total: datos.fotos.length });
-      m.reservar(ALTO_FOTO + 4);
+      const observacion =
+        foto.observacion.trim() === '' ? 0 : m.altoPar(Lenguaje.observacion, foto.observacion);
+      // A photo and its observation share a page, unless together they would not fit on one: then the
+      // observation's first lines go with the photo.
+      const juntos = ALTO_FOTO + 2 + observacion + 4;
+      m.reservar(juntos <= FONDO - MARGEN ? juntos : ALTO_FOTO + 2 + m.alto(10) * 3);
       const y = m.y;
       const imagen = await imagenes.foto(foto.ruta);
       if (!imagen || !colocar(m, imagen, MARGEN, y, ANCHO_UTIL, ALTO_FOTO)) {
