@@ -98,6 +98,54 @@ describe('domReports', () => {
     made.mockRestore();
   });
 
+  it.each([
+    {
+      name: 'a worker that cannot be made',
+      worker: () => {
+        throw new DOMException('Module scripts are not supported in workers', 'NotSupportedError');
+      },
+      sinHilo: true,
+    },
+    { name: 'a worker whose script does not load', worker: () => '/no/such/report_worker.js', sinHilo: true },
+    {
+      name: 'a worker that dies while it builds',
+      worker: () =>
+        URL.createObjectURL(
+          new Blob(
+            [
+              `onmessage = () => {
+                postMessage({ type: 'progress', progress: { foto: 1, total: 2 } });
+                setTimeout(() => { throw new Error('out of memory'); });
+              };`,
+            ],
+            { type: 'text/javascript' },
+          ),
+        ),
+      sinHilo: false,
+    },
+  ])('$name: the build rejects, never hangs', async ({ worker, sinHilo }) => {
+    const Real = Worker;
+    const made = vi.spyOn(globalThis, 'Worker').mockImplementation(function (
+      _url: string | URL,
+      options?: WorkerOptions,
+    ) {
+      return new Real(worker(), options);
+    } as unknown as typeof Worker);
+    const progress: unknown[] = [];
+    const error = await domReports
+      .build(
+        datos(['/f/una.jpg']),
+        async () => null,
+        (p) => progress.push(p),
+      )
+      .catch((e: unknown) => e);
+    made.mockRestore();
+    expect(error).toBeInstanceOf(Error);
+    // Without a thread the caller builds on its own; a thread that failed is a failed report.
+    expect(error instanceof ReportThreadUnavailable).toBe(sinHilo);
+    expect(progress.length).toBe(sinHilo ? 0 : 1);
+  });
+
   it('rejects a build that fails inside the worker as a failure, not as a missing worker', async () => {
     const error = await domReports
       .build({ fotos: 'no es una lista' }, async () => null)
