@@ -143,14 +143,33 @@ function lastInsertRowid(db: Database): number {
   return Number(sqlite3!.capi.sqlite3_last_insert_rowid(db));
 }
 
+/** Statements of `run` kept prepared, per connection, the most recently used last. */
+const RUN_STATEMENTS = 32;
+const runStatements = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+// A synchronisation marks each uploaded row with the same statement, one request per row: kept prepared,
+// it is compiled once per run instead of once per row. A statement that failed is not kept.
 function run(db: Database, sql: string, params?: readonly SqlValue[]): SqlRunResult {
-  const stmt = prepared(db, sql, params);
+  let cache = runStatements.get(db);
+  if (!cache) runStatements.set(db, (cache = new Map()));
+  const kept = cache.get(sql);
+  cache.delete(sql);
+  const stmt = kept ?? db.prepare(sql);
   try {
+    if (params && params.length > 0) stmt.bind(params as SqlValue[]);
     while (stmt.step()) {
       // Rows a writing statement returns (RETURNING) are not part of a run's result.
     }
-  } finally {
+    stmt.reset(true);
+  } catch (e) {
     stmt.finalize();
+    throw e;
+  }
+  cache.set(sql, stmt);
+  if (cache.size > RUN_STATEMENTS) {
+    const [oldest, unused] = cache.entries().next().value!;
+    cache.delete(oldest);
+    unused.finalize();
   }
   return { changes: db.changes(), lastInsertRowid: lastInsertRowid(db) };
 }
