@@ -10,7 +10,7 @@
 // loopback speed. The stand-in servers run in processes of their own and are stopped at the end.
 // ROUNDS (5), DELAYED_ROUNDS (3), DELAY_MS (50), SQL_PRAGMAS ("PRAGMA a; PRAGMA b", run on both sides'
 // databases after the open, to measure other store settings), ONLY ("node" or "chromium") change it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -268,8 +268,14 @@ async function chromiumRounds(
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const missing: string[] = [];
+    page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
     await page.goto(`${server.url}/bench/web/sync.html`);
-    await page.waitForFunction(() => (window as { __sync?: unknown }).__sync !== undefined);
+    await page
+      .waitForFunction(() => (window as { __sync?: unknown }).__sync !== undefined)
+      .catch((e: unknown) => {
+        throw new Error(`the page did not start: ${[...errors, ...missing].join('; ') || String(e)}`);
+      });
     const store = await page.evaluate(
       (pragmas) =>
         (window as never as { __sync: { open(p: string[]): Promise<unknown> } }).__sync.open(pragmas),
@@ -343,7 +349,11 @@ const cleanups: Array<() => void> = [];
 try {
   const bodies = largeAccount();
   const built = ONLY === 'node' ? undefined : await buildPages(['bench/web/sync.html']);
-  if (built) cleanups.push(built.close);
+  if (built) {
+    cleanups.push(built.close);
+    // The stand-in serves a folder only once it holds an app's index.html; the page is all this one needs.
+    writeFileSync(join(built.dir, 'index.html'), '<!doctype html><title>Vistera</title>\n');
+  }
   const start = async (delayMs: number) => {
     const s = await startStandIn({ staticDir: built?.dir, delayMs });
     servers.push(s);
