@@ -29,6 +29,7 @@ import { nodePlatform } from '../src/platform/node';
 import { pendingVisit } from '../src/reliability/support';
 import { type BenchStandIn, startStandIn } from './standin';
 import { largeAccount } from './sync_bodies';
+import { CATALOGUE_TABLES, UPLOAD_TABLES } from './sync_tables';
 import { buildPages, median, spread } from './web/harness';
 
 const VISITS = 84;
@@ -46,28 +47,6 @@ const ACCOUNT = {
   password: 'SantaRosa2024',
   nombreCampo: 'AGRICOLA SANTA ROSA',
 };
-const UPLOAD_TABLES = [
-  'recomendacion',
-  'recomendacion_producto',
-  'recomendacion_muestra',
-  'otra_recomendacion',
-  'recomendacion_fotos',
-];
-const CATALOGUE_TABLES = [
-  'cuarteles',
-  'asesor',
-  'variedades',
-  'cultivos',
-  'estado_fenologico',
-  'bodega_producto',
-  'unidad_medida',
-  'tipo_recomendacion',
-  'tipo_bodegas',
-  'tipos_tratamiento',
-  'campo',
-  'cuartel_clasificacion',
-  'cta_productores',
-];
 
 interface Timed {
   ms: number;

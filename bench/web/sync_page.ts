@@ -11,6 +11,7 @@ import { SyncApp } from '../../src/app/data/repositoty/sync_app';
 import { platform, setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { pendingVisitRows } from '../../src/testing/pending_visit';
+import { CATALOGUE_TABLES, UPLOAD_TABLES } from '../sync_tables';
 import type { BareReply, BareRequest } from './bare_sqlite_worker';
 
 const ACCOUNT = {
@@ -24,13 +25,6 @@ const CREDENTIALS: Array<[string, string]> = [
   ['login', ACCOUNT.login],
   ['password', ACCOUNT.password],
   ['Campo', ACCOUNT.campo],
-];
-const UPLOAD_TABLES = [
-  'recomendacion',
-  'recomendacion_producto',
-  'recomendacion_muestra',
-  'otra_recomendacion',
-  'recomendacion_fotos',
 ];
 const store = () => BD_quelvo.db.store;
 
@@ -159,23 +153,8 @@ const api = {
 
   /** Every catalogue table emptied, so that the next download goes into empty tables. */
   async emptyCatalogues(): Promise<void> {
-    const tables = [
-      'cuarteles',
-      'asesor',
-      'variedades',
-      'cultivos',
-      'estado_fenologico',
-      'bodega_producto',
-      'unidad_medida',
-      'tipo_recomendacion',
-      'tipo_bodegas',
-      'tipos_tratamiento',
-      'campo',
-      'cuartel_clasificacion',
-      'cta_productores',
-    ];
     await store().batch(
-      tables.map((t) => ({ sql: `DELETE FROM ${t}` })),
+      CATALOGUE_TABLES.map((t) => ({ sql: `DELETE FROM ${t}` })),
       'transaction',
     );
   },
