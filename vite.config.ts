@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -10,14 +12,31 @@ const DEFAULT_SERVER = process.env.VISTERA_SERVER ?? 'http://localhost:8080';
 // The title bars' green, so that the phone's status bar and the bar below it are one colour.
 const GREEN = '#42b136';
 
+/** The element of index.html that holds the start's preloads until the splash is on screen. */
+const START_FILES_ID = 'vistera-start-files';
+/**
+ * Moves the preloads into the page once its first contentful paint is on screen (the splash's picture, drawn
+ * from the page itself), in a task after the browser reports it: a frame callback runs before the frame is
+ * painted, and the frame is shown later still. A hidden page paints nothing: it asks for them at once, and the
+ * timer lets a page hidden meanwhile, or a browser that reports no paints, go on.
+ */
+const START_FILES_SCRIPT =
+  `(function(){var t=document.getElementById('${START_FILES_ID}'),d=0;` +
+  'function go(){if(!d){d=1;document.head.append(t.content)}}' +
+  'if(document.hidden)return go();setTimeout(go,1000);' +
+  'try{new PerformanceObserver(function(l){' +
+  "if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go)" +
+  "}).observe({type:'paint',buffered:true})}catch(e){go()}})()";
+const START_FILES_SCRIPT_HASH = `'sha256-${createHash('sha256').update(START_FILES_SCRIPT).digest('base64')}'`;
+
 // What the built page may load. The toolkit inserts <style> elements, so inline styles are allowed; scripts
-// only from the app's own files (and WebAssembly, for SQLite). Connections go to the account's server,
+// only from the app's own files, the one inline script above by its hash (and WebAssembly, for SQLite). Connections go to the account's server,
 // whatever address config.json names: plain http too, which local and test servers use; config.json is
 // replaced without a rebuild, so no narrower list can be written here. No form posts anywhere but this
 // page's origin, and no <base> element can move the page's relative addresses.
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' ${START_FILES_SCRIPT_HASH} 'wasm-unsafe-eval'`,
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
@@ -39,6 +58,32 @@ function contentSecurityPolicy(): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+/** The splash's picture, which index.html draws while the application's code is on its way. */
+const SPLASH_PICTURE = '/assets/images/logo.png';
+
+/**
+ * Writes the splash's picture into index.html, in the build only: the page's largest picture is then drawn
+ * with the page's first frame, with no request of its own to wait for. The application's screens still load
+ * the file, which the offline shell keeps.
+ */
+function inlineSplashPicture(): Plugin {
+  const file = fileURLToPath(new URL(`./public${SPLASH_PICTURE}`, import.meta.url));
+  return {
+    name: 'vistera:inline-splash-picture',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|[\\/])index\.html$/.test(ctx.filename)) return;
+        const tag = `<img src="${SPLASH_PICTURE}"`;
+        if (!html.includes(tag)) throw new Error(`index.html draws no ${SPLASH_PICTURE}`);
+        const uri = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+        return html.replace(tag, `<img src="${uri}"`);
+      },
+    },
   };
 }
 
@@ -119,7 +164,9 @@ const TOOLKIT_WEB_STARTS = new Set([
  * their static imports and styles, and the toolkit's helper chunks that the frame element imports once it has
  * drawn. All are then fetched with the page, side by side, instead of each one round trip after the one that
  * asks for it: on a slow link three or four round trips of half a second. The database worker and its engine
- * are not listed: a first visit shows the login without them.
+ * are not listed: a first visit shows the login without them. The list waits in a template until the splash
+ * is on screen (START_FILES_SCRIPT): a frame later than the page could ask for them, but the splash, the page's
+ * largest picture, is then drawn without waiting for some 150 kB of scripts.
  */
 function preloadFirstScreen(): Plugin {
   let base = '/';
@@ -171,21 +218,21 @@ function preloadFirstScreen(): Plugin {
             chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id));
           if (chunk) walk(chunk, helpers);
         }
-        const link = (attrs: Record<string, string | boolean>, injectTo: 'head' | 'body') => ({
-          tag: 'link',
-          attrs,
-          injectTo,
-        });
-        // The start's files in the head, ahead of the splash's picture; the helpers, which the first field
-        // does not wait for, after it, so that they take the connections left once the rest is under way.
-        return [
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` }, 'head')),
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs });
+        // The start's files first; the helpers, which the first field does not wait for, after them, so that
+        // they take the connections left once the rest is under way.
+        const links = [
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
           ...[...start].map((file) =>
-            link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, 'head'),
+            link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }),
           ),
           ...[...helpers]
             .sort()
-            .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, 'body')),
+            .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
+        ];
+        return [
+          { tag: 'template', attrs: { id: START_FILES_ID }, children: links, injectTo: 'body' },
+          { tag: 'script', children: START_FILES_SCRIPT, injectTo: 'body' },
         ];
       },
     },
@@ -231,6 +278,7 @@ export default defineConfig({
     blankPageBare(),
     eagerCompileStart(),
     preloadFirstScreen(),
+    inlineSplashPicture(),
     VitePWA({
       strategies: 'generateSW',
       // A new worker waits for the user's word: taking over an open page would delete the files of the

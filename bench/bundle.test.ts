@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -136,6 +137,37 @@ it(
     expect(report.criticalJs.files.filter((f) => !named.includes(f))).toEqual([]);
     expect(named.filter((f) => /sqlite/.test(f))).toEqual([]);
     expect(report.criticalJs.files.filter((f) => /sqlite/.test(f))).toEqual([]);
+  },
+);
+
+it(
+  'index.html draws the splash from itself and holds the start back until it is painted, under its own policy',
+  { timeout: 180_000 },
+  () => {
+    const { dist } = build();
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    // The splash's picture is the logo's very bytes, written into the page.
+    const splash = /<div class="boot-splash"><img src="data:image\/png;base64,([^"]+)"/.exec(html);
+    expect(splash).not.toBeNull();
+    const logo = readFileSync(resolve(import.meta.dirname, '..', 'public', 'assets', 'images', 'logo.png'));
+    expect(Buffer.from(splash![1]!, 'base64').equals(logo)).toBe(true);
+    // The start's files wait in the template; outside it the page names only its entry and what that imports.
+    const held = /<template id="vistera-start-files">([\s\S]*?)<\/template>/.exec(html)?.[1] ?? '';
+    const outside = html.replace(held, '');
+    for (const name of ['main', 'client', 'start_database', 'p-DNT7yQ4z']) {
+      expect(pageScripts(held).filter((f) => f.startsWith(`assets/${name}-`))).toHaveLength(1);
+      expect(pageScripts(outside).filter((f) => f.startsWith(`assets/${name}-`))).toEqual([]);
+    }
+    expect(outside).not.toMatch(/rel="preload"/);
+    // The page's one inline script runs under its content policy, which names it by its hash as built.
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(1);
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(html)![1]!
+      .replace(/&#39;/g, "'");
+    const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '));
+    const hash = createHash('sha256').update(scripts[0]!).digest('base64');
+    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}' 'wasm-unsafe-eval'`);
   },
 );
 

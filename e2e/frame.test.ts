@@ -62,6 +62,40 @@ test('a fresh profile shows the splash, then the login screen, leaving no splash
   expect(await page.evaluate(() => history.length)).toBe(2);
 });
 
+test('the page draws the splash from itself, and asks for the start only once it is painted', async ({
+  browser,
+}) => {
+  // A context of its own: the fixture's movable clock replaces the page's performance timeline.
+  const context = await browser.newContext({ baseURL: BASE_URL });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { largest: string[] };
+    w.largest = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        w.largest.push((entry as PerformanceEntry & { url: string }).url);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expectLogin(page);
+  const seen = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const start = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(main|client|start_database|p-DNT7yQ4z)-[^/]*\.js$/.test(e.name));
+    return {
+      largest: (window as unknown as { largest: string[] }).largest,
+      start: start.length,
+      beforePaint: start.filter((e) => e.startTime < paint).map((e) => e.name),
+    };
+  });
+  // The page's largest picture is the splash's, which needs no request of its own.
+  expect(seen.largest[0]).toMatch(/^data:image\/png;base64,/);
+  expect(seen.start).toBe(4);
+  expect(seen.beforePaint).toEqual([]);
+  await context.close();
+});
+
 test('a reload at any route starts again at the splash', async ({ page }) => {
   await page.goto('/#/registroVisita');
   await expectLogin(page);

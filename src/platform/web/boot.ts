@@ -1,5 +1,5 @@
-// The page's entry. index.html draws the splash by itself and lists every file of the application's start
-// for the browser to fetch with the page; once the splash's first frame is painted the entry runs them, and
+// The page's entry. index.html draws the splash by itself and, once it is painted, has the browser fetch every
+// file of the application's start side by side; once the splash's first frame is painted the entry runs them, and
 // starts the database engine beside them when the device has a database. On a first visit (no database yet)
 // the worker waits for the login to show instead: the login does not need it, and its download would share
 // the link with the login's own code.
