@@ -29,3 +29,29 @@ export function pendingVisitRow(fechaHora: string, titulo: string): ValuesMap {
     hectarea: 4.5,
   };
 }
+
+/**
+ * A pending photo (`tipoFoto` 0) or signature (1) row of the one-farm demo account for the visit `fechaHora`,
+ * its file at `foto`.
+ */
+export function pendingPictureRow(
+  fechaHora: string,
+  foto: string,
+  tipoFoto: number,
+  nFoto: number,
+  extra: ValuesMap = {},
+): ValuesMap {
+  return {
+    n_foto: nFoto,
+    fecha_hora: fechaHora,
+    foto,
+    nombre_archivo: foto.split('/').at(-1)!,
+    subido: 1,
+    campo: 12,
+    fundo: 'AGRICOLA SANTA ROSA',
+    tipo_foto: tipoFoto,
+    longitud: '0',
+    latitud: '0',
+    ...extra,
+  };
+}

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from '../../../../server/seed_data';
 import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
-import { pendingVisitRow } from '../../../testing/visit_row';
+import { pendingPictureRow, pendingVisitRow } from '../../../testing/visit_row';
 import { ConnectionServer } from '../provider/connection_server';
 import { BD_quelvo } from '../provider/db_quelvo';
 import type { SyncReport } from '../provider/item_sync';
@@ -86,18 +86,10 @@ async function unreadablePhoto() {
   const dir = `${p.root}/documents`;
   // A folder where the photo should be: it exists, but does not read as a file.
   await p.files.mkdir(`${dir}/Fotos/foto_1.jpg`);
-  await db().insert('recomendacion_fotos', {
-    n_foto: 0,
-    fecha_hora: '2027-01-01_09:10:03',
-    foto: `${dir}/Fotos/foto_1.jpg`,
-    nombre_archivo: 'foto_1.jpg',
-    subido: 1,
-    campo: 12,
-    fundo: 'AGRICOLA SANTA ROSA',
-    tipo_foto: 0,
-    longitud: '0',
-    latitud: '0',
-  });
+  await db().insert(
+    'recomendacion_fotos',
+    pendingPictureRow('2027-01-01_09:10:03', `${dir}/Fotos/foto_1.jpg`, 0, 0),
+  );
 }
 
 const catalogo = (r: ResumenSync, lista: string) => r.catalogos.find((c) => c.lista === lista);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type RunningServer, startServer } from '../../../../server/server';
 import { freshNodePlatform } from '../../../testing/node';
 import { until } from '../../../testing/until';
-import { pendingVisitRow } from '../../../testing/visit_row';
+import { pendingPictureRow, pendingVisitRow } from '../../../testing/visit_row';
 import { Recomendacion } from '../model/recomendacion';
 import { BD_quelvo } from '../provider/db_quelvo';
 import { hayProblemas, type InformeSync, type SyncReport } from '../provider/item_sync';
@@ -309,18 +309,7 @@ describe('SyncApp', () => {
     await p.files.mkdir(`${dir}/Fotos/foto_3.jpg`);
     await p.files.mkdir(`${dir}/Firma/firma_1.png`);
     const row = (foto: string, n_foto: number, tipo_foto: number) =>
-      db().insert('recomendacion_fotos', {
-        n_foto,
-        fecha_hora: '2026-12-19_11:30:00',
-        foto,
-        nombre_archivo: foto.split('/').at(-1),
-        subido: 1,
-        campo: 12,
-        fundo: 'AGRICOLA SANTA ROSA',
-        tipo_foto,
-        longitud: '0',
-        latitud: '0',
-      });
+      db().insert('recomendacion_fotos', pendingPictureRow('2026-12-19_11:30:00', foto, tipo_foto, n_foto));
     await row(`${dir}/Fotos/foto_1.jpg`, 0, 0);
     await row(`${dir}/Fotos/foto_2.jpg`, 0, 0);
     await row(`${dir}/Fotos/foto_3.jpg`, 0, 0);
@@ -402,19 +391,10 @@ describe('SyncApp', () => {
     await files.write(`${dir}/Firma/firma_1.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     await files.write(`${dir}/Firma/firma_2.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x48]));
     const row = (foto: string, n_foto: number, tipo_foto: number) =>
-      db().insert('recomendacion_fotos', {
-        n_foto,
-        fecha_hora: '2026-12-19_11:00:00',
-        foto,
-        nombre_archivo: foto.split('/').at(-1),
-        obser: '',
-        subido: 1,
-        campo: 12,
-        fundo: 'AGRICOLA SANTA ROSA',
-        tipo_foto,
-        longitud: '0',
-        latitud: '0',
-      });
+      db().insert(
+        'recomendacion_fotos',
+        pendingPictureRow('2026-12-19_11:00:00', foto, tipo_foto, n_foto, { obser: '' }),
+      );
     await row(`${dir}/Fotos/foto_1.jpg`, 0, 0);
     await row(`${dir}/Firma/firma_1.png`, 1, 1);
     await row(`${dir}/Firma/firma_2.png`, 2, 1);
@@ -451,18 +431,10 @@ describe('SyncApp', () => {
     await p.files.write(`${dir}/Fotos/foto_1.jpg`, new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9]));
     await p.files.write(`${dir}/Firma/firma_1.png`, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     const row = (foto: string, tipo_foto: number) =>
-      db().insert('recomendacion_fotos', {
-        n_foto: tipo_foto,
-        fecha_hora: '2026-12-19_11:10:00',
-        foto,
-        nombre_archivo: foto.split('/').at(-1),
-        subido: 1,
-        campo: 12,
-        fundo: 'AGRICOLA SANTA ROSA',
-        tipo_foto,
-        longitud: '0',
-        latitud: '0',
-      });
+      db().insert(
+        'recomendacion_fotos',
+        pendingPictureRow('2026-12-19_11:10:00', foto, tipo_foto, tipo_foto),
+      );
     await row(`${dir}/Fotos/foto_1.jpg`, 0);
     await row(`${dir}/Firma/firma_1.png`, 1);
     const leidos = new Set<string>();
