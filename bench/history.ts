@@ -17,6 +17,7 @@ import { setPlatform } from '../src/platform';
 import { nodePlatform } from '../src/platform/node';
 import { type Figures, historyBody, measure } from './history_body';
 import { openList, readHistory, storeHistory } from './history_open';
+import { QUIET_CHROMIUM_ARGS } from './web/harness';
 
 const VISITS = Number(process.env.VISITS ?? 10_000);
 const ROUNDS = Number(process.env.ROUNDS ?? 7);
@@ -43,12 +44,7 @@ async function inChromium(): Promise<Record<Variant, Figures>> {
   await server.listen();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     const page = await (await browser.newContext()).newPage();

@@ -10,6 +10,7 @@ import { build } from 'vite';
 
 import { chromiumPath } from '../scripts/chromium.ts';
 import { startServer } from '../server/server.ts';
+import { QUIET_CHROMIUM_ARGS } from './web/harness';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -25,7 +26,7 @@ const server = await startServer({ port: 0, dataDir: join(root, 'data'), staticD
 await writeFile(join(staticDir, 'config.json'), JSON.stringify({ server: server.url }));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: QUIET_CHROMIUM_ARGS,
 });
 
 interface Case {

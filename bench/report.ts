@@ -15,6 +15,7 @@ import { createServer } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import type { RunFigures } from './report_frames';
 import { onWorkers, RendererThrottle, workerLoopMs, WorkerThreadThrottle } from './throttle';
+import { QUIET_CHROMIUM_ARGS } from './web/harness';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
@@ -67,12 +68,7 @@ async function open(name: Side['name'], address: string): Promise<Side> {
   const dir = mkdtempSync(join(tmpdir(), `report-bench-${name}-`));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${address}bench/web/${name === 'ours' ? 'report' : 'report_ref'}.html`);

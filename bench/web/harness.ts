@@ -13,6 +13,7 @@ import { build, type PluginOption, type UserConfig } from 'vite';
 
 import { chromiumPath } from '../../scripts/chromium.ts';
 import appConfig from '../../vite.config.ts';
+import { median, type Spread, spread as unrounded } from '../figures';
 
 // Of the application's plugins, those that transform its code wherever it is used (React's, the toolkit's
 // bindings, the content security policy of every page); the others concern its own entry page (the offline
@@ -95,17 +96,19 @@ export async function serve(root: string): Promise<Served> {
   };
 }
 
+/** Chromium's own background work turned off, so that it does not share the machine with a run. */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 /** The system Chromium, headless, without the background work that would share the machine with a run. */
 export function launchChromium(args: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...args,
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, ...args],
   });
 }
 
@@ -124,26 +127,13 @@ export async function pageResult<T>(page: Page, url: string, timeoutMs = 600_000
   return result as T;
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-export interface Spread {
-  min: number;
-  median: number;
-  max: number;
-}
+export { median, type Spread };
 
 /** Min, median and max, rounded to `digits` decimals. */
 export function spread(values: readonly number[], digits = 3): Spread {
   const round = (n: number) => Number(n.toFixed(digits));
-  return {
-    min: round(Math.min(...values)),
-    median: round(median(values)),
-    max: round(Math.max(...values)),
-  };
+  const s = unrounded(values);
+  return { min: round(s.min), median: round(s.median), max: round(s.max) };
 }
 
 export const showSpread = (s: Spread) => `${s.min} / ${s.median} / ${s.max}`;
