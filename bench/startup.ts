@@ -301,6 +301,9 @@ async function main() {
     };
     const cold = { field: [] as number[], blank: [] as number[] };
     const warm = { field: [] as number[], blank: [] as number[] };
+    // The visit after the warm one: the browser writes its compiled-code cache of the start's files during the
+    // first start the service worker serves, and reads it on every start after that.
+    const later = { field: [] as number[], blank: [] as number[] };
     const shifts: number[] = [];
     let slowdown: Awaited<ReturnType<typeof workerSlowdown>> | undefined;
     let method: CpuMethod;
@@ -345,6 +348,9 @@ async function main() {
         // Warm blank: the same profile again, from the HTTP cache.
         const blankAgain = await warmPage(blankContext);
         warm.blank.push(await whileWarm(() => firstPaint(blankAgain, blank)));
+        await blankAgain.close();
+        const blankLater = await warmPage(blankContext);
+        later.blank.push(await whileWarm(() => firstPaint(blankLater, blank)));
         await blankContext.close();
 
         const context = await browser.newContext({ viewport: VIEWPORT });
@@ -362,6 +368,11 @@ async function main() {
         warm.field.push(await whileWarm(() => fieldTime(second, app)));
         const controlled = await second.evaluate<boolean>('navigator.serviceWorker.controller !== null');
         if (!controlled) throw new Error('The warm visit was not served by the service worker.');
+        // The compiled-code cache is written in idle moments after the start.
+        await pageWait(second, 1000);
+        await second.close();
+        const third = await warmPage(context);
+        later.field.push(await whileWarm(() => fieldTime(third, app)));
         await context.close();
       }
     } finally {
@@ -379,6 +390,7 @@ async function main() {
     const after = (app: number[], base: number[]) => spread(app.map((v, i) => v - base[i]!));
     const coldAfter = median(cold.field) - median(cold.blank);
     const warmAfter = median(warm.field) - median(warm.blank);
+    const laterAfter = median(later.field) - median(later.blank);
     const range = (values: number[]) =>
       `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 
@@ -430,6 +442,13 @@ async function main() {
       ],
       ['  field − blank first paint, per run (ms)', spreadText(after(warm.field, warm.blank)), '', true],
       ['  field / blank first paint, per run', spreadText(ratios(warm.field, warm.blank), 2), '', true],
+      [
+        `the same, the visit after (compiled-code cache read), ms after blank first paint`,
+        `${Math.round(laterAfter)} (field ${range(later.field)}, blank ${range(later.blank)})`,
+        '≤ 400',
+        laterAfter <= 400,
+      ],
+      ['  field − blank first paint, per run (ms)', spreadText(after(later.field, later.blank)), '', true],
     ] as const;
     console.log(
       `Lighthouse ${RUNS} runs each (medians); first visit ${FIRST_RUNS} runs (min / median / max); ` +
@@ -488,6 +507,10 @@ async function main() {
         warm_after_blank_ms: Math.round(warmAfter),
         warm_after_blank_per_run_ms: rounded(after(warm.field, warm.blank)),
         warm_field_ratio: ratios(warm.field, warm.blank),
+        later_field_ms: Math.round(median(later.field)),
+        later_blank_first_paint_ms: Math.round(median(later.blank)),
+        later_after_blank_ms: Math.round(laterAfter),
+        later_after_blank_per_run_ms: rounded(after(later.field, later.blank)),
         targets_met: checks.every(([, , target, ok]) => !target || ok),
       }),
     );

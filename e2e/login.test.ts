@@ -161,3 +161,39 @@ test('on a first visit the login is usable before the database engine arrives; a
   release();
   await expectHome(page);
 });
+
+test('a returning device where nobody is signed in shows the login without waiting for the engine; a sign-in still reopens home', async ({
+  page,
+}) => {
+  const mark = () => page.evaluate(() => localStorage.getItem('vistera:open-database-later'));
+  await openLogin(page, server);
+  // Once the engine has made the file, which holds no account, the next start may skip it.
+  await expect.poll(mark).toBe('1');
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let isAsked = false;
+  await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
+    isAsked = true;
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeEditable();
+  // The engine is asked for once the login is on screen, not before.
+  await expect.poll(() => isAsked).toBe(true);
+  await signIn(page, SANTA_ROSA);
+  release();
+  await expectHome(page);
+  // Turned off before the account was stored: the next start reads the stored sign-in and opens home.
+  expect(await mark()).toBeNull();
+  await page.unroute(/\/assets\/sqlite_worker-[^/]*\.js$/);
+  await page.reload();
+  await expectHome(page);
+
+  await signOut(page);
+  await expect.poll(mark).toBe('1');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+});

@@ -113,8 +113,8 @@ for (const [how, end] of ends) {
     expect(
       await second.evaluate(() => (window as unknown as { __mismaPagina?: boolean }).__mismaPagina),
     ).toBe(true);
-    // The database engine runs here now.
-    expect(sqliteWorkers()).toBe(1);
+    // The database engine runs here now (once the login is on screen, when the file holds no sign-in).
+    await expect.poll(sqliteWorkers).toBe(1);
     figures.takeovers++;
   });
 }

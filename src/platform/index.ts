@@ -72,6 +72,19 @@ export interface SqlDriver {
    * cheap as asking.
    */
   isAbsent?(path: string): Promise<boolean>;
+  /**
+   * A mark kept outside the database and read at once, without the engine: while it is on, the next start
+   * needs nothing from the database before its first screen, so the engine is not started ahead and the file
+   * opens once that screen asks for it. Off until the application turns it on; absent where the engine's start
+   * costs nothing worth saving.
+   */
+  openLater?: OpenLaterMark;
+}
+
+export interface OpenLaterMark {
+  isOn(): boolean;
+  /** Never throws: a mark that cannot be kept reads as off. */
+  turn(on: boolean): void;
 }
 
 /** Plain files under the application's directories. Paths are full paths as `Directories` gives them. */

@@ -1,5 +1,5 @@
 import { fetchHttp } from '../fetch_http';
-import type { Camera, CredentialStore, ImageCompressor, Picture, Platform } from '../index';
+import type { Camera, CredentialStore, ImageCompressor, OpenLaterMark, Picture, Platform } from '../index';
 import { nodeDirectories, nodeFiles } from './files';
 import { ScriptedLocation } from './location';
 import { nodePictures } from './pictures';
@@ -27,6 +27,17 @@ export interface NodePlatformOptions {
   sharing?: { canShare?: boolean; canSave?: boolean };
 }
 
+/** The mark of a start that opens its database later, kept in this process's memory. */
+export function memoryOpenLater(): OpenLaterMark {
+  let on = false;
+  return {
+    isOn: () => on,
+    turn: (value) => {
+      on = value;
+    },
+  };
+}
+
 /** The platform for tests, benchmarks and tools: real SQLite files and real HTTP, in a temp directory. */
 export function nodePlatform(options: NodePlatformOptions = {}): Platform & {
   root: string;
@@ -45,7 +56,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform & {
     root: dirs.root,
     logLines,
     device: { os: 'node', identifier: options.identifier ?? (async () => undefined) },
-    sql: nodeSql,
+    sql: { ...nodeSql, openLater: memoryOpenLater() },
     files: nodeFiles,
     dirs,
     credentials: memoryCredentials(),

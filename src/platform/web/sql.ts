@@ -1,4 +1,5 @@
 import {
+  type OpenLaterMark,
   PlatformError,
   type SqlBatchMode,
   type SqlConnection,
@@ -145,10 +146,35 @@ export async function poolIsAbsent(directory: string = POOL_DIRECTORY): Promise<
   }
 }
 
+const OPEN_LATER_KEY = 'vistera:open-database-later';
+
+/**
+ * The mark in the page's local storage: read synchronously, before any engine or file. Where that storage is
+ * refused (a private mode, a policy) the mark reads as off, and every start opens the file ahead as before.
+ */
+export const localOpenLater: OpenLaterMark = {
+  isOn() {
+    try {
+      return localStorage.getItem(OPEN_LATER_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
+  turn(on) {
+    try {
+      if (on) localStorage.setItem(OPEN_LATER_KEY, '1');
+      else localStorage.removeItem(OPEN_LATER_KEY);
+    } catch {
+      // A storage that refuses a write refuses the read as well: the mark is then off.
+    }
+  },
+};
+
 export interface WebSqlDriver extends SqlDriver {
   /**
    * Starts the worker ahead of the claim, so that fetching and compiling SQLite overlap the page's own start,
-   * when the storage holds a pool: on a first start nothing waits for the engine before the login shows,
+   * when the storage holds a pool and the application has not marked the file to open later
+   * (`openLater`): on a first start nothing waits for the engine before the login shows,
    * which then has the link to itself, and the engine starts with the first open. The worker touches the
    * storage only once this page holds the lock; refused, it is ended.
    */
@@ -193,9 +219,10 @@ export function createWebSql(): WebSqlDriver {
   return {
     warmUp() {
       void poolIsAbsent().then((absent) => {
-        if (!absent && !isRefused) engine ??= new Engine();
+        if (!absent && !isRefused && !localOpenLater.isOn()) engine ??= new Engine();
       });
     },
+    openLater: localOpenLater,
     // Every database of the page lives in the one pool: without it, none does.
     isAbsent: () => poolIsAbsent(),
     claim() {

@@ -215,3 +215,58 @@ describe('passwords kept in clear by older versions', () => {
     expect((await rows())[0].pass).toBe('vieja');
   });
 });
+
+describe('the mark that lets a start show the login without the engine', () => {
+  const isOn = () => p.sql.openLater!.isOn();
+  const legacy = (pass: string, activo: number) =>
+    BD_quelvo.db.store.execute(
+      "INSERT INTO login (user, pass, activo, campo, fundo, serie) VALUES ('u', ?, ?, '3', 'F', 's')",
+      [pass, activo],
+    );
+
+  it('goes on once the table shows no active account, off before a sign-in is stored, on again after sign-out', async () => {
+    await InfoCuenta.recordarSinSesion();
+    expect(isOn()).toBe(true);
+    const activa = cuenta('AGRICOLA SUR', 'jperez', 's3cr3t');
+    const guardada = new InfoCuenta().Insert(activa);
+    // Off before anything is written: a start cut short here reads the table.
+    expect(isOn()).toBe(false);
+    await guardada;
+    expect((await new InfoCuenta().getSesion())?.usuario).toBe('jperez');
+    expect(isOn()).toBe(false);
+    await new InfoCuenta().update(Object.assign(activa, { estado: false }));
+    expect(isOn()).toBe(true);
+    expect(await new InfoCuenta().getSesion()).toBeUndefined();
+  });
+
+  it('stays off when a sign-in begins while the table is being read', async () => {
+    const mirada = InfoCuenta.recordarSinSesion();
+    const guardada = new InfoCuenta().Insert(cuenta('AGRICOLA SUR', 'jperez', 's3cr3t'));
+    await Promise.all([mirada, guardada]);
+    expect(isOn()).toBe(false);
+    expect((await new InfoCuenta().getSesion())?.usuario).toBe('jperez');
+  });
+
+  it.each([
+    ['an active account', 'x', 1],
+    ['a password of an older version not yet moved', 'vieja', 0],
+  ])('stays off while the table holds %s', async (_caso, pass, activo) => {
+    await legacy(pass, activo);
+    await InfoCuenta.recordarSinSesion();
+    expect(isOn()).toBe(false);
+  });
+
+  it('turns on when a start reads no active account, and then answers without opening the file', async () => {
+    // A file made by an earlier start.
+    await BD_quelvo.db.store.ready();
+    await BD_quelvo.reset();
+    expect(await new InfoCuenta().getSesion()).toBeUndefined();
+    await expect.poll(isOn).toBe(true);
+    await BD_quelvo.reset();
+    const opened: string[] = [];
+    const sql = p.sql;
+    p.sql = { ...sql, open: (path) => (opened.push(path), sql.open(path)) };
+    expect(await new InfoCuenta().getSesion()).toBeUndefined();
+    expect(opened).toEqual([]);
+  });
+});

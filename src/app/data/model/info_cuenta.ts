@@ -24,6 +24,18 @@ export class PasswordStoreError extends Error {
   override name = 'PasswordStoreError';
 }
 
+/**
+ * The sign-ins begun on this page: a look at the table that started before one of them may no longer say
+ * that no account is active.
+ */
+let activaciones = 0;
+
+/** Before a row is written active, the start reads the table again (the mark outside it is turned off). */
+function antesDeActivar(): void {
+  activaciones++;
+  platform().sql.openLater?.turn(false);
+}
+
 const textOf = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
 
 /**
@@ -133,6 +145,9 @@ export class InfoCuenta {
    * older versions are moved to the credential store as it reads; that move never stops the start.
    */
   async getSesion(): Promise<InfoCuenta | undefined> {
+    // Known without the engine when the table showed no active account since the last sign-in was begun: the
+    // login then opens while the engine starts.
+    if (platform().sql.openLater?.isOn()) return undefined;
     // On a first start the answer is known before the tables are made: the login opens while they are.
     if (await BD_quelvo.db.holdsNoRows()) return undefined;
     // Both reads go to the engine together: at start the page's thread is busy, and every answer waits for it.
@@ -145,10 +160,33 @@ export class InfoCuenta {
       [1],
     );
     const vaciadas = await moviendo;
-    if (rows.length === 0) return undefined;
+    if (rows.length === 0) {
+      void InfoCuenta.recordarSinSesion();
+      return undefined;
+    }
     // A row read before its password moved: the credential store holds the one to use now.
     const row = rows[0];
     return InfoCuenta.withPassword(vaciadas.has(Number(row.fila)) ? { ...row, pass: '' } : row);
+  }
+
+  /**
+   * Turns on the mark that lets the next start show the login without the engine, once the table holds no
+   * active account and no password of an older version still waiting to be moved (which only a start that
+   * reads the table moves). Not when a sign-in was begun while the table was read. A failure leaves the mark
+   * as it was: off, or on from a look that still holds.
+   */
+  static async recordarSinSesion(): Promise<void> {
+    const mark = platform().sql.openLater;
+    if (!mark) return;
+    const desde = activaciones;
+    try {
+      const [fila] = await BD_quelvo.db.store.rawQuery(
+        "SELECT EXISTS (SELECT 1 FROM login WHERE activo = 1 OR (pass IS NOT NULL AND pass <> '')) AS hay",
+      );
+      if (Number(fila?.hay) === 0 && desde === activaciones) mark.turn(true);
+    } catch (e) {
+      debugLog(`Sign-in state not marked: ${describeError(e)}`);
+    }
   }
 
   /** The first stored account with this account name, user and password, or undefined. */
@@ -170,6 +208,7 @@ export class InfoCuenta {
    * rejects with `PasswordStoreError` and writes no row.
    */
   async Insert(cuenta: InfoCuenta): Promise<InfoCuenta> {
+    if (cuenta.estado) antesDeActivar();
     await InfoCuenta.storePassword(cuenta);
     await BD_quelvo.db.store.insert(TABLE, cuenta.toMap());
     return cuenta;
@@ -181,11 +220,14 @@ export class InfoCuenta {
    * row is written only once it is.
    */
   async update(cuenta: InfoCuenta): Promise<InfoCuenta> {
+    if (cuenta.estado) antesDeActivar();
     await InfoCuenta.storePassword(cuenta);
     await BD_quelvo.db.store.update(TABLE, cuenta.toMap(), 'fundo = ? AND user = ?', [
       cuenta.fundo,
       cuenta.usuario,
     ]);
+    // A sign-out: the next start may show the login at once.
+    if (!cuenta.estado) await InfoCuenta.recordarSinSesion();
     return cuenta;
   }
 }

@@ -221,11 +221,14 @@ export class BD_quelvo {
   }
 
   /**
-   * Opens the file ahead of the first statement, unless the storage holds none yet: on a first start the
+   * Opens the file ahead of the first statement, unless the storage holds none yet: on a first start (or one
+   * that needs nothing from the file before the login) the
    * first screen asks for it once it shows (`store.ready()`), so that the engine's download does not hold up
    * that screen's own. A failure is met again by the first statement.
    */
   async openAhead(): Promise<void> {
+    // Nor when the start was marked as needing nothing from it before the login (`openLater`).
+    if (!this.queue.isStarted && platform().sql.openLater?.isOn()) return;
     if (!this.queue.isStarted && (await this.isAbsent())) return;
     await this.queue.ready().catch(() => undefined);
   }

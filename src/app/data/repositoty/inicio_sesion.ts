@@ -82,6 +82,8 @@ export class InicioSesion {
     void Promise.resolve()
       .then(() => platform().display?.afterPaint?.())
       .then(() => BD_quelvo.db.store.ready())
+      // A first start's new file holds no account: the next start may then show the login at once too.
+      .then(() => InfoCuenta.recordarSinSesion())
       .catch(() => undefined);
   }
 
