@@ -188,6 +188,19 @@ export interface ImageCompressor {
   toJpegDataUrl?(bytes: Uint8Array, quality: number): Promise<string>;
 }
 
+/**
+ * Picture files as an upload sends them, read (and a photo re-encoded) off the page's thread, so that an
+ * upload's requests do not wait behind the pictures of later steps. Each resolves undefined when no file is
+ * at `path` (no folder, no file), and rejects, as `FileStore.read` and `ImageCompressor` do, for a path that
+ * is not a file or a picture that cannot be read or decoded.
+ */
+export interface PictureFileReader {
+  /** The photo re-encoded as JPEG at full size, as `ImageCompressor.toJpegDataUrl` makes it of its bytes. */
+  jpegDataUrl(path: string, quality: number): Promise<string | undefined>;
+  /** The file's bytes as Base64 text, without a data address's prefix. */
+  base64(path: string): Promise<string | undefined>;
+}
+
 export type HttpFailureKind = 'network' | 'timeout' | 'status' | 'redirect';
 
 /**
@@ -377,6 +390,8 @@ export interface Platform {
   credentials: CredentialStore;
   camera: Camera;
   images: ImageCompressor;
+  /** Absent where picture files are read on the calling thread (`files` and `images`). */
+  pictureFiles?: PictureFileReader;
   signaturePads: SignaturePads;
   pictures: PictureUrls;
   http: HttpClient;

@@ -1,12 +1,23 @@
 import { type ImageCompressor, PlatformError } from '../index';
 
 /** A JPEG file starts with its start-of-image marker; such a picture has no transparency to fill. */
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+export const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
-async function jpegBlob(bytes: Uint8Array, quality: number, maxSide?: number): Promise<Blob> {
+/**
+ * The picture re-encoded as JPEG; `source` is its bytes, or a file or blob holding them (`jpeg` then tells
+ * whether they are a JPEG's, read from its first bytes).
+ */
+export async function jpegBlob(
+  source: Uint8Array | Blob,
+  quality: number,
+  maxSide?: number,
+  jpeg: boolean = source instanceof Uint8Array && isJpeg(source),
+): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    bitmap = await createImageBitmap(
+      source instanceof Uint8Array ? new Blob([source as Uint8Array<ArrayBuffer>]) : source,
+    );
   } catch (e) {
     throw new PlatformError(`The picture could not be decoded: ${(e as Error).message ?? e}`);
   }
@@ -19,7 +30,7 @@ async function jpegBlob(bytes: Uint8Array, quality: number, maxSide?: number): P
     if (!context) throw new PlatformError('No 2D canvas to recompress the picture.');
     // JPEG has no transparency: without a background, transparent pixels would come out black. A JPEG source
     // covers every pixel itself (filling 12 megapixels first costs a tenth of the encode).
-    if (!isJpeg(bytes)) {
+    if (!jpeg) {
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, width, height);
     }

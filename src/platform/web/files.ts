@@ -11,14 +11,14 @@ function segments(path: string): string[] {
   return parts;
 }
 
-function splitName(path: string): { folders: string[]; name: string } {
+export function splitName(path: string): { folders: string[]; name: string } {
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) throw new PlatformError(`Not a file path: "${path}"`);
   return { folders: parts, name };
 }
 
-async function directory(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+export async function directory(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
   for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create });
   return dir;
@@ -30,7 +30,7 @@ async function file(path: string): Promise<File> {
   return handle.getFile();
 }
 
-function isMissing(e: unknown): boolean {
+export function isMissing(e: unknown): boolean {
   const name = (e as { name?: string }).name;
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }

@@ -10,6 +10,7 @@ import { webCredentials } from './credentials';
 import { webDevice } from './device';
 import { webDirectories, webFiles } from './files';
 import { webLocation } from './location';
+import { webPictureFiles } from './picture_files';
 import { webSharing } from './sharing';
 import { webSql } from './sql';
 
@@ -42,6 +43,7 @@ export function webPlatform(): Platform {
     credentials: webCredentials,
     camera: webCamera,
     images: domImages,
+    pictureFiles: webPictureFiles,
     signaturePads: domSignaturePads,
     pictures: domPictures,
     http: fetchHttp,

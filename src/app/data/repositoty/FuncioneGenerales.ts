@@ -1,4 +1,4 @@
-import { debugLog, platform, PlatformError } from '../../../platform';
+import { debugLog, type PictureFileReader, platform, PlatformError } from '../../../platform';
 
 export interface TimeOfDay {
   hour: number;
@@ -106,6 +106,7 @@ export class FuncionesGenerales {
   async archivo(path: string, kind: number): Promise<string> {
     const p = platform();
     debugLog(path);
+    if (p.pictureFiles) return this.archivoAparte(p.pictureFiles, path, kind);
     const existe = await p.files.exists(path);
     debugLog(`estado : ${existe}`);
     if (!existe) return '';
@@ -125,5 +126,20 @@ export class FuncionesGenerales {
     }
     debugLog(`archivo 2 : ${bytes.length}`);
     return PREFIJO_FIRMA + base64(bytes);
+  }
+
+  /** The same, where the platform reads and encodes picture files off the page's thread. */
+  private async archivoAparte(lector: PictureFileReader, path: string, kind: number): Promise<string> {
+    const texto = kind === 1 ? await lector.jpegDataUrl(path, CALIDAD) : await lector.base64(path);
+    debugLog(`estado : ${texto !== undefined}`);
+    if (texto === undefined) return '';
+    debugLog(`tipo : ${kind}`);
+    if (kind !== 1) {
+      debugLog(`archivo 2 : ${base64Bytes(texto.length, texto)}`);
+      return PREFIJO_FIRMA + texto;
+    }
+    if (!texto.startsWith(PREFIJO_JPEG)) throw new Error('The recompressed photo is not a JPEG data text.');
+    debugLog(`archivo : ${base64Bytes(texto.length - PREFIJO_JPEG.length, texto)}`);
+    return texto;
   }
 }
