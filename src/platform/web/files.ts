@@ -18,7 +18,10 @@ export function splitName(path: string): { folders: string[]; name: string } {
   return { folders: parts, name };
 }
 
-export async function directory(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+export async function directory(
+  folders: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
   for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create });
   return dir;

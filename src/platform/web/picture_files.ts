@@ -1,5 +1,5 @@
 import { domImages } from '../dom/images';
-import { type PictureFileReader,PlatformError } from '../index';
+import { type PictureFileReader, PlatformError } from '../index';
 import { webFiles } from './files';
 import type { PictureFileReply, PictureFileRequest } from './picture_files_protocol';
 
