@@ -58,8 +58,10 @@ it(
     expect(overBudget(report)).toEqual([]);
     expect(report.criticalJs.gzip).toBeLessThanOrEqual(BUDGET.criticalJsGzip);
     expect(report.initialJs.gzip).toBeLessThanOrEqual(BUDGET.initialJsGzip);
-    // The screens past home are lazy; none of them is pulled into the first load.
-    expect(Object.keys(report.screens)).toHaveLength(16);
+    // Every screen but the splash and the login is lazy, home included; none of them is pulled into the first
+    // load.
+    expect(Object.keys(report.screens)).toHaveLength(17);
+    expect(Object.keys(report.screens)).toContain('home');
     expect(Object.keys(report.screens)).not.toContain('login');
     expect(report.wasm.files).toHaveLength(1);
     // The date wheels come with the first date or time field, not with the screens' own chunks.

@@ -220,7 +220,7 @@ test.describe('installed', () => {
         config: await (await fetch('./config.json')).json(),
         precachedConfig: precached.filter((p) => p.endsWith('config.json')),
         precachedWasm: precached.some((p) => p.endsWith('.wasm')),
-        // Each screen past home comes in a chunk of its own; the shell must hold them all.
+        // Each screen but the splash and the login comes in a chunk of its own; the shell must hold them all.
         precachedScreens: precached.filter((p) => /\/assets\/\w+_page-[\w-]{8}\.js$/.test(p)).length,
       };
     });
@@ -230,7 +230,7 @@ test.describe('installed', () => {
       config: { server: 'http://localhost:8080' },
       precachedConfig: [],
       precachedWasm: true,
-      precachedScreens: 16,
+      precachedScreens: 17,
     });
   });
 });

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 
 import { type NavigationHistory, platform } from '../platform';
 import { defineRipple } from '../platform/toolkit/ripple';
+import { BD_quelvo } from './data/provider/db_quelvo';
 import { altoContraste } from './data/repositoty/alto_contraste';
 import { preguntaDescartar } from './global_widget/descartar_cambios';
 import { AppPages } from './routes/app_pages';
@@ -28,17 +29,34 @@ nav.setDiscardQuestion(preguntaDescartar);
 
 /** The application root: the stack of screens, starting at the splash, tied to the session history. */
 export function MyApp({ history }: { history: NavigationHistory }) {
-  // Started once per mount, before the first render, so the splash is the first thing drawn.
-  useState(() => nav.start(AppPages.pages, history, AppPages.INITIAL));
+  // Started once per mount, before the first render, so the splash is the first thing drawn; where the
+  // device is known to hold no sign-in the splash has nothing to decide, and the login is drawn first.
+  useState(() =>
+    nav.start(AppPages.pages, history, platform().sql.openLater?.isOn() ? 'login' : AppPages.INITIAL),
+  );
   // The device's high-contrast choice, drawn as soon as it is read.
   useState(() => void altoContraste.cargar());
   const [update] = useState(() => new AppUpdate(nav, platform().updates));
   useEffect(() => update.start(), [update]);
-  // Once home is shown, the other screens' code is fetched while the advisor looks at it.
+  // Home's code comes beside the stored sign-in's read when the start may open home, and once the login shows
+  // otherwise; once home is shown, the other screens' code is fetched while the advisor looks at it.
+  useState(() => {
+    if (platform().sql.openLater?.isOn()) return;
+    // Not on a first start: the file is known absent without the engine, and holds no sign-in to open.
+    void BD_quelvo.db.holdsNoRows().then((isEmpty) => {
+      if (!isEmpty) void AppPages.home.preload();
+    });
+  });
   useEffect(() => {
+    let isHomeAhead = false;
     let done = false;
     const check = () => {
-      if (done || !nav.getStack().some((e) => e instanceof RouteEntry && e.name === 'home')) return;
+      const shown = (name: string) => nav.getStack().some((e) => e instanceof RouteEntry && e.name === name);
+      if (!isHomeAhead && shown('login')) {
+        isHomeAhead = true;
+        preloadWhenIdle([AppPages.home]);
+      }
+      if (done || !shown('home')) return;
       done = true;
       preloadWhenIdle(AppPages.lazyPages);
     };

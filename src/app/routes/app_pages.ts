@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { HomeBinding } from '../modules/home/home_binding';
-import { HomePage } from '../modules/home/home_page';
 import { LoginBinding } from '../modules/login/login_binding';
 import { LoginPages } from '../modules/login/login_page';
 import { SplashBinding } from '../modules/splash/splash_binding';
@@ -9,8 +7,9 @@ import { SplashPage } from '../modules/splash/splash_page';
 import { type LazyPage, type LazyRoute, lazyRoute } from './lazy_page';
 import type { Bindings, GetPage } from './route_entry';
 
-// Every screen past the home screen comes in chunks of its own (page, and binding with its controller and
-// dialogs), fetched ahead once home is shown.
+// Every screen but the splash and the login comes in chunks of its own (page, and binding with its controller
+// and dialogs): home's fetched beside the stored sign-in's read or once the login shows, the others once home
+// is shown. The login's start then goes without the synchronisation and its models.
 
 /** A screen whose page and binding are the exports `page` and `binding` of the two modules the loaders fetch. */
 function lazyScreen<P extends string, B extends string>(
@@ -24,6 +23,12 @@ function lazyScreen<P extends string, B extends string>(
   );
 }
 
+const home = lazyScreen(
+  'HomePage',
+  'HomeBinding',
+  () => import('../modules/home/home_page'),
+  () => import('../modules/home/home_binding'),
+);
 const agregarMonitoreoPlagaEnfermedad = lazyScreen(
   'AgregarMonitoreoPlagaEnfermedadPage',
   'AgregarMonitoreoPlagaEnfermedadBinding',
@@ -125,6 +130,9 @@ const registrosHistoricosDetalle = lazyScreen(
 export class AppPages {
   static readonly INITIAL = 'splash';
 
+  /** Home's code, fetched ahead of the screen (`MyApp`). */
+  static readonly home: LazyPage = home.page;
+
   /** The screens whose code is fetched after start, ahead of their first visit. */
   static readonly lazyPages: readonly LazyPage[] = [
     agregarMonitoreoPlagaEnfermedad.page,
@@ -148,7 +156,7 @@ export class AppPages {
   static readonly pages: readonly GetPage[] = [
     { name: 'login', page: LoginPages, binding: new LoginBinding() },
     { name: 'splash', page: SplashPage, binding: new SplashBinding() },
-    { name: 'home', page: HomePage, binding: new HomeBinding() },
+    { name: 'home', page: home.page, binding: home.binding },
     { name: 'listaProductores', page: listaProductores.page, binding: listaProductores.binding },
     { name: 'menuProductor', page: menuProductor.page, binding: menuProductor.binding },
     { name: 'inforGeneral', page: inforGeneral.page, binding: inforGeneral.binding },

@@ -93,7 +93,7 @@ describe('AppPages.pages', () => {
   });
 
   it('holds the nineteen routes in order, each with its page, controller and binding', async () => {
-    await Promise.all(AppPages.lazyPages.map((p) => p.preload()));
+    await Promise.all([AppPages.home, ...AppPages.lazyPages].map((p) => p.preload()));
     const actual = AppPages.pages.map((p) => {
       const entry = new Recorder(p);
       bind(entry);

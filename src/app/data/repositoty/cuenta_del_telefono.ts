@@ -1,7 +1,6 @@
 import { Ajustes } from '../provider/ajustes';
 import { BD_quelvo, deleteStep } from '../provider/db_quelvo';
 import { Files } from '../provider/files';
-import { ParametroSync } from '../provider/parametro_sync';
 
 // The phone holds the data of one account and user at a time: the catalogues and the history it downloaded,
 // and the rows waiting for upload. Those rows carry no account of their own (their `fundo` is the producer's
@@ -9,6 +8,12 @@ import { ParametroSync } from '../provider/parametro_sync';
 // sign-in as anyone else is refused while any row waits, and allowed otherwise only once the previous
 // account's catalogues and history are gone. So every pending row was recorded under the account named
 // here, and a synchronisation under another account never sends them.
+
+/**
+ * The steps, with every table and model, come with the first sign-in or count that needs them: the login
+ * shows without them.
+ */
+const pasos = () => import('../provider/parametro_sync').then((m) => m.ParametroSync);
 
 /** An account and user, as typed at sign-in (trimmed). */
 export interface Titular {
@@ -48,7 +53,7 @@ export const CuentaDelTelefono = {
   /** Every row of every upload step still waiting. */
   async pendientes(): Promise<number> {
     let n = 0;
-    for (const item of ParametroSync.paramInsertServidor) n += await item.object.getContadorPendientes();
+    for (const item of (await pasos()).paramInsertServidor) n += await item.object.getContadorPendientes();
     return n;
   },
 
@@ -70,7 +75,7 @@ export const CuentaDelTelefono = {
    * the new account is recorded the previous one stays, so a failure part-way is emptied again next time.
    */
   async vaciar(): Promise<void> {
-    const tablas = ParametroSync.paramInsertApp.flatMap((item) =>
+    const tablas = (await pasos()).paramInsertApp.flatMap((item) =>
       item.object.tablaLocal ? [item.object.tablaLocal] : [],
     );
     await BD_quelvo.db.store.batch(

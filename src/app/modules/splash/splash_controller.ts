@@ -2,7 +2,6 @@ import { debugLog, describeError } from '../../../platform';
 import { InfoCuenta } from '../../data/model/info_cuenta';
 import { Controller } from '../../routes/controller';
 import { nav } from '../../routes/navigation';
-import { reabrirFotoRestaurada } from '../galeria_fotografica/foto_restaurada';
 
 /** The stored sign-in; a failure is met by whoever awaits the answer. */
 function preguntar(): Promise<InfoCuenta | undefined> {
@@ -58,9 +57,10 @@ export class SplashController extends Controller {
     if (this.isClosed) return;
     if (cuenta) {
       void nav.offNamed('home', { arguments: cuenta });
-      void reabrirFotoRestaurada(cuenta).catch((e: unknown) =>
-        debugLog(`Restored picture not reopened: ${(e as Error).message}`),
-      );
+      // With the visit models it needs, in a chunk of its own: the login's start goes without them.
+      void import('../galeria_fotografica/foto_restaurada')
+        .then(({ reabrirFotoRestaurada }) => reabrirFotoRestaurada(cuenta))
+        .catch((e: unknown) => debugLog(`Restored picture not reopened: ${(e as Error).message}`));
     } else void nav.offNamed('login');
   }
 }
