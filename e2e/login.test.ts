@@ -22,6 +22,21 @@ test.afterAll(() => server.close());
 
 const snack = (page: import('@playwright/test').Page) => page.getByRole('status');
 
+const WORKER_SCRIPT = /\/assets\/sqlite_worker-[^/]*\.js$/;
+
+/** Holds the database worker's script, and the engine with it, until `release`. */
+async function holdWorker(page: import('@playwright/test').Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let isAsked = false;
+  await page.route(WORKER_SCRIPT, async (route) => {
+    isAsked = true;
+    await held;
+    await route.continue();
+  });
+  return { release, isAsked: () => isAsked };
+}
+
 for (const [vacio, typed, title, message] of [
   [
     'the account name',
@@ -144,21 +159,14 @@ test('on a first visit the login is usable before the database engine arrives; a
 }) => {
   // The database worker held back, and the engine with it: the device has no database yet, so nothing about
   // the login needs them.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let isAsked = false;
-  await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
-    isAsked = true;
-    await held;
-    await route.continue();
-  });
+  const worker = await holdWorker(page);
   await openLogin(page, server);
   await signIn(page, SANTA_ROSA);
   // Asked for once the login showed, and still on its way: the tap waits, the button showing it.
-  await expect.poll(() => isAsked).toBe(true);
+  await expect.poll(worker.isAsked).toBe(true);
   await expect(page.getByRole('button', { name: 'Inicio Sesion' })).toBeDisabled();
   await expect(page).toHaveURL(/#\/login$/);
-  release();
+  worker.release();
   await expectHome(page);
 });
 
@@ -170,25 +178,18 @@ test('a returning device where nobody is signed in shows the login without waiti
   // Once the engine has made the file, which holds no account, the next start may skip it.
   await expect.poll(mark).toBe('1');
 
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let isAsked = false;
-  await page.route(/\/assets\/sqlite_worker-[^/]*\.js$/, async (route) => {
-    isAsked = true;
-    await held;
-    await route.continue();
-  });
+  const worker = await holdWorker(page);
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole('textbox', { name: 'Usuario' })).toBeEditable();
   // The engine is asked for once the login is on screen, not before.
-  await expect.poll(() => isAsked).toBe(true);
+  await expect.poll(worker.isAsked).toBe(true);
   await signIn(page, SANTA_ROSA);
-  release();
+  worker.release();
   await expectHome(page);
   // Turned off before the account was stored: the next start reads the stored sign-in and opens home.
   expect(await mark()).toBeNull();
-  await page.unroute(/\/assets\/sqlite_worker-[^/]*\.js$/);
+  await page.unroute(WORKER_SCRIPT);
   await page.reload();
   await expectHome(page);
 
