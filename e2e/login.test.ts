@@ -174,6 +174,16 @@ test('a returning device where nobody is signed in shows the login without waiti
   page,
 }) => {
   const mark = () => page.evaluate(() => localStorage.getItem('vistera:open-database-later'));
+  // Whether a screen's placeholder was drawn since the page loaded: home's code must be there before home
+  // shows, so the splash or the login's button stays meanwhile instead of a blank screen.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.lazy-page'))
+        (window as { placeholderShown?: boolean }).placeholderShown = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const placeholderShown = () =>
+    page.evaluate(() => (window as { placeholderShown?: boolean }).placeholderShown ?? false);
   await openLogin(page, server);
   // Once the engine has made the file, which holds no account, the next start may skip it.
   await expect.poll(mark).toBe('1');
@@ -187,11 +197,13 @@ test('a returning device where nobody is signed in shows the login without waiti
   await signIn(page, SANTA_ROSA);
   worker.release();
   await expectHome(page);
+  expect(await placeholderShown()).toBe(false);
   // Turned off before the account was stored: the next start reads the stored sign-in and opens home.
   expect(await mark()).toBeNull();
   await page.unroute(WORKER_SCRIPT);
   await page.reload();
   await expectHome(page);
+  expect(await placeholderShown()).toBe(false);
 
   await signOut(page);
   await expect.poll(mark).toBe('1');

@@ -119,6 +119,16 @@ export class Navigator {
     return this.openRoute(route, options, Math.max(top, 0)) as Promise<T | undefined>;
   }
 
+  /**
+   * Settles once a route's page can be drawn at once: a screen whose code comes in a chunk of its own is
+   * fetched (a failure settles too, and the screen then offers to try again). The screen that opens it can
+   * stay on show meanwhile, instead of a blank placeholder.
+   */
+  codeOf(name: string): Promise<void> {
+    const page = this.routes.get(name)?.page as { preload?: () => Promise<void> } | undefined;
+    return page?.preload?.() ?? Promise.resolve();
+  }
+
   /** Removes every screen and opens a route as the only one. */
   offAllNamed<T = unknown>(name: string, options?: NavigationOptions): Promise<T | undefined> {
     return this.open(name, options, 0) as Promise<T | undefined>;

@@ -111,6 +111,9 @@ export class LoginController extends Controller {
     if (this.isClosed) return;
     switch (resultado.tipo) {
       case 'ingresado':
+        // The button keeps its progress until home's code is here, rather than a blank placeholder showing.
+        await nav.codeOf('home');
+        if (this.isClosed) return;
         void nav.offNamed('home', { arguments: resultado.cuenta });
         return;
       case 'rechazado':

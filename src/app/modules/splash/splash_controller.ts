@@ -56,6 +56,9 @@ export class SplashController extends Controller {
     this.isLooking = false;
     if (this.isClosed) return;
     if (cuenta) {
+      // The splash stays until home's code is here: replaced sooner, a blank placeholder would show instead.
+      await nav.codeOf('home');
+      if (this.isClosed) return;
       void nav.offNamed('home', { arguments: cuenta });
       // With the visit models it needs, in a chunk of its own: the login's start goes without them.
       void import('../galeria_fotografica/foto_restaurada')
