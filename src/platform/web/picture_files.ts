@@ -58,8 +58,12 @@ export function createPictureFiles(
 
   function settle(id: number): Waiting | undefined {
     const w = waiting.get(id);
+    if (!w) return undefined;
     waiting.delete(id);
-    if (waiting.size === 0) idle = setTimeout(end, IDLE_MS);
+    if (waiting.size === 0) {
+      clearTimeout(idle);
+      idle = setTimeout(() => waiting.size === 0 && end(), IDLE_MS);
+    }
     return w;
   }
 

@@ -94,6 +94,29 @@ describe('picture files read in a worker', () => {
     }
   });
 
+  it('keeps one worker while pictures come, and ends it once it has been idle a while', async () => {
+    vi.useFakeTimers();
+    try {
+      let made = 0;
+      const reader = createPictureFiles(() => {
+        made++;
+        return new Worker(new URL('./picture_files_worker.ts', import.meta.url), { type: 'module' });
+      });
+      const path = `${base}/Firma/firma_1.png`;
+      const [a, b] = await Promise.all([reader.base64(path), reader.base64(path)]);
+      expect(await reader.base64(path)).toBe(a);
+      expect([b, made]).toEqual([a, 1]);
+      vi.advanceTimersByTime(4_999);
+      expect(await reader.base64(path)).toBe(a);
+      expect(made).toBe(1);
+      vi.advanceTimersByTime(5_000);
+      expect(await reader.base64(path)).toBe(a);
+      expect(made).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails what a worker held when it dies after it ran, and starts another for the next picture', async () => {
     // Answers its first request, and dies on the second.
     const dying = `let n = 0; onmessage = (e) => { if (n++ === 0) postMessage({ id: e.data.id, ok: true, value: 'AAAA' }); else throw new Error('gone'); };`;
