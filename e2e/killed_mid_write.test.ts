@@ -294,3 +294,40 @@ for (const escenario of ['sync', 'catalogo'] as const) {
     }
   });
 }
+
+test('a browser killed just after a sign-in opens home on its next start, though the login showed first', async ({
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const perfil = mkdtempSync(join(tmpdir(), 'vistera-kill-'));
+  const mark = (l: Lanzado) => l.page.evaluate(() => localStorage.getItem('vistera:open-database-later'));
+  let l = await lanzar(perfil, server);
+  try {
+    // A device whose file holds no sign-in, its mark written out by a browser that closed in order.
+    await l.page.goto(baseURL!);
+    await expect(l.page).toHaveURL(/#\/login$/);
+    await expect.poll(() => mark(l)).toBe('1');
+    const closed = new Promise((resolve) => l.proceso.once('exit', resolve));
+    await (await l.browser.newBrowserCDPSession()).send('Browser.close').catch(() => undefined);
+    await closed;
+
+    l = await lanzar(perfil, server);
+    await l.page.goto(baseURL!);
+    await expect(l.page).toHaveURL(/#\/login$/);
+    await signIn(l.page, SANTA_ROSA);
+    await expectHome(l.page);
+    // Killed before the browser wrote out the mark's turning off: the next start may show the login on its
+    // word, and then opens home for the stored sign-in once the engine has read it.
+    expect(l.errors, 'uncaught errors in the page').toEqual([]);
+    await matar(l);
+    await l.browser.close().catch(() => undefined);
+
+    l = await lanzar(perfil, server);
+    await l.page.goto(baseURL!);
+    await expectHome(l.page);
+    expect(await mark(l)).toBeNull();
+    expect(l.errors, 'uncaught errors in the page').toEqual([]);
+  } finally {
+    await cerrar(l);
+  }
+});

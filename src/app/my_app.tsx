@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 
 import { type NavigationHistory, platform } from '../platform';
 import { defineRipple } from '../platform/toolkit/ripple';
+import { InfoCuenta } from './data/model/info_cuenta';
 import { BD_quelvo } from './data/provider/db_quelvo';
 import { altoContraste } from './data/repositoty/alto_contraste';
 import { preguntaDescartar } from './global_widget/descartar_cambios';
@@ -32,7 +33,7 @@ export function MyApp({ history }: { history: NavigationHistory }) {
   // Started once per mount, before the first render, so the splash is the first thing drawn; where the
   // device is known to hold no sign-in the splash has nothing to decide, and the login is drawn first.
   useState(() =>
-    nav.start(AppPages.pages, history, platform().sql.openLater?.isOn() ? 'login' : AppPages.INITIAL),
+    nav.start(AppPages.pages, history, InfoCuenta.sinSesionSegunMarca() ? 'login' : AppPages.INITIAL),
   );
   // The device's high-contrast choice, drawn as soon as it is read.
   useState(() => void altoContraste.cargar());

@@ -269,4 +269,15 @@ describe('the mark that lets a start show the login without the engine', () => {
     expect(await new InfoCuenta().getSesion()).toBeUndefined();
     expect(opened).toEqual([]);
   });
+
+  it('over an active row it was left on, a start that took its word reads the table once and turns it off', async () => {
+    await new InfoCuenta().Insert(cuenta('AGRICOLA SUR', 'jperez', 's3cr3t'));
+    // The browser killed before the mark's turning off was written out.
+    p.sql.openLater!.turn(true);
+    await BD_quelvo.reset();
+    expect(InfoCuenta.sinSesionSegunMarca()).toBe(true);
+    expect((await InfoCuenta.sesionOculta())?.usuario).toBe('jperez');
+    expect(isOn()).toBe(false);
+    expect(await InfoCuenta.sesionOculta()).toBeUndefined();
+  });
 });

@@ -30,6 +30,12 @@ export class PasswordStoreError extends Error {
  */
 let activaciones = 0;
 
+/**
+ * A start that took the mark's word and showed the login without reading the table: the table is read once
+ * the engine is there (`sesionOculta`).
+ */
+let porComprobar = false;
+
 /** Before a row is written active, the start reads the table again (the mark outside it is turned off). */
 function antesDeActivar(): void {
   activaciones++;
@@ -147,7 +153,38 @@ export class InfoCuenta {
   async getSesion(): Promise<InfoCuenta | undefined> {
     // Known without the engine when the table showed no active account since the last sign-in was begun: the
     // login then opens while the engine starts.
-    if (platform().sql.openLater?.isOn()) return undefined;
+    if (InfoCuenta.sinSesionSegunMarca()) return undefined;
+    return this.leerSesion();
+  }
+
+  /**
+   * True when the mark says that no account is active, so that a start may show the login without the
+   * engine. The mark is written out by the browser some moments after it is turned off, so a browser killed
+   * right after a sign-in can leave it on over an active row: a start that takes its word has the table read
+   * once the engine is there (`sesionOculta`).
+   */
+  static sinSesionSegunMarca(): boolean {
+    const isOn = platform().sql.openLater?.isOn() ?? false;
+    if (isOn) porComprobar = true;
+    return isOn;
+  }
+
+  /**
+   * On a start that showed the login on the mark's word: the stored sign-in the table holds after all, read
+   * once (the mark is then turned off), or undefined. Undefined too when a sign-in was begun meanwhile, which
+   * then goes on by itself.
+   */
+  static async sesionOculta(): Promise<InfoCuenta | undefined> {
+    if (!porComprobar) return undefined;
+    porComprobar = false;
+    const desde = activaciones;
+    const sesion = await new InfoCuenta().leerSesion();
+    if (!sesion) return undefined;
+    platform().sql.openLater?.turn(false);
+    return desde === activaciones ? sesion : undefined;
+  }
+
+  private async leerSesion(): Promise<InfoCuenta | undefined> {
     // On a first start the answer is known before the tables are made: the login opens while they are.
     if (await BD_quelvo.db.holdsNoRows()) return undefined;
     // Both reads go to the engine together: at start the page's thread is busy, and every answer waits for it.

@@ -77,14 +77,21 @@ export class InicioSesion {
   /**
    * Readies the device's store for a sign-in, once the screen asking has been painted: on a first start the
    * engine's download then never holds up the login's. A failure is met, and told, by the sign-in itself.
+   * Resolves with the stored sign-in when the start showed the login on the word of a mark that was out of
+   * date (`InfoCuenta.sesionOculta`): home is then the screen to show.
    */
-  static preparar(): void {
-    void Promise.resolve()
-      .then(() => platform().display?.afterPaint?.())
-      .then(() => BD_quelvo.db.store.ready())
+  static async preparar(): Promise<InfoCuenta | undefined> {
+    try {
+      await platform().display?.afterPaint?.();
+      await BD_quelvo.db.store.ready();
+      const oculta = await InfoCuenta.sesionOculta();
+      if (oculta) return oculta;
       // A first start's new file holds no account: the next start may then show the login at once too.
-      .then(() => InfoCuenta.recordarSinSesion())
-      .catch(() => undefined);
+      await InfoCuenta.recordarSinSesion();
+    } catch {
+      // Met by the sign-in.
+    }
+    return undefined;
   }
 
   static async ingresar(ingreso: Ingreso, opciones: OpcionesIngreso): Promise<ResultadoIngreso> {

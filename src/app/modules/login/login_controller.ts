@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import type { Campo } from '../../data/model/campo';
+import type { InfoCuenta } from '../../data/model/info_cuenta';
 import { InicioSesion } from '../../data/repositoty/inicio_sesion';
 import { Mensajes } from '../../data/repositoty/lenguaje';
 import { TextHolder } from '../../global_widget/text_holder';
@@ -84,7 +85,15 @@ export class LoginController extends Controller {
    * A tap that comes first waits for it, the button showing its progress meanwhile.
    */
   override onReady(): void {
-    InicioSesion.preparar();
+    void InicioSesion.preparar().then((guardada) => guardada && this.abrirGuardada(guardada));
+  }
+
+  /** A sign-in the table holds after all (the start took an out-of-date mark's word): home, as at start. */
+  private async abrirGuardada(cuenta: InfoCuenta): Promise<void> {
+    if (this.isClosed || this.isSigningIn) return;
+    await nav.codeOf('home');
+    if (this.isClosed || this.isSigningIn) return;
+    void nav.offNamed('home', { arguments: cuenta });
   }
 
   get isBusy(): boolean {
