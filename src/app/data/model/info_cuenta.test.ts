@@ -247,6 +247,18 @@ describe('the mark that lets a start show the login without the engine', () => {
     expect((await new InfoCuenta().getSesion())?.usuario).toBe('jperez');
   });
 
+  it('stays off when a look begins while a sign-in waits for its password to be stored', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const set = p.credentials.set.bind(p.credentials);
+    p.credentials = { ...p.credentials, set: async (k, v) => (await gate, set(k, v)) };
+    const guardada = new InfoCuenta().Insert(cuenta('AGRICOLA SUR', 'jperez', 's3cr3t'));
+    const mirada = InfoCuenta.recordarSinSesion();
+    release();
+    await Promise.all([mirada, guardada]);
+    expect(isOn()).toBe(false);
+  });
+
   it.each([
     ['an active account', 'x', 1],
     ['a password of an older version not yet moved', 'vieja', 0],

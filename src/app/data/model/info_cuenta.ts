@@ -36,10 +36,23 @@ let activaciones = 0;
  */
 let porComprobar = false;
 
-/** Before a row is written active, the start reads the table again (the mark outside it is turned off). */
-function antesDeActivar(): void {
+/** The rows being written active now: until their write ends the table may not show them yet. */
+let escribiendo = 0;
+
+/**
+ * Writes a row that `cuenta` may make active: the start then reads the table again (the mark outside it is
+ * turned off before anything is written).
+ */
+async function escribirCuenta(cuenta: InfoCuenta, escribir: () => Promise<void>): Promise<void> {
+  if (!cuenta.estado) return escribir();
   activaciones++;
+  escribiendo++;
   platform().sql.openLater?.turn(false);
+  try {
+    await escribir();
+  } finally {
+    escribiendo--;
+  }
 }
 
 const textOf = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
@@ -209,12 +222,12 @@ export class InfoCuenta {
   /**
    * Turns on the mark that lets the next start show the login without the engine, once the table holds no
    * active account and no password of an older version still waiting to be moved (which only a start that
-   * reads the table moves). Not when a sign-in was begun while the table was read. A failure leaves the mark
-   * as it was: off, or on from a look that still holds.
+   * reads the table moves). Not while a sign-in is being written, nor when one was begun while the table was
+   * read. A failure leaves the mark as it was: off, or on from a look that still holds.
    */
   static async recordarSinSesion(): Promise<void> {
     const mark = platform().sql.openLater;
-    if (!mark) return;
+    if (!mark || escribiendo > 0) return;
     const desde = activaciones;
     try {
       const [fila] = await BD_quelvo.db.store.rawQuery(
@@ -245,9 +258,10 @@ export class InfoCuenta {
    * rejects with `PasswordStoreError` and writes no row.
    */
   async Insert(cuenta: InfoCuenta): Promise<InfoCuenta> {
-    if (cuenta.estado) antesDeActivar();
-    await InfoCuenta.storePassword(cuenta);
-    await BD_quelvo.db.store.insert(TABLE, cuenta.toMap());
+    await escribirCuenta(cuenta, async () => {
+      await InfoCuenta.storePassword(cuenta);
+      await BD_quelvo.db.store.insert(TABLE, cuenta.toMap());
+    });
     return cuenta;
   }
 
@@ -257,12 +271,13 @@ export class InfoCuenta {
    * row is written only once it is.
    */
   async update(cuenta: InfoCuenta): Promise<InfoCuenta> {
-    if (cuenta.estado) antesDeActivar();
-    await InfoCuenta.storePassword(cuenta);
-    await BD_quelvo.db.store.update(TABLE, cuenta.toMap(), 'fundo = ? AND user = ?', [
-      cuenta.fundo,
-      cuenta.usuario,
-    ]);
+    await escribirCuenta(cuenta, async () => {
+      await InfoCuenta.storePassword(cuenta);
+      await BD_quelvo.db.store.update(TABLE, cuenta.toMap(), 'fundo = ? AND user = ?', [
+        cuenta.fundo,
+        cuenta.usuario,
+      ]);
+    });
     // A sign-out: the next start may show the login at once.
     if (!cuenta.estado) await InfoCuenta.recordarSinSesion();
     return cuenta;
