@@ -44,8 +44,8 @@ export function MyApp({ history }: { history: NavigationHistory }) {
   useState(() => {
     if (platform().sql.openLater?.isOn()) return;
     // Not on a first start: the file is known absent without the engine, and holds no sign-in to open.
-    void BD_quelvo.db.holdsNoRows().then((isEmpty) => {
-      if (!isEmpty) void AppPages.home.preload();
+    void BD_quelvo.db.mayExist().then((exists) => {
+      if (exists) void AppPages.home.preload();
     });
   });
   useEffect(() => {

@@ -220,6 +220,11 @@ export class BD_quelvo {
     return (await this.newFile) && !this.queue.written;
   }
 
+  /** False on a first start, when the driver can tell without the engine that no file exists yet. */
+  async mayExist(): Promise<boolean> {
+    return this.queue.isStarted || !(await this.isAbsent());
+  }
+
   /**
    * Opens the file ahead of the first statement, unless the storage holds none yet: on a first start (or one
    * that needs nothing from the file before the login) the
