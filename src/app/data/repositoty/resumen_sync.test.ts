@@ -96,6 +96,14 @@ const catalogo = (r: ResumenSync, lista: string) => r.catalogos.find((c) => c.li
 const estados = (r: ResumenSync) => r.catalogos.map((c) => c.estado);
 const envio = (r: ResumenSync, lista: string) => r.envios.find((e) => e.lista === lista)!;
 
+/** The server refuses the run's second visit, with words of its own under "Ver". */
+const refuseSecondVisit = () =>
+  server.faults.set({
+    path: '/syncVisitaTecnicaPredio.php',
+    nth: 2,
+    body: '{"Ver":{"validador":"no","mensaje":"Predio no existe"}}',
+  });
+
 describe('the run recorded in the summary file', () => {
   it.each<{
     name: string;
@@ -120,12 +128,7 @@ describe('the run recorded in the summary file', () => {
     },
     {
       name: 'the second visit refused',
-      setUp: () =>
-        server.faults.set({
-          path: '/syncVisitaTecnicaPredio.php',
-          nth: 2,
-          body: '{"Ver":{"validador":"no","mensaje":"Predio no existe"}}',
-        }),
+      setUp: refuseSecondVisit,
       estado: 'terminada',
       visitas: { aceptadas: 2, rechazadas: 1, sinEnviar: 0 },
       pendientes: 1,
@@ -248,11 +251,7 @@ describe('the run recorded in the summary file', () => {
 
   it('names the refused row by its id, visit key and title, with the server’s words', async () => {
     await threeVisits();
-    server.faults.set({
-      path: '/syncVisitaTecnicaPredio.php',
-      nth: 2,
-      body: '{"Ver":{"validador":"no","mensaje":"Predio no existe"}}',
-    });
+    refuseSecondVisit();
     await recorded();
     const [id] = (
       await db().rawQuery("SELECT id_recomedacion AS id FROM recomendacion WHERE titulo = 'Riego'")
@@ -422,11 +421,7 @@ describe('the run recorded in the summary file', () => {
       },
     };
     await threeVisits();
-    server.faults.set({
-      path: '/syncVisitaTecnicaPredio.php',
-      nth: 2,
-      body: '{"Ver":{"validador":"no","mensaje":"Predio no existe"}}',
-    });
+    refuseSecondVisit();
     await recorded();
     const r = await stored();
     expect(envio(r, VISITAS).rechazadas.map((f) => f.respuesta)).toEqual(['Predio no existe']);
