@@ -32,22 +32,21 @@ nav.setDiscardQuestion(preguntaDescartar);
 export function MyApp({ history }: { history: NavigationHistory }) {
   // Started once per mount, before the first render, so the splash is the first thing drawn; where the
   // device is known to hold no sign-in the splash has nothing to decide, and the login is drawn first.
-  useState(() =>
-    nav.start(AppPages.pages, history, InfoCuenta.sinSesionSegunMarca() ? 'login' : AppPages.INITIAL),
-  );
-  // The device's high-contrast choice, drawn as soon as it is read.
-  useState(() => void altoContraste.cargar());
-  const [update] = useState(() => new AppUpdate(nav, platform().updates));
-  useEffect(() => update.start(), [update]);
-  // Home's code comes beside the stored sign-in's read when the start may open home, and once the login shows
-  // otherwise; once home is shown, the other screens' code is fetched while the advisor looks at it.
+  // Home's code comes beside the stored sign-in's read when the start may open home (not on a first start,
+  // whose file is known absent without the engine), and once the login shows otherwise.
   useState(() => {
-    if (platform().sql.openLater?.isOn()) return;
-    // Not on a first start: the file is known absent without the engine, and holds no sign-in to open.
+    const isSignedOut = InfoCuenta.sinSesionSegunMarca();
+    nav.start(AppPages.pages, history, isSignedOut ? 'login' : AppPages.INITIAL);
+    if (isSignedOut) return;
     void BD_quelvo.db.mayExist().then((exists) => {
       if (exists) void AppPages.home.preload();
     });
   });
+  // The device's high-contrast choice, drawn as soon as it is read.
+  useState(() => void altoContraste.cargar());
+  const [update] = useState(() => new AppUpdate(nav, platform().updates));
+  useEffect(() => update.start(), [update]);
+  // Once home is shown, the other screens' code is fetched while the advisor looks at it.
   useEffect(() => {
     let isHomeAhead = false;
     let done = false;
